@@ -1,0 +1,11 @@
+// Read by the Capacitor CLI (run it on Node 22: npm exec --package=node@22 -- cap sync).
+const config = {
+  appId: 'com.velmora.skyvane',
+  appName: '岚梯通行2.0',
+  webDir: 'dist',
+  plugins: {
+    StatusBar: { overlaysWebView: true },
+  },
+};
+
+export default config;

@@ -1,0 +1,2 @@
+// Node project set-up: nothing global yet beyond Vitest's defaults.
+export {};
