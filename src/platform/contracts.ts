@@ -21,9 +21,17 @@ export interface BleCharacteristicRef {
   characteristic: string;
 }
 
+export interface BleCharacteristicProperties {
+  read?: boolean;
+  write?: boolean;
+  writeWithoutResponse?: boolean;
+  notify?: boolean;
+  indicate?: boolean;
+}
+
 export interface BleService {
   uuid: string;
-  characteristics: { uuid: string; descriptors: { uuid: string }[] }[];
+  characteristics: { uuid: string; descriptors: { uuid: string }[]; properties?: BleCharacteristicProperties }[];
 }
 
 /**

@@ -1,0 +1,105 @@
+/**
+ * The logging back end: the console with a live view, and the encrypted log store.
+ *
+ * - Android and iOS: `console` is `console.log`, which Capacitor forwards to Logcat / the Xcode
+ *   console; the encrypted store is our own plugin `LOG_STORE_PLUGIN`, "init" {key, iv, maxBytes}
+ *   → {value: boolean} (AES-CBC, the store file capped at maxBytes) and "write" {text} for each
+ *   console line once the store has started. A platform error from "init" rejects.
+ * - Web: `console.log`, plus an in-memory store capped at maxBytes (oldest entries dropped)
+ *   that answers true; a control makes `initStore` answer false or reject.
+ *
+ * Every console line is also kept in a bounded in-memory list (`liveLines`) for a live log view.
+ */
+import { registerPlugin } from '@capacitor/core';
+import type { LogBackend } from './contracts';
+import { facility, type Facility } from './facility';
+import { webControls, webRecord } from './web_state';
+
+export type { LogBackend } from './contracts';
+
+export const LOG_STORE_PLUGIN = 'LogStore';
+const LIVE_LINES = 500;
+
+interface LogStorePlugin {
+  init(args: { key: string; iv: string; maxBytes: number }): Promise<{ value: boolean }>;
+  write(args: { text: string }): Promise<void>;
+}
+
+/** The last console lines, oldest first, for a live view. */
+const live: string[] = [];
+const liveListeners = new Set<(line: string) => void>();
+
+function toConsole(text: string): void {
+  console.log(text);
+  live.push(text);
+  if (live.length > LIVE_LINES) live.splice(0, live.length - LIVE_LINES);
+  for (const l of [...liveListeners]) l(text);
+}
+
+export function liveLines(): readonly string[] {
+  return live;
+}
+
+export function onLiveLine(listener: (line: string) => void): () => void {
+  liveListeners.add(listener);
+  return () => liveListeners.delete(listener);
+}
+
+export function createNativeLogBackend(plugin: LogStorePlugin = registerPlugin<LogStorePlugin>(LOG_STORE_PLUGIN)): LogBackend {
+  let started = false;
+  return {
+    console(text) {
+      toConsole(text);
+      if (started) void plugin.write({ text }).catch(() => undefined);
+    },
+    async initStore(key, iv, maxBytes) {
+      started = (await plugin.init({ key, iv, maxBytes })).value === true;
+      return started;
+    },
+  };
+}
+
+/** The web store: UTF-8 lines kept in memory, the oldest dropped beyond `maxBytes`. */
+export class MemoryLogStore {
+  private readonly lines: { text: string; bytes: number }[] = [];
+  private total = 0;
+
+  constructor(readonly maxBytes: number) {}
+
+  write(text: string): void {
+    const bytes = new TextEncoder().encode(text).length + 1;
+    if (bytes > this.maxBytes) return;
+    this.lines.push({ text, bytes });
+    this.total += bytes;
+    while (this.total > this.maxBytes) this.total -= this.lines.shift()?.bytes ?? 0;
+  }
+
+  get sizeBytes(): number {
+    return this.total;
+  }
+
+  entries(): string[] {
+    return this.lines.map((l) => l.text);
+  }
+}
+
+export function createWebLogBackend(): LogBackend & { store(): MemoryLogStore | undefined } {
+  let store: MemoryLogStore | undefined;
+  return {
+    console(text) {
+      toConsole(text);
+      store?.write(text);
+    },
+    async initStore(key, iv, maxBytes) {
+      const answer = webControls.logStoreAnswer;
+      webRecord.logStoreInits.push({ key: '*'.repeat(key.length), iv: '*'.repeat(iv.length), maxBytes, answer: answer === 'reject' ? 'rejected' : answer === 'true' });
+      if (answer === 'reject') throw new Error('log store failed to start (simulated)');
+      if (answer === 'false') return false;
+      store = new MemoryLogStore(maxBytes);
+      return true;
+    },
+    store: () => store,
+  };
+}
+
+export const logBackend: Facility<LogBackend> = facility(createNativeLogBackend, createWebLogBackend);
