@@ -1,0 +1,17 @@
+import { defineRecord, int, text } from '../generated/json/base/json_field';
+
+/** An entrance guard. `communityUid` and `unitUid` are decimal texts; `unitid` is a text too. */
+export class EntranceEntity extends defineRecord('EntranceEntity', {
+  id: int(),
+  number: int(),
+  entranceUid: text(),
+  entrancename: text(),
+  communityid: int(),
+  communityname: text(),
+  communityUid: text(),
+  unitid: text(),
+  unitUid: text(),
+  createTime: text(),
+  updateTime: text(),
+  state: int(),
+}) {}

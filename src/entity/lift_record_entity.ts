@@ -1,0 +1,22 @@
+import { defineRecord, int, list, text } from '../generated/json/base/json_field';
+
+/** One elevator usage record. */
+export class RecordEntity extends defineRecord('RecordEntity', {
+  id: int(),
+  username: text(),
+  usertype: int(),
+  liftname: text(),
+  liftaddress: text(),
+  state: int(),
+  userid: int(),
+  liftid: int(),
+  remark1: text(),
+  remark2: text(),
+  createTime: text(),
+}) {}
+
+/** One page of elevator usage records; registered, but no request returns it. */
+export class LiftRecordEntity extends defineRecord('LiftRecordEntity', {
+  rows: list(() => RecordEntity),
+  total: int(),
+}) {}

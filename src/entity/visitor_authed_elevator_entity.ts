@@ -1,0 +1,31 @@
+import { defineRecord, int, list, nested, text } from '../generated/json/base/json_field';
+import { AuthedElevatorEntity, LiftFloor } from './authed_elevator_entity';
+import { UserEntity } from './user_entity';
+
+/**
+ * A visitor authorisation for an elevator or an entrance. `starttimeStamp` is an integer while
+ * `endtimeStamp` is a text; `type` is set by the visitor records screen (0 elevator, 1 entrance).
+ */
+export class VisitorAuthedElevatorEntity extends defineRecord('VisitorAuthedElevatorEntity', {
+  id: int(),
+  liftInfo: nested(() => AuthedElevatorEntity),
+  userinfo: nested(() => UserEntity),
+  userid: int(),
+  approvestate: int(),
+  auth: int(),
+  numlimit: int(),
+  startTime: text(),
+  starttimeStamp: int(),
+  endTime: text(),
+  endtimeStamp: text(),
+  authtype: int(),
+  parentid: int(),
+  familymemid: int(),
+  createTime: text(),
+  qrauth: int(),
+  bluetoothauth: int(),
+  type: int(),
+  floors: list(() => LiftFloor),
+  approveTime: text(),
+  state: int(),
+}) {}
