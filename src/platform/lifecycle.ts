@@ -58,3 +58,6 @@ export function createWebLifecycle(): AppLifecycle {
 }
 
 export const lifecycle: Facility<AppLifecycle> = facility(createNativeLifecycle, createWebLifecycle);
+
+/** The same facility under the name some callers use. */
+export const appLifecycle: Facility<AppLifecycle> = lifecycle;
