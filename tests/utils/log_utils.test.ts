@@ -82,7 +82,7 @@ describe('LogUtils.log', () => {
       LogUtils.log(`entry ${i}`);
       expected.push(`entry ${i}`);
     }
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await LogUtils.getLogPath().catch(() => undefined); // queued behind every append
     expect(landed.map((e) => e.replace(/^\r\n\d{4}-\d\d-\d\d \d\d:\d\d:\d\d /, ''))).toEqual(expected);
   });
 
