@@ -46,7 +46,7 @@ export function createWebDns(origin: () => string = () => new URL(Config.apiBase
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), WEB_PROBE_TIMEOUT_MS);
     try {
-      const url = `${origin()}/?__probe=${Date.now()}`;
+      const url = `${origin()}/`;
       const sameOrigin = typeof location !== 'undefined' && new URL(url).origin === location.origin;
       await fetch(url, { method: 'HEAD', cache: 'no-store', signal: controller.signal, mode: sameOrigin ? 'same-origin' : 'no-cors' });
       return true;
