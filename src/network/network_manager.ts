@@ -1,0 +1,443 @@
+/**
+ * The HTTP transport: the only way the app talks to its server.
+ *
+ * Each request gets its own axios configuration (shared defaults are never changed): URL = base
+ * URL text + path text, its own content type, the headers "appVersion" and "token", the answer
+ * read as text and parsed with `parseJson` (64-bit integers stay exact), the body written with
+ * `stringifyJson`. The answer is checked against the envelope {"code", "msg", "data"} and every
+ * failure reaches `onError` as an error map {"errorCode", "errorMsg"}.
+ *
+ * Each callback runs at most once per request: a throw inside `onSuccess` gives one `onError`
+ * "900"; a throw inside `onError` is only logged.
+ */
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { createElement } from 'react';
+import { BaseConfigurationManager } from './config/server_config';
+import { ANSWER_SECRET_KEYS, REQUEST_SECRET_KEYS, redact, redactedJson } from './redact';
+import { UserCache } from '../cache/user_cache';
+import { Constants } from '../base/constants';
+import { JsonConvert } from '../generated/json/base/json_convert_content';
+import { lifecycle } from '../platform/lifecycle';
+import { LogUtils } from '../utils/log_utils';
+import { parseJson, stringifyJson } from '../utils/json';
+
+export type ErrorMap = { errorCode: string; errorMsg: string };
+export type HttpMethod = 'POST' | 'GET' | 'PUT' | 'DELETE';
+/** A JSON body (key order is wire order) or, for connectType 2, a multipart form. */
+export type RequestBody = Record<string, unknown> | FormData;
+export type OnError = (error: ErrorMap) => void;
+
+/** connectType of a request: 1 JSON, 2 multipart, any other value a URL-encoded form. */
+export const CONNECT_TYPE_JSON = 1;
+export const CONNECT_TYPE_MULTIPART = 2;
+
+/** The route name of the login screen that a 401 opens. */
+export const LOGIN_ROUTE_NAME = 'UserSplashPage';
+
+/** Endpoints whose "data" is a pass text (visitor and user passes): never logged. */
+const PASS_ENDPOINTS: ReadonlySet<string> = new Set([
+  '/app/userlift/insertGuest',
+  '/app/entrance/insertGuest',
+  '/app/usermanage/insertAdminGuest',
+  '/app/entrance/insertAdminGuest',
+  '/app/qrcode/generateUserPass',
+  '/app/qrcode/generateAdminPass',
+]);
+/** Record types whose "code" is a pass text. */
+const PASS_RECORD_TYPES: ReadonlySet<string> = new Set(['UserQrcodeEntity']);
+
+/** axios error codes of a request that was refused before it could start. */
+const NOT_STARTED_CODES: ReadonlySet<string> = new Set(['ERR_INVALID_URL', 'ERR_BAD_OPTION', 'ERR_BAD_OPTION_VALUE', 'ERR_NOT_SUPPORT', 'ERR_BAD_REQUEST']);
+
+/** What the success step does with the envelope's "data"; a throw becomes "900". */
+type SuccessStep = (data: unknown) => void;
+
+interface RequestSpec {
+  path: string;
+  data: RequestBody | undefined;
+  method: HttpMethod;
+  connectType: number;
+  pathParams: Record<string, unknown> | undefined;
+  onError: OnError | undefined;
+  /** Builds the success step; called once a readable success envelope is in. */
+  success: (reply: Reply) => SuccessStep;
+}
+
+/** At most one call of each callback; `onError` after `onSuccess` only for the failure it raised. */
+class Reply {
+  private state: 'open' | 'succeeded' | 'failed' = 'open';
+
+  constructor(private readonly onError: OnError | undefined) {}
+
+  fail(map: ErrorMap): void {
+    if (this.state === 'failed') return;
+    this.state = 'failed';
+    if (!this.onError) return;
+    try {
+      this.onError(map);
+    } catch (error) {
+      LogUtils.log(`request,onError threw,${errorText(error)}`);
+    }
+  }
+
+  /** Runs the caller's `onSuccess`; its throw propagates to the transport, which reports "900". */
+  succeed(call: () => void): void {
+    if (this.state !== 'open') return;
+    this.state = 'succeeded';
+    call();
+  }
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message === '' ? error.name : `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A multipart form by its display text: names in order, files by name and size. */
+function formDisplay(form: FormData): string {
+  const parts: string[] = [];
+  form.forEach((value, name) => {
+    if (REQUEST_SECRET_KEYS.has(name)) return;
+    if (typeof value === 'string') parts.push(`${name}: ${value}`);
+    else parts.push(`${name}: ${value.name || 'blob'} (${value.size} bytes)`);
+  });
+  return `FormData{${parts.join(', ')}}`;
+}
+
+function textValue(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'bigint' ? value.toString() : stringifyJson(value);
+}
+
+function urlEncoded(data: Record<string, unknown>): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined) continue;
+    params.append(key, value === null ? '' : textValue(value));
+  }
+  return params.toString();
+}
+
+function formOf(data: Record<string, unknown>): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined || value === null) continue;
+    form.append(key, value instanceof Blob ? value : textValue(value));
+  }
+  return form;
+}
+
+function queryParams(pathParams: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(pathParams)) {
+    if (value === undefined || value === null) continue;
+    out[key] = textValue(value);
+  }
+  return out;
+}
+
+function contentTypeOf(connectType: number): string {
+  if (connectType === CONNECT_TYPE_JSON) return 'application/json';
+  // The boundary is added by the HTTP client.
+  if (connectType === CONNECT_TYPE_MULTIPART) return 'multipart/form-data';
+  return 'application/x-www-form-urlencoded';
+}
+
+export class DioUtil {
+  private constructor() {}
+
+  private static _dio: AxiosInstance | undefined;
+  /** True while a 401's replacement of the route stack is on its way. */
+  private static _loginPending = false;
+
+  /**
+   * Time-outs of each request. The browser has one overall time-out per request, so the connect
+   * and the receive time-out are added together for it; the send time-out has no counterpart there.
+   */
+  static timeouts = { connect: 5000, receive: 10000, send: 10000 };
+
+  private static get dio(): AxiosInstance {
+    DioUtil._dio ??= axios.create();
+    return DioUtil._dio;
+  }
+
+  /** onSuccess is called with no argument; "data" is ignored. */
+  static requestByNoData(
+    path: string,
+    onError?: OnError,
+    onSuccess?: () => void,
+    settings: { data?: RequestBody; method?: HttpMethod; connectType?: number } = {},
+  ): void {
+    DioUtil._start({
+      path,
+      data: settings.data,
+      method: settings.method ?? 'POST',
+      connectType: settings.connectType ?? CONNECT_TYPE_JSON,
+      pathParams: undefined,
+      onError,
+      success: (reply) => () => reply.succeed(() => onSuccess?.()),
+    });
+  }
+
+  /** onSuccess receives one `type` record converted from "data"; nothing converted is "900". */
+  static requestByData<T>(
+    path: string,
+    onError: OnError | undefined,
+    onSuccess: ((t: T) => void) | undefined,
+    settings: { type: string; data?: RequestBody; method?: HttpMethod; pathParams?: Record<string, unknown> },
+  ): void {
+    DioUtil._start({
+      path,
+      data: settings.data,
+      method: settings.method ?? 'POST',
+      connectType: CONNECT_TYPE_JSON,
+      pathParams: settings.pathParams,
+      onError,
+      success: (reply) => (data) => {
+        const t = JsonConvert.fromJsonAsT<T>(data, settings.type);
+        if (t === null || t === undefined) throw new Error(`requestByData,data is not a ${settings.type}`);
+        LogUtils.log(`requestByData,t:${DioUtil._recordText(t, settings.type)}`);
+        reply.succeed(() => onSuccess?.(t));
+      },
+    });
+  }
+
+  /**
+   * onSuccess receives the list of `type` records converted from the "data" array, in order:
+   * null and "null" elements are skipped, elements that do not convert are dropped.
+   */
+  static requestByList<T>(
+    path: string,
+    onError: OnError | undefined,
+    onSuccess: ((list: T[]) => void) | undefined,
+    settings: { type: string; data?: RequestBody; method?: HttpMethod; pathParams?: Record<string, unknown> },
+  ): void {
+    DioUtil._start({
+      path,
+      data: settings.data,
+      method: settings.method ?? 'POST',
+      connectType: CONNECT_TYPE_JSON,
+      pathParams: settings.pathParams,
+      onError,
+      success: (reply) => (data) => {
+        if (!Array.isArray(data)) throw new Error('requestByList,data is not a list');
+        const list: T[] = [];
+        for (const element of data as unknown[]) {
+          if (element === null || element === undefined || element === 'null') {
+            LogUtils.log('element == null or null string, ignore');
+            continue;
+          }
+          try {
+            const t = JsonConvert.fromJsonAsT<T>(element, settings.type);
+            if (t !== null && t !== undefined) list.push(t);
+          } catch (error) {
+            console.error(`requestByList,element is not a ${settings.type}:`, error);
+          }
+        }
+        LogUtils.log(`requestByList,list:${DioUtil._recordText(list, settings.type)}`);
+        reply.succeed(() => onSuccess?.(list));
+      },
+    });
+  }
+
+  /** onSuccess receives "data" as text (absent "data" as undefined); any other kind is "900". */
+  static requestByString(
+    path: string,
+    data: RequestBody | undefined,
+    onError?: OnError,
+    onSuccess?: (s: string | undefined) => void,
+  ): void {
+    DioUtil._start({
+      path,
+      data,
+      method: 'POST',
+      connectType: CONNECT_TYPE_JSON,
+      pathParams: undefined,
+      onError,
+      success: (reply) => (value) => {
+        if (value !== undefined && value !== null && typeof value !== 'string') throw new Error('requestByString,data is not text');
+        reply.succeed(() => onSuccess?.(typeof value === 'string' ? value : undefined));
+      },
+    });
+  }
+
+  /** The error map of code `code`; a 401 also replaces the route stack with the login screen. */
+  static _handleHttpError(code: number): ErrorMap {
+    switch (code) {
+      case 401:
+        DioUtil._showLogin();
+        return { errorCode: '401', errorMsg: '请重新登录' };
+      case 404:
+        return { errorCode: '404', errorMsg: '无效的请求' };
+      case 900:
+        return { errorCode: '900', errorMsg: '网络不给力' };
+      default:
+        return { errorCode: String(code), errorMsg: '未知错误,请联系客服' };
+    }
+  }
+
+  /** Replaces the stack with the login tab, once per burst of 401s: not while that page is on top. */
+  private static _showLogin(): void {
+    if (DioUtil._loginPending || Constants.navigatorKey.current?.currentName() === LOGIN_ROUTE_NAME) return;
+    DioUtil._loginPending = true;
+    // Loaded on demand: the login page reaches the transport through its API classes.
+    void import('../page/login/user_splash_page')
+      .then(({ UserSplashPage }) => {
+        const navigator = Constants.navigatorKey.current;
+        if (!navigator) {
+          LogUtils.log('request,401,no navigator to open the login page');
+          return;
+        }
+        if (navigator.currentName() === LOGIN_ROUTE_NAME) return;
+        navigator.replaceAll(() => createElement(UserSplashPage, { type: 2 }), { name: LOGIN_ROUTE_NAME });
+      })
+      .catch((error: unknown) => LogUtils.log(`request,401,login page failed,${errorText(error)}`))
+      .finally(() => {
+        DioUtil._loginPending = false;
+      });
+  }
+
+  private static _recordText(value: unknown, type: string): string {
+    const keys = PASS_RECORD_TYPES.has(type) ? new Set([...ANSWER_SECRET_KEYS, 'code']) : ANSWER_SECRET_KEYS;
+    return redactedJson(value, keys);
+  }
+
+  private static _start(spec: RequestSpec): void {
+    void DioUtil._run(spec).catch((error: unknown) => LogUtils.log(`request,unexpected error,${errorText(error)}`));
+  }
+
+  private static async _run(spec: RequestSpec): Promise<void> {
+    const reply = new Reply(spec.onError);
+
+    let config: AxiosRequestConfig;
+    let requestUrl: string;
+    try {
+      requestUrl = new BaseConfigurationManager().baseUrl + spec.path;
+      config = await DioUtil._config(spec, requestUrl);
+    } catch (error) {
+      LogUtils.log(`request,could not start,${errorText(error)}`);
+      reply.fail(DioUtil._handleHttpError(404));
+      return;
+    }
+
+    let response: AxiosResponse<string>;
+    try {
+      response = await DioUtil.dio.request<string>(config);
+    } catch (error) {
+      LogUtils.log(`request,onError,url:${requestUrl},${errorText(error)}`);
+      let code = 900;
+      if (axios.isAxiosError(error)) {
+        const status = error.response?.status;
+        if (status === 401) {
+          LogUtils.log('request,onError,statusCode:401');
+          code = 401;
+        } else if (status === undefined && error.code !== undefined && NOT_STARTED_CODES.has(error.code)) {
+          code = 404;
+        }
+      } else {
+        code = 404;
+      }
+      LogUtils.log('request,onError,no response');
+      reply.fail(DioUtil._handleHttpError(code));
+      return;
+    }
+
+    const status = response.status;
+    if (status !== 200 && status !== 201) {
+      reply.fail(DioUtil._handleHttpError(status || 404));
+      return;
+    }
+
+    try {
+      const text = typeof response.data === 'string' ? response.data : String(response.data ?? '');
+      let envelope: unknown;
+      let readable = true;
+      try {
+        envelope = parseJson(text);
+      } catch {
+        readable = false;
+      }
+      LogUtils.log(`====response=====requestUrl:${requestUrl}\nresponse:${DioUtil._answerText(spec.path, envelope, readable, text)}`);
+      if (!readable || !isJsonObject(envelope)) {
+        LogUtils.log('request,response.data is not Map');
+        reply.fail(DioUtil._handleHttpError(900));
+        return;
+      }
+      const code = envelope.code;
+      if (code === 0 || code === 200) {
+        spec.success(reply)(envelope.data);
+        return;
+      }
+      const msg = envelope.msg;
+      if (typeof msg !== 'string') throw new Error('request,envelope msg is not text');
+      if (typeof code === 'number' || typeof code === 'bigint' || typeof code === 'string') {
+        reply.fail({ errorCode: String(code), errorMsg: msg });
+        return;
+      }
+      throw new Error('request,envelope code is missing');
+    } catch (error) {
+      LogUtils.log(`request,parse data but catch error,${errorText(error)}`);
+      reply.fail(DioUtil._handleHttpError(900));
+    }
+  }
+
+  /** The answer for the log: JSON without secrets (and without the pass of pass endpoints). */
+  private static _answerText(path: string, envelope: unknown, readable: boolean, text: string): string {
+    if (!readable) return `(not JSON, ${text.length} characters)`;
+    let value = redact(envelope, ANSWER_SECRET_KEYS);
+    if (PASS_ENDPOINTS.has(path) && isJsonObject(value) && 'data' in value) {
+      const { data: _pass, ...rest } = value;
+      value = rest;
+    }
+    return stringifyJson(value ?? null);
+  }
+
+  private static async _config(spec: RequestSpec, url: string): Promise<AxiosRequestConfig> {
+    const contentType = contentTypeOf(spec.connectType);
+
+    let appVersion = '';
+    try {
+      appVersion = await lifecycle.get().appVersion();
+    } catch (error) {
+      LogUtils.log(`request,appVersion failed,${errorText(error)}`);
+    }
+    const token = await UserCache.getCurrentUserToken();
+    const headers: Record<string, string> = {
+      'content-type': contentType,
+      appVersion: appVersion === '' ? '-1.0' : appVersion,
+    };
+
+    let body: string | FormData | undefined;
+    let bodyLog: string | undefined;
+    if (spec.data !== undefined) {
+      if (spec.data instanceof FormData || spec.connectType === CONNECT_TYPE_MULTIPART) {
+        const form = spec.data instanceof FormData ? spec.data : formOf(spec.data);
+        body = form;
+        bodyLog = formDisplay(form);
+      } else {
+        body = spec.connectType === CONNECT_TYPE_JSON ? stringifyJson(spec.data) : urlEncoded(spec.data);
+        bodyLog = redactedJson(spec.data, REQUEST_SECRET_KEYS);
+      }
+    }
+
+    LogUtils.log(`-----request-------, url:${url}\nheaders:${stringifyJson(headers)}`);
+    if (bodyLog !== undefined) LogUtils.log(`\nparams:${bodyLog}`);
+    LogUtils.log(`pathParams:${spec.pathParams === undefined ? 'null' : redactedJson(spec.pathParams, REQUEST_SECRET_KEYS)}`);
+
+    return {
+      url,
+      method: spec.method,
+      headers: { ...headers, token },
+      params: spec.pathParams === undefined ? undefined : queryParams(spec.pathParams),
+      data: body,
+      timeout: DioUtil.timeouts.connect + DioUtil.timeouts.receive,
+      responseType: 'text',
+      transformRequest: [(d: unknown) => d],
+      transformResponse: [(d: unknown) => d],
+      validateStatus: (s) => s >= 200 && s < 300,
+    };
+  }
+}

@@ -1,0 +1,126 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KvStore, StoreValueError, openSharedStore, sharedStore } from '../../src/cache/kv_store';
+import { FakeBackend, captureLog, installBackends, restart, settle } from './fakes';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('KvStore', () => {
+  it('answers a read right after an unawaited write with the new value', async () => {
+    const backend = new FakeBackend({ k: 'old' });
+    let release!: () => void;
+    backend.beforeSet = () => new Promise<void>((r) => (release = r));
+    const store = new KvStore(() => backend);
+    await store.ready();
+
+    void store.setString('k', 'new');
+    expect(store.getString('k')).toBe('new');
+    expect(backend.data.get('k')).toBe('old');
+    await settle();
+    release();
+    await settle();
+    expect(backend.data.get('k')).toBe('new');
+  });
+
+  it('lands two quick writes of one key in call order, even when the first is slower', async () => {
+    const backend = new FakeBackend();
+    const delays = [30, 0];
+    backend.beforeSet = () => new Promise<void>((r) => setTimeout(r, delays.shift() ?? 0));
+    const store = new KvStore(() => backend);
+    await store.ready();
+
+    const first = store.setString('k', 'first');
+    const second = store.setString('k', 'second');
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(backend.sets).toEqual([
+      ['k', 'first'],
+      ['k', 'second'],
+    ]);
+    expect(backend.data.get('k')).toBe('second');
+  });
+
+  it('keeps a write made while the copy was loading over the loaded value', async () => {
+    const backend = new FakeBackend({ k: 'stored', other: 'kept' });
+    const store = new KvStore(() => backend);
+    const loading = store.ready();
+    void store.setString('k', 'written');
+    await loading;
+    expect(store.getString('k')).toBe('written');
+    expect(store.getString('other')).toBe('kept');
+  });
+
+  it('encodes lists and booleans in one fixed way and reads them back after a restart', async () => {
+    const backend = new FakeBackend();
+    const store = new KvStore(() => backend);
+    await store.ready();
+    await store.setStringList('list', ['a', '{"x":1}', '']);
+    await store.setBool('flag', true);
+    await store.setString('text', '["not a list"]');
+    expect(backend.data.get('list')).toBe('["a","{\\"x\\":1}",""]');
+    expect(backend.data.get('flag')).toBe('true');
+
+    const again = new KvStore(() => backend);
+    await again.ready();
+    expect(again.getStringList('list')).toEqual(['a', '{"x":1}', '']);
+    expect(again.getBool('flag')).toBe(true);
+    expect(again.getString('text')).toBe('["not a list"]');
+    expect(again.getBool('missing')).toBeUndefined();
+  });
+
+  it.each([
+    ['getStringList', 'not json'],
+    ['getStringList', '[1,2]'],
+    ['getBool', 'yes'],
+  ] as const)('%s of %j throws a StoreValueError naming the key only', async (reader, raw) => {
+    const store = new KvStore(() => new FakeBackend({ secret_key: raw }));
+    await store.ready();
+    expect(() => store[reader]('secret_key')).toThrow(StoreValueError);
+    expect(() => store[reader]('secret_key')).toThrow(/"secret_key"/);
+  });
+
+  it('answers false for a write the backend refuses, keeping the value in memory', async () => {
+    const backend = new FakeBackend();
+    backend.beforeSet = () => {
+      throw new Error('disk full');
+    };
+    const store = new KvStore(() => backend);
+    await store.ready();
+    expect(await store.setString('k', 'v')).toBe(false);
+    expect(store.getString('k')).toBe('v');
+    // The queue goes on after a failure.
+    backend.beforeSet = undefined;
+    expect(await store.setString('k', 'w')).toBe(true);
+  });
+
+  it('rejects ready() when the backend cannot be read, and loads on the next try', async () => {
+    const backend = new FakeBackend({ k: 'v' });
+    const keys = vi.spyOn(backend, 'keys').mockRejectedValueOnce(new Error('locked'));
+    const store = new KvStore(() => backend);
+    await expect(store.ready()).rejects.toThrow('locked');
+    await store.ready();
+    expect(store.getString('k')).toBe('v');
+    expect(keys).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('sharedStore', () => {
+  it('puts the four sign-in keys in the credential store and every other key in the preferences store', async () => {
+    const { prefs, creds } = installBackends();
+    const store = sharedStore();
+    for (const key of ['current_user', 'current_user_token', 'account_list', 'user_list', 'last_login_user_mobile', 'agree_with_protocol', '555_0']) {
+      await store.setString(key, 'x');
+    }
+    expect([...creds.data.keys()].sort()).toEqual(['account_list', 'current_user', 'current_user_token', 'user_list']);
+    expect([...prefs.data.keys()].sort()).toEqual(['555_0', 'agree_with_protocol', 'last_login_user_mobile']);
+  });
+
+  it('is opened once per process and loads both backends', async () => {
+    captureLog();
+    installBackends(new FakeBackend({ agree_with_protocol: 'true' }), new FakeBackend({ current_user_token: 't1' }));
+    const store = await openSharedStore();
+    expect(await openSharedStore()).toBe(store);
+    expect(store.getString('current_user_token')).toBe('t1');
+    expect(store.getBool('agree_with_protocol')).toBe(true);
+    restart();
+    expect(await openSharedStore()).not.toBe(store);
+  });
+});

@@ -1,0 +1,395 @@
+// The transport against the fake server over loopback, through the real axios.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startFakeServer, type FakeServer } from '../../dev/server/server';
+import { setConfigOverrides } from '../../src/config';
+import { DioUtil, LOGIN_ROUTE_NAME, type ErrorMap } from '../../src/network/network_manager';
+import { Constants } from '../../src/base/constants';
+import type { NavigatorState } from '../../src/base/navigator';
+import { UserCache } from '../../src/cache/user_cache';
+import { lifecycle } from '../../src/platform/lifecycle';
+import type { AppLifecycle } from '../../src/platform/contracts';
+import { UserEntity } from '../../src/entity/user_entity';
+import { AuthedElevatorEntity } from '../../src/entity/authed_elevator_entity';
+import { UserQrcodeEntity } from '../../src/entity/user_qrcode_entity';
+import { UserSplashPage } from '../../src/page/login/user_splash_page';
+import { captureLog, installBackends, settle } from '../cache/fakes';
+
+// The real page pulls in the UI kit, which node cannot load; the transport only needs its identity.
+vi.mock('../../src/page/login/user_splash_page', () => ({ UserSplashPage: function UserSplashPage() { return null; } }));
+
+let server: FakeServer;
+let log: string[];
+let version: () => Promise<string>;
+
+beforeAll(async () => {
+  server = await startFakeServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  setConfigOverrides({ VITE_API_BASE_URL: server.url + '/app', VITE_MANAGER_WHITELIST: '' });
+  server.reset();
+  installBackends();
+  log = captureLog();
+  version = async () => '3.2.1';
+  lifecycle.set({ appVersion: () => version() } as AppLifecycle);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  lifecycle.set(undefined);
+  Constants.navigatorKey.current = null;
+  DioUtil.timeouts = { connect: 5000, receive: 10000, send: 10000 };
+});
+
+interface Outcome<T> {
+  successes: T[];
+  errors: ErrorMap[];
+}
+
+/** Starts a request and resolves once it has answered (plus a moment, to catch a second callback). */
+function run<T>(start: (onError: (e: ErrorMap) => void, onSuccess: (t: T) => void) => void): Promise<Outcome<T>> {
+  return new Promise((resolve, reject) => {
+    const outcome: Outcome<T> = { successes: [], errors: [] };
+    const done = () => setTimeout(() => resolve(outcome), 30);
+    const timer = setTimeout(() => reject(new Error('no callback')), 4000);
+    start(
+      (e) => {
+        outcome.errors.push(e);
+        clearTimeout(timer);
+        done();
+      },
+      (t) => {
+        outcome.successes.push(t);
+        clearTimeout(timer);
+        done();
+      },
+    );
+  });
+}
+
+const unknown = (status: number): ErrorMap => ({ errorCode: String(status), errorMsg: '未知错误,请联系客服' });
+const net: ErrorMap = { errorCode: '900', errorMsg: '网络不给力' };
+const relogin: ErrorMap = { errorCode: '401', errorMsg: '请重新登录' };
+
+function fakeNavigator(): NavigatorState & { replaced: { element: unknown; name: string | undefined }[]; names: (string | undefined)[] } {
+  const names: (string | undefined)[] = ['/main'];
+  const replaced: { element: unknown; name: string | undefined }[] = [];
+  return {
+    names,
+    replaced,
+    push: () => Promise.resolve(undefined),
+    pop: () => undefined,
+    replaceAll: (build, options) => {
+      replaced.push({ element: build(), name: options?.name });
+      names.splice(0, names.length, options?.name);
+    },
+    canPop: () => names.length > 1,
+    currentName: () => names[names.length - 1],
+  };
+}
+
+describe('answer and error-code rules', () => {
+  it.each([
+    ['200 with code 0', 200, '{"code":0,"msg":"","data":null}', { successes: [undefined], errors: [] }],
+    ['200 with code 200', 200, '{"code":200,"msg":"ok"}', { successes: [undefined], errors: [] }],
+    ['201 with code 0', 201, '{"code":0}', { successes: [undefined], errors: [] }],
+    ['an error envelope', 200, '{"code":1,"msg":"手机号已注册"}', { successes: [], errors: [{ errorCode: '1', errorMsg: '手机号已注册' }] }],
+    ['a "code" given as text', 200, '{"code":"0","msg":"文本"}', { successes: [], errors: [{ errorCode: '0', errorMsg: '文本' }] }],
+    ['a "msg" that is not text', 200, '{"code":1,"msg":5}', { successes: [], errors: [net] }],
+    ['an envelope without code', 200, '{"msg":"x"}', { successes: [], errors: [net] }],
+    ['a JSON array', 200, '[{"code":0}]', { successes: [], errors: [net] }],
+    ['a JSON text', 200, '"ok"', { successes: [], errors: [net] }],
+    ['a body that is not JSON', 200, '<html>busy</html>', { successes: [], errors: [net] }],
+    ['HTTP 204', 204, '', { successes: [], errors: [unknown(204)] }],
+    ['HTTP 202', 202, '{"code":0}', { successes: [], errors: [unknown(202)] }],
+    ['HTTP 404', 404, '{"code":0}', { successes: [], errors: [net] }],
+    ['HTTP 500', 500, 'oops', { successes: [], errors: [net] }],
+    ['HTTP 401', 401, '', { successes: [], errors: [relogin] }],
+  ])('%s', async (_name, status, body, expected) => {
+    server.override('/app/t', { status, body });
+    const outcome = await run<void>((onError, onSuccess) => DioUtil.requestByNoData('/app/t', onError, onSuccess));
+    expect(outcome).toEqual(expected);
+  });
+
+  it.each([
+    ['a time-out', { delayMs: 600 }],
+    ['a dropped connection', { drop: true }],
+  ])('%s gives "900"', async (_name, answer) => {
+    DioUtil.timeouts = { connect: 100, receive: 150, send: 150 };
+    server.override('/app/t', { ...answer, body: '{"code":0}' });
+    const outcome = await run<void>((onError, onSuccess) => DioUtil.requestByNoData('/app/t', onError, onSuccess));
+    expect(outcome).toEqual({ successes: [], errors: [net] });
+  });
+
+  it('a refused connection gives "900"', async () => {
+    const closed = createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((r) => closed.close(() => r()));
+    setConfigOverrides({ VITE_API_BASE_URL: `http://127.0.0.1:${port}/app`, VITE_MANAGER_WHITELIST: '' });
+    const outcome = await run<void>((onError, onSuccess) => DioUtil.requestByNoData('/app/t', onError, onSuccess));
+    expect(outcome).toEqual({ successes: [], errors: [net] });
+  });
+
+  it('a request that cannot be started gives "404"', async () => {
+    const circular: Record<string, unknown> = { a: 1 };
+    circular.self = circular;
+    const outcome = await run<void>((onError, onSuccess) => DioUtil.requestByNoData('/app/t', onError, onSuccess, { data: circular }));
+    expect(outcome).toEqual({ successes: [], errors: [{ errorCode: '404', errorMsg: '无效的请求' }] });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('requestByData converts "data" to the record and fails on "data" null', async () => {
+    server.override('/app/d', { body: '{"code":0,"data":{"userphone":"555","type":1,"sex":{"code":0,"label":"男"}}}', times: 1 });
+    const ok = await run<UserEntity>((onError, onSuccess) => DioUtil.requestByData<UserEntity>('/app/d', onError, onSuccess, { type: 'UserEntity' }));
+    expect(ok.errors).toEqual([]);
+    expect(ok.successes[0]).toBeInstanceOf(UserEntity);
+    expect(ok.successes[0]?.userphone).toBe('555');
+    expect(ok.successes[0]?.sex.code).toBe(0);
+
+    server.override('/app/d', { body: '{"code":0,"data":null}' });
+    const none = await run<UserEntity>((onError, onSuccess) => DioUtil.requestByData<UserEntity>('/app/d', onError, onSuccess, { type: 'UserEntity' }));
+    expect(none).toEqual({ successes: [], errors: [net] });
+  });
+
+  it('a 64-bit UID in an answer reaches the record exact', async () => {
+    server.override('/app/lift', { body: '{"code":0,"data":{"id":7,"communityUid":9223372036854775807,"unitUid":9007199254740993,"liftUid":"18446744073709551615"}}' });
+    const outcome = await run<AuthedElevatorEntity>((onError, onSuccess) =>
+      DioUtil.requestByData<AuthedElevatorEntity>('/app/lift', onError, onSuccess, { type: 'AuthedElevatorEntity' }),
+    );
+    const lift = outcome.successes[0];
+    expect(lift?.communityUid).toBe(9223372036854775807n);
+    expect(lift?.unitUid).toBe(9007199254740993n);
+    expect(lift?.liftUid).toBe('18446744073709551615');
+  });
+
+  it.each([
+    ['null and "null" elements are skipped', '{"code":0,"data":[null,{"userphone":"1"},"null"]}', { list: ['1'] }],
+    ['an element that is no object is dropped', '{"code":0,"data":[5,{"userphone":"2"},[1]]}', { list: ['2'] }],
+    ['an empty list', '{"code":0,"data":[]}', { list: [] }],
+    ['"data" that is an object', '{"code":0,"data":{}}', { error: net }],
+    ['"data" null', '{"code":0,"data":null}', { error: net }],
+  ])('requestByList: %s', async (_name, body, expected) => {
+    server.override('/app/l', { body });
+    const outcome = await run<UserEntity[]>((onError, onSuccess) => DioUtil.requestByList<UserEntity>('/app/l', onError, onSuccess, { type: 'UserEntity' }));
+    if ('list' in expected) {
+      expect(outcome.errors).toEqual([]);
+      expect(outcome.successes[0]?.map((u) => u.userphone)).toEqual(expected.list);
+    } else {
+      expect(outcome).toEqual({ successes: [], errors: [expected.error] });
+    }
+  });
+
+  it.each([
+    ['text', '{"code":0,"data":"https://img/x.png"}', { successes: ['https://img/x.png'], errors: [] }],
+    ['absent', '{"code":0}', { successes: [undefined], errors: [] }],
+    ['a number', '{"code":0,"data":5}', { successes: [], errors: [net] }],
+  ])('requestByString with "data" %s', async (_name, body, expected) => {
+    server.override('/app/s', { body });
+    const outcome = await run<string | undefined>((onError, onSuccess) => DioUtil.requestByString('/app/s', { id: 1 }, onError, onSuccess));
+    expect(outcome).toEqual(expected);
+  });
+});
+
+describe('callbacks', () => {
+  it('a throw inside onSuccess gives exactly one "900" after onSuccess ran', async () => {
+    server.override('/app/t', { body: '{"code":0}' });
+    const calls: string[] = [];
+    DioUtil.requestByNoData(
+      '/app/t',
+      (e) => calls.push(`error ${e.errorCode}`),
+      () => {
+        calls.push('success');
+        throw new Error('page gone');
+      },
+    );
+    await vi.waitFor(() => expect(calls).toContain('error 900'));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(calls).toEqual(['success', 'error 900']);
+    expect(log.some((l) => l.startsWith('request,parse data but catch error,') && l.includes('page gone'))).toBe(true);
+  });
+
+  it('a throw inside onError is logged and never answered with a second onError', async () => {
+    server.override('/app/t', { status: 500, body: '' });
+    let errors = 0;
+    DioUtil.requestByNoData('/app/t', () => {
+      errors += 1;
+      throw new Error('toast failed');
+    });
+    await vi.waitFor(() => expect(log.some((l) => l.includes('toast failed'))).toBe(true));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(errors).toBe(1);
+  });
+
+  it('absent callbacks report nothing and throw nothing', async () => {
+    server.override('/app/t', { status: 500, body: '' });
+    DioUtil.requestByNoData('/app/t');
+    await vi.waitFor(() => expect(log).toContain('request,onError,no response'));
+  });
+});
+
+describe('request', () => {
+  it('joins base URL and path as text, sends the body bytes in key order with null and 64-bit digits', async () => {
+    server.override('/app/userlift/applyLift', { body: '{"code":0}' });
+    const data = { liftid: 12, floors: [1, 2], remark: null, uid: 9223372036854775807n };
+    await run<void>((onError, onSuccess) => DioUtil.requestByNoData('/app/userlift/applyLift', onError, onSuccess, { data }));
+    const [req] = server.requests;
+    expect(req?.method).toBe('POST');
+    expect(req?.path).toBe('/app/app/userlift/applyLift');
+    expect(req?.headers['content-type']).toBe('application/json');
+    expect(req?.bodyText).toBe('{"liftid":12,"floors":[1,2],"remark":null,"uid":9223372036854775807}');
+  });
+
+  it('sends the query parameters of a GET and its method', async () => {
+    server.override('/app/user/device/ble/protocol/item', { body: '{"code":0,"data":{"commandCode":"c1","protocolData":"aa"}}' });
+    await run<unknown>((onError, onSuccess) =>
+      DioUtil.requestByData('/app/user/device/ble/protocol/item', onError, onSuccess, {
+        type: 'BleCommandEntity',
+        method: 'GET',
+        pathParams: { commandCode: 'c1', commandValue: '电源 on' },
+      }),
+    );
+    const [req] = server.requests;
+    expect(req?.method).toBe('GET');
+    expect(req?.query).toEqual({ commandCode: 'c1', commandValue: '电源 on' });
+  });
+
+  it('carries "appVersion" and "token" (present and empty before sign-in, the new token right after setCurrentUser)', async () => {
+    server.override('/app/t', { body: '{"code":0}' });
+    await run<void>((onError, onSuccess) => DioUtil.requestByNoData('/app/t', onError, onSuccess));
+    expect(server.requests[0]?.headers.appversion).toBe('3.2.1');
+    expect(server.requests[0]?.headers.token).toBe('');
+
+    const user = new UserEntity();
+    user.userphone = '555';
+    user.token = 'tok-1';
+    void UserCache.setCurrentUser(user);
+    version = async () => '';
+    await run<void>((onError, onSuccess) => DioUtil.requestByNoData('/app/t', onError, onSuccess));
+    expect(server.requests[1]?.headers.token).toBe('tok-1');
+    expect(server.requests[1]?.headers.appversion).toBe('-1.0');
+
+    version = () => Promise.reject(new Error('no plugin'));
+    await run<void>((onError, onSuccess) => DioUtil.requestByNoData('/app/t', onError, onSuccess));
+    expect(server.requests[2]?.headers.appversion).toBe('-1.0');
+  });
+
+  it('sends a multipart form with the parts in order and the client\'s boundary, while a JSON request in flight keeps its own type', async () => {
+    server.override('/app/log/upload', { body: '{"code":0}', delayMs: 50 });
+    server.override('/app/t', { body: '{"code":0}', delayMs: 50 });
+    const form = new FormData();
+    form.append('file', new Blob(['line 1\r\nline 2'], { type: 'text/plain' }), '20240105.txt');
+    form.append('sysType', 'Android');
+    await Promise.all([
+      run<void>((onError, onSuccess) => DioUtil.requestByNoData('/app/log/upload', onError, onSuccess, { data: form, connectType: 2 })),
+      run<void>((onError, onSuccess) => DioUtil.requestByNoData('/app/t', onError, onSuccess, { data: { a: 1 } })),
+    ]);
+    const upload = server.requests.find((r) => r.path === '/app/app/log/upload');
+    const json = server.requests.find((r) => r.path === '/app/app/t');
+    expect(upload?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    expect(upload?.parts?.map((p) => [p.name, p.filename, p.text])).toEqual([
+      ['file', '20240105.txt', 'line 1\r\nline 2'],
+      ['sysType', undefined, 'Android'],
+    ]);
+    expect(json?.headers['content-type']).toBe('application/json');
+    expect(json?.bodyText).toBe('{"a":1}');
+  });
+});
+
+describe('HTTP 401', () => {
+  it('three concurrent 401 answers make one stack replacement with the login tab and three "401" maps', async () => {
+    const navigator = fakeNavigator();
+    Constants.navigatorKey.current = navigator;
+    server.override('/app/t', { status: 401, body: '' });
+    const outcomes = await Promise.all(
+      [1, 2, 3].map(() => run<void>((onError, onSuccess) => DioUtil.requestByNoData('/app/t', onError, onSuccess))),
+    );
+    expect(outcomes.map((o) => o.errors)).toEqual([[relogin], [relogin], [relogin]]);
+    await vi.waitFor(() => expect(navigator.replaced).toHaveLength(1));
+    await settle();
+    expect(navigator.replaced).toHaveLength(1);
+    const { element, name } = navigator.replaced[0]!;
+    expect(name).toBe(LOGIN_ROUTE_NAME);
+    expect(element).toMatchObject({ type: UserSplashPage, props: { type: 2 } });
+
+    // Not again while that replacement is the current page; again once the user has moved on.
+    await run<void>((onError, onSuccess) => DioUtil.requestByNoData('/app/t', onError, onSuccess));
+    await settle();
+    expect(navigator.replaced).toHaveLength(1);
+    navigator.names.splice(0, navigator.names.length, '/main');
+    await run<void>((onError, onSuccess) => DioUtil.requestByNoData('/app/t', onError, onSuccess));
+    await vi.waitFor(() => expect(navigator.replaced).toHaveLength(2));
+  });
+});
+
+describe('log', () => {
+  it('holds the URL and the envelope\'s code but none of the secrets or pass texts', async () => {
+    const user = new UserEntity();
+    user.userphone = '13800000000';
+    user.password = 'pw-in-user';
+    user.token = 'hdr-token-secret';
+    await UserCache.setCurrentUser(user);
+
+    server.override('/app/updateUserPwd', {
+      body: '{"code":0,"msg":"","data":{"token":"ans-token-secret","password":"ans-pw-secret","list":[{"password":"deep-secret","name":"kept"}]}}',
+    });
+    server.override('/app/userlift/insertGuest', { body: '{"code":0,"msg":"","data":"PASS-TEXT-secret"}' });
+    server.override('/app/qrcode/generateUserPass', { body: '{"code":0,"data":[{"code":"QR-list-secret","codeName":"一号梯"}]}' });
+    server.override('/app/qrcode/generateAdminPass', { body: '{"code":0,"data":{"code":"QR-admin-secret","codeName":"管理","filePath":"f"}}' });
+    server.override('/app/login', { body: '{"code":0,"data":{"userphone":"13800000000","token":"login-token-secret","password":"login-pw-secret"}}' });
+    server.override('/app/updateUserPhone', { body: '{"code":1001,"msg":"验证码错误"}' });
+
+    await run<void>((onError, onSuccess) =>
+      DioUtil.requestByNoData('/app/updateUserPwd', onError, onSuccess, {
+        data: { oldPwd: 'old-secret', newPwd: 'new-secret', nested: { password: 'body-pw-secret', token: 'body-token-secret' } },
+      }),
+    );
+    await run<string | undefined>((onError, onSuccess) => DioUtil.requestByString('/app/userlift/insertGuest', { liftid: 1 }, onError, onSuccess));
+    const passes = await run<UserQrcodeEntity[]>((onError, onSuccess) =>
+      DioUtil.requestByList<UserQrcodeEntity>('/app/qrcode/generateUserPass', onError, onSuccess, { type: 'UserQrcodeEntity', data: { id: '3' } }),
+    );
+    const admin = await run<UserQrcodeEntity>((onError, onSuccess) =>
+      DioUtil.requestByData<UserQrcodeEntity>('/app/qrcode/generateAdminPass', onError, onSuccess, { type: 'UserQrcodeEntity' }),
+    );
+    await run<UserEntity>((onError, onSuccess) =>
+      DioUtil.requestByData<UserEntity>('/app/login', onError, onSuccess, { type: 'UserEntity', data: { mobile: '13800000000', password: 'typed-pw-secret' } }),
+    );
+    await run<void>((onError, onSuccess) =>
+      DioUtil.requestByNoData('/app/updateUserPhone', onError, onSuccess, { data: { userphone: '13800000001', code: 'sms-code-secret' } }),
+    );
+    // The callers still get the pass texts.
+    expect(passes.successes[0]?.[0]?.code).toBe('QR-list-secret');
+    expect(admin.successes[0]?.code).toBe('QR-admin-secret');
+
+    const text = log.join('\n');
+    for (const secret of [
+      'pw-in-user',
+      'hdr-token-secret',
+      'ans-token-secret',
+      'ans-pw-secret',
+      'deep-secret',
+      'old-secret',
+      'new-secret',
+      'body-pw-secret',
+      'body-token-secret',
+      'PASS-TEXT-secret',
+      'QR-list-secret',
+      'QR-admin-secret',
+      'login-token-secret',
+      'login-pw-secret',
+      'typed-pw-secret',
+      'sms-code-secret',
+    ]) {
+      expect(text).not.toContain(secret);
+    }
+    expect(text).toContain(`-----request-------, url:${server.url}/app/app/updateUserPwd\nheaders:{"content-type":"application/json","appVersion":"3.2.1"}`);
+    expect(text).toContain(`====response=====requestUrl:${server.url}/app/app/updateUserPwd\nresponse:{"code":0,"msg":"","data":{"list":[{"name":"kept"}]}}`);
+    expect(text).toContain(`====response=====requestUrl:${server.url}/app/app/updateUserPhone\nresponse:{"code":1001,"msg":"验证码错误"}`);
+    expect(text).toContain('\nparams:{"userphone":"13800000001"}');
+    expect(text).toContain('"codeName":"一号梯"');
+    expect(log).toContain('pathParams:null');
+  });
+});
