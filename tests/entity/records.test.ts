@@ -9,7 +9,7 @@ import { parseJson, stringifyJson } from '../../src/utils/json';
 // big (64-bit bigint), bool, any (untyped), Name (nested record), [Name] (list of records).
 const CODE_LABEL = 'code:int label';
 const ID_NAME = 'id:int name';
-const SPEC: [string, string][] = [
+const TABLE: [string, string][] = [
   ['AdvEntity', 'id:int adname adurl state:int remark'],
   ['ApplyCntEntity', 'liftCnt entranceCnt'],
   [
@@ -126,16 +126,16 @@ const TEXT_OMIT: Record<string, string[]> = {
 const TEXT_JSON = new Set(['ApplyRecordEntity', 'LiftDeviceEntity', 'LiftSubDeviceEntity', 'BleCommandEntity']);
 const TEXT_NONE = new Set(['VisitorEntity', 'VisitorSex', 'FloorParamsIntEntity']);
 
-interface FieldSpec {
+interface FieldDef {
   name: string;
   key: string;
   kind: string;
   fallback: unknown;
 }
 
-function fieldsOf(type: string): FieldSpec[] {
-  const row = SPEC.find(([name]) => name === type);
-  if (!row) throw new Error(`no spec for ${type}`);
+function fieldsOf(type: string): FieldDef[] {
+  const row = TABLE.find(([name]) => name === type);
+  if (!row) throw new Error(`no row for ${type}`);
   return row[1].split(' ').map((token) => {
     const m = /^(\w+)(?:\/(\w+))?(?::([\w?[\]]+))?(?:=(.+))?$/.exec(token);
     if (!m) throw new Error(`bad token ${token}`);
@@ -147,7 +147,7 @@ function fieldsOf(type: string): FieldSpec[] {
 const isRecordKind = (kind: string) => /^[A-Z]/.test(kind);
 const listElement = (kind: string) => /^\[(\w+)\]$/.exec(kind)?.[1];
 
-function defaultOf(f: FieldSpec): unknown {
+function defaultOf(f: FieldDef): unknown {
   const given = f.fallback as string | undefined;
   if (f.kind === 'text') return given ?? '';
   if (f.kind === 'int' || f.kind === 'int?') return given === undefined ? -1 : Number(given);
@@ -207,11 +207,11 @@ function classOf(type: string): EntityClass<EntityMethods> {
 
 describe('record table', () => {
   test('the registry holds exactly these 52 types, in this order', () => {
-    expect(SPEC).toHaveLength(52);
-    expect([...JsonConvert._convertFuncMap.keys()]).toEqual(SPEC.map(([name]) => name));
+    expect(TABLE).toHaveLength(52);
+    expect([...JsonConvert._convertFuncMap.keys()]).toEqual(TABLE.map(([name]) => name));
   });
 
-  describe.each(SPEC.map(([type]) => type))('%s', (type) => {
+  describe.each(TABLE.map(([type]) => type))('%s', (type) => {
     const cls = classOf(type);
     const fields = fieldsOf(type);
 
