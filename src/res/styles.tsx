@@ -1,0 +1,13 @@
+import type { ReactElement } from 'react';
+
+let line: ReactElement | undefined;
+
+/** Shared spacing elements. */
+export class Gaps {
+  private constructor() {}
+
+  /** The thin full-width divider (0.5 high, #EEEEEE), made once and shared. */
+  static get line(): ReactElement {
+    return (line ??= <div className="gaps-line" style={{ width: '100%', height: 'calc(var(--dp, 1px) * 0.5)', background: '#EEEEEE', flex: '0 0 auto' }} />);
+  }
+}
