@@ -24,7 +24,7 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { appLifecycle } from '../platform/lifecycle';
+import { lifecycle } from '../platform/lifecycle';
 import { backToTopOverlay, dismissAllOverlays, overlayCount, registerOverlay, subscribeOverlays } from './overlay_registry';
 
 export interface NavigatorState {
@@ -233,7 +233,7 @@ export function AppNavigator({ routes, initialRoute, navigatorKey, children }: A
     const build = routes[initialRoute];
     if (!build) throw new Error(`unknown initial route ${initialRoute}`);
     const created = new PageStack(build, initialRoute, () => {
-      void appLifecycle
+      void lifecycle
         .get()
         .exitApp()
         .catch((error: unknown) => console.error('exitApp failed:', error));
@@ -252,7 +252,7 @@ export function AppNavigator({ routes, initialRoute, navigatorKey, children }: A
     };
   }, [navigatorKey, stack]);
 
-  useEffect(() => appLifecycle.get().onBackButton(() => stack.back()), [stack]);
+  useEffect(() => lifecycle.get().onBackButton(() => stack.back()), [stack]);
 
   const entries = stack.entries;
   return (

@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { AppNavigator, usePage, type PageHandle } from '../../src/base/navigator';
+import { Constants } from '../../src/base/constants';
+import { DialogHost, openDialogCount, showDialog } from '../../src/dialog/dialog_host';
+import { lifecycle } from '../../src/platform/lifecycle';
+import type { AppLifecycle } from '../../src/platform/contracts';
+
+// antd-mobile animates with requestAnimationFrame: these tests run on real timers. React applies
+// updates made inside an act() scope only when it ends, so long waits are cut into short acts.
+async function sleep(ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= 25) {
+    await act(() => new Promise<void>((r) => setTimeout(r, Math.min(25, left))));
+  }
+}
+const backListeners: (() => void)[] = [];
+const pressBack = () => act(() => backListeners.forEach((l) => l()));
+let root: PageHandle;
+
+function Root() {
+  root = usePage();
+  return <h1>root</h1>;
+}
+
+beforeEach(() => {
+  const fake: AppLifecycle = {
+    onResume: () => () => undefined,
+    onPause: () => () => undefined,
+    onBackButton: (l) => {
+      backListeners.push(l);
+      return () => backListeners.splice(backListeners.indexOf(l), 1);
+    },
+    exitApp: async () => undefined,
+    appVersion: async () => '0',
+  };
+  lifecycle.set(fake);
+  render(
+    <AppNavigator routes={{ '/': () => <Root /> }} initialRoute="/" navigatorKey={Constants.navigatorKey}>
+      <DialogHost />
+    </AppNavigator>,
+  );
+});
+afterEach(async () => {
+  // Let closing dialogs finish before the next test.
+  for (let i = 0; i < 20 && openDialogCount() > 0; i++) await sleep(100);
+  cleanup();
+  lifecycle.set(undefined);
+});
+
+function Panel({ close, label = 'panel' }: { close: (v?: string) => void; label?: string }) {
+  return (
+    <div data-testid={label}>
+      <button onClick={() => close('ok')}>ok</button>
+    </div>
+  );
+}
+
+describe('showDialog', () => {
+  it('a close asked for within a few ms of opening still removes the dialog and the scroll lock', async () => {
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = showDialog<string>((close) => <Panel close={close} />);
+    });
+    await sleep(5);
+    pressBack(); // the back press right after the dialog appeared
+    await expect(result).resolves.toBeUndefined();
+    expect(root.isActive).toBe(true);
+    await sleep(1500);
+    expect(openDialogCount()).toBe(0);
+    expect(document.querySelector('.adm-mask')).toBeNull();
+    expect(screen.queryByTestId('panel')).toBeNull();
+    expect(document.body.classList.contains('adm-overflow-hidden')).toBe(false);
+  });
+
+  it('resolves with the value given to close; the page beneath is inactive meanwhile', async () => {
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = showDialog<string>((close) => <Panel close={close} />);
+    });
+    expect(root.isActive).toBe(false);
+    await sleep(500);
+    expect(document.body.classList.contains('adm-overflow-hidden')).toBe(true);
+    act(() => screen.getByText('ok').click());
+    await expect(result).resolves.toBe('ok');
+    expect(root.isActive).toBe(true);
+    await sleep(600);
+    expect(openDialogCount()).toBe(0);
+    expect(document.body.classList.contains('adm-overflow-hidden')).toBe(false);
+  });
+
+  it('back closes the newest dialog first, then the next; the page stays', async () => {
+    const results: (string | undefined)[] = [];
+    act(() => {
+      void showDialog<string>((close) => <Panel close={close} label="first" />).then((v) => results.push(`first:${v}`));
+      void showDialog<string>((close) => <Panel close={close} label="second" />).then((v) => results.push(`second:${v}`));
+    });
+    await sleep(500);
+    pressBack();
+    await sleep(10);
+    expect(results).toEqual(['second:undefined']);
+    pressBack();
+    await sleep(10);
+    expect(results).toEqual(['second:undefined', 'first:undefined']);
+    expect(Constants.navigatorState.canPop()).toBe(false);
+  });
+
+  it('a tap on the mask closes only when closeOnMaskClick is set, and never a tap on the panel', async () => {
+    const results: unknown[] = [];
+    act(() => {
+      void showDialog((close) => <Panel close={close} label="sticky" />).then((v) => results.push(['sticky', v]));
+    });
+    await sleep(500);
+    act(() => (document.querySelector('.app-dialog') as HTMLElement).click());
+    expect(results).toEqual([]);
+    pressBack();
+    act(() => {
+      void showDialog((close) => <Panel close={close} label="loose" />, { closeOnMaskClick: true }).then((v) => results.push(['loose', v]));
+    });
+    await sleep(500);
+    act(() => screen.getByTestId('loose').click());
+    expect(results).toEqual([['sticky', undefined]]);
+    const layers = document.querySelectorAll('.app-dialog');
+    act(() => (layers[layers.length - 1] as HTMLElement).click());
+    await sleep(10);
+    expect(results).toEqual([['sticky', undefined], ['loose', undefined]]);
+  });
+
+  it('replacing the page stack dismisses open dialogs, whose results never arrive', async () => {
+    let settled = false;
+    act(() => {
+      void showDialog(() => <div data-testid="orphan" />).then(() => {
+        settled = true;
+      });
+    });
+    await sleep(50);
+    act(() => Constants.navigatorState.replaceAll(() => <h1>login</h1>));
+    await sleep(50);
+    expect(openDialogCount()).toBe(0);
+    expect(screen.queryByTestId('orphan')).toBeNull();
+    expect(settled).toBe(false);
+    expect(document.body.classList.contains('adm-overflow-hidden')).toBe(false);
+  });
+});

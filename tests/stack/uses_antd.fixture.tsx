@@ -1,0 +1,2 @@
+import { Button } from 'antd-mobile';
+export const el = <Button color="primary">确定</Button>;
