@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppCache } from '../../src/cache/app_cache';
+import { EventBus } from '../../src/cache/event_bus';
+import { UserCache } from '../../src/cache/user_cache';
+import { ApplyCntEntity } from '../../src/entity/apply_cnt_entity';
+import { AuthedElevatorEntity } from '../../src/entity/authed_elevator_entity';
+import { CommunityEntity } from '../../src/entity/community_entity';
+import { UserEntity } from '../../src/entity/user_entity';
+import { FakeBackend, captureLog, installBackends, restart, settle } from './fakes';
+
+function counts(liftCnt: string): ApplyCntEntity {
+  const e = new ApplyCntEntity();
+  e.liftCnt = liftCnt;
+  return e;
+}
+
+let log: string[];
+beforeEach(() => {
+  log = captureLog();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('event bus', () => {
+  it('delivers after fire returns, in order, to the listeners of the event\'s type only', async () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    bus.on(ApplyCntEntity, (e) => seen.push(`cnt ${e.liftCnt}`));
+    bus.on(CommunityEntity, () => seen.push('community'));
+    bus.fire(counts('1'));
+    bus.fire(counts('2'));
+    seen.push('fire returned');
+    await settle();
+    expect(seen).toEqual(['fire returned', 'cnt 1', 'cnt 2']);
+  });
+
+  it('delivers nothing after the subscription is cancelled, even what was fired before', async () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    const sub = bus.on(ApplyCntEntity, (e) => seen.push(e.liftCnt));
+    bus.fire(counts('before'));
+    sub.cancel();
+    bus.fire(counts('after'));
+    await settle();
+    expect(seen).toEqual([]);
+  });
+
+  it('replays nothing to a later listener, and one failing listener does not stop the others', async () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    bus.on(ApplyCntEntity, () => {
+      throw new Error('listener broke');
+    });
+    bus.fire(counts('lost'));
+    bus.on(ApplyCntEntity, (e) => seen.push(e.liftCnt));
+    bus.fire(counts('next'));
+    await settle();
+    expect(seen).toEqual(['next']);
+    expect(log.some((l) => l.includes('listener broke'))).toBe(true);
+  });
+
+  it('AppCache.eventBus is one bus for the process', () => {
+    expect(AppCache.eventBus).toBe(AppCache.eventBus);
+  });
+});
+
+describe('consent flag', () => {
+  it('is false on a fresh install and true after agreeing, also after a restart', async () => {
+    installBackends();
+    expect(await AppCache.checkAgreeWithProtocolFlag()).toBe(false);
+    expect(await AppCache.updateAgreeWithProtocolFlag()).toBe(true);
+    expect(await AppCache.checkAgreeWithProtocolFlag()).toBe(true);
+    restart();
+    expect(await AppCache.checkAgreeWithProtocolFlag()).toBe(true);
+  });
+
+  it('answers false when the store refuses the write', async () => {
+    const { prefs } = installBackends();
+    prefs.beforeSet = () => {
+      throw new Error('read-only');
+    };
+    expect(await AppCache.updateAgreeWithProtocolFlag()).toBe(false);
+  });
+});
+
+describe('current elevator', () => {
+  it('survives a restart with its 64-bit UIDs exact; no elevator stores the empty text', async () => {
+    const { prefs } = installBackends();
+    const lift = new AuthedElevatorEntity();
+    lift.liftname = '1号梯';
+    lift.communityUid = 9223372036854775807n;
+    void AppCache.setCurrentLift(lift);
+    expect(AppCache.currentLift).toBe(lift);
+    await settle();
+    restart();
+    const back = await AppCache.getCurrentLift();
+    expect(back?.liftname).toBe('1号梯');
+    expect(back?.communityUid).toBe(9223372036854775807n);
+    expect(log).toContain('设置当前电梯缓存成功');
+
+    await AppCache.setCurrentLift(undefined);
+    await settle();
+    expect(prefs.data.get('current_liftinfo')).toBe('');
+    restart();
+    expect(await AppCache.getCurrentLift()).toBeUndefined();
+  });
+
+  it('answers the in-memory elevator without reading the store', async () => {
+    const { prefs } = installBackends();
+    const lift = new AuthedElevatorEntity();
+    await AppCache.setCurrentLift(lift);
+    prefs.data.set('current_liftinfo', '{"liftname":"other"}');
+    expect(await AppCache.getCurrentLift()).toBe(lift);
+  });
+
+  it('a stored text that is no JSON object fails getCurrentLift and leaves the key alone', async () => {
+    const { prefs } = installBackends(new FakeBackend({ current_liftinfo: '[1]' }));
+    await expect(AppCache.getCurrentLift()).rejects.toThrow(/current_liftinfo/);
+    expect(AppCache.currentLift).toBeUndefined();
+    expect(prefs.data.get('current_liftinfo')).toBe('[1]');
+  });
+});
+
+describe('clearCache', () => {
+  it('forgets user, location, elevator and community in memory; the QR flag and stored values stay', async () => {
+    const { prefs, creds } = installBackends();
+    const u = new UserEntity();
+    u.userphone = '555';
+    u.token = 't';
+    await UserCache.setCurrentUser(u);
+    const lift = new AuthedElevatorEntity();
+    lift.liftname = 'kept';
+    await AppCache.setCurrentLift(lift);
+    AppCache.currentCommunityEntity = new CommunityEntity();
+    AppCache.currenttLocation = { city: '杭州' };
+    AppCache.qrcodePage = true;
+
+    void AppCache.clearCache();
+    expect(UserCache.userEntity).toBeUndefined();
+    expect(AppCache.currentLift).toBeUndefined();
+    expect(AppCache.currentCommunityEntity).toBeUndefined();
+    expect(AppCache.currenttLocation).toBeUndefined();
+    expect(AppCache.qrcodePage).toBe(true);
+    await settle();
+    expect(creds.data.get('current_user')).toBe('');
+    expect(creds.data.get('current_user_token')).toBe('');
+    expect(prefs.data.get('last_login_user_mobile')).toBe('555');
+    expect((await AppCache.getCurrentLift())?.liftname).toBe('kept');
+  });
+});
