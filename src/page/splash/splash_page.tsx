@@ -1,0 +1,144 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Constants } from '../../base/constants';
+import { useNavigator, usePage } from '../../base/navigator';
+import { agreementUrl, WebViewPage } from '../../base/web_view_page';
+import { AppCache } from '../../cache/app_cache';
+import { lifecycle } from '../../platform/lifecycle';
+import { platformName } from '../../platform/facility';
+import { systemUi } from '../../platform/system_ui';
+import splashPicture from '../../res/images/splash.svg';
+import { LogUtils } from '../../utils/log_utils';
+import { UserSplashPage } from '../login/user_splash_page';
+import { MainPage } from '../main_page';
+import { checkUserInfo, type SplashRoutes } from './splash_flow';
+import { WelcomePage } from './welcome_page';
+
+const dp = (n: number) => `calc(var(--dp, 1px) * ${n})`;
+
+export const PERMISSION_LINES = [
+  '1. 允许应用获取本机号码、通话状态以及拨打的号码。',
+  '2. 允许应用基于基站、 Wi-Fi 等网络源获取位置信息。',
+  '3. 允许应用基于GPS、基站、 Wi-Fi 等网络源获取位置信息。这可能会增加耗电量。',
+  '4. 允许应用读取、保存、分享电话及邮件联系人的相关数据。',
+  '5. 允许应用自动拨打电话。',
+  '6. 允许应用修改或删除存储卡上的照片、媒体内容和文件。',
+  '7. 允许应用读取存储卡上的照片、媒体内容和文件。',
+] as const;
+
+/** The first screen of every start: the splash picture, the consent card until consent, then the restore of the previous sign-in. */
+export function SplashPage() {
+  const [cardShown, setCardShown] = useState(false);
+  const page = usePage();
+  const navigator = useNavigator();
+  const pageRef = useRef(page);
+  pageRef.current = page;
+
+  const routes = useRef<SplashRoutes>({
+    goMainPage: () => navigator.replaceAll(() => <MainPage />, { name: '/main' }),
+    goUserSplashPage: () => Constants.navigatorState.replaceAll(() => <UserSplashPage type={2} />, { name: '/user/splash' }),
+    goWelcomePage: () => Constants.navigatorState.replaceAll(() => <WelcomePage />, { name: '/welcome' }),
+    isMounted: () => pageRef.current.isMounted(),
+  }).current;
+
+  useEffect(() => {
+    void systemUi.get().hideKeyboard().catch(() => undefined);
+    AppCache.checkAgreeWithProtocolFlag().then(
+      (agreed) => {
+        if (!pageRef.current.isMounted()) return;
+        if (agreed) {
+          LogUtils.log('已同意过隐私协议');
+          void checkUserInfo(routes);
+        } else {
+          LogUtils.log('未同意隐私协议');
+          setCardShown(true);
+        }
+      },
+      (e: unknown) => LogUtils.log(`checkAgreeWithProtocolFlag,error:${String(e)}`),
+    );
+  }, [routes]);
+
+  const openAgreement = (title: string) => void navigator.push(() => <WebViewPage title={title} url={agreementUrl()} />);
+
+  const disagree = () => {
+    LogUtils.log('不同意隐私协议,app退出');
+    // Only Android lets an app close itself; elsewhere the card stays.
+    if (platformName() === 'android') void lifecycle.get().exitApp();
+  };
+
+  const agree = () => {
+    LogUtils.log('已点击同意隐私协议');
+    void AppCache.updateAgreeWithProtocolFlag();
+    setCardShown(false);
+    void checkUserInfo(routes);
+  };
+
+  return (
+    <div className="splash-page" style={screenStyle}>
+      <img src={splashPicture} alt="" draggable={false} style={pictureStyle} />
+      {cardShown && (
+        <div style={cardLayerStyle}>
+          <div className="consent-card" role="dialog" aria-label="温馨提示" style={cardStyle}>
+            <div style={cardColumnStyle}>
+              <div style={titleStyle}>温馨提示</div>
+              <div style={{ height: dp(30) }} />
+              <div style={{ color: '#000000', fontSize: dp(15) }}>欢迎使用岚梯畅行2.0，在您使用的时候，需要以下权限。</div>
+              <div style={{ height: dp(30) }} />
+              <div style={{ color: '#000000', fontSize: dp(12), whiteSpace: 'pre-wrap' }}>{PERMISSION_LINES.join('\n')}</div>
+              <div style={{ height: dp(30) }} />
+              <div style={{ color: '#000000', fontSize: dp(15) }}>
+                在使用前，请认真阅读
+                <span role="link" style={linkStyle} onClick={() => openAgreement('用户协议')}>
+                  《用户协议》
+                </span>
+                和
+                <span role="link" style={linkStyle} onClick={() => openAgreement('隐私策略')}>
+                  《隐私政策》
+                </span>
+                您需要同意并接受全部条款后才能开始使用我们的服务。
+              </div>
+              <div style={{ height: dp(30) }} />
+            </div>
+            <div style={{ display: 'flex' }}>
+              <div role="button" style={{ ...buttonStyle, color: '#000000', background: '#9E9E9E', borderBottomLeftRadius: dp(25) }} onClick={disagree}>
+                不同意
+              </div>
+              <div role="button" style={{ ...buttonStyle, color: '#FFFFFF', background: '#2196F3', borderBottomRightRadius: dp(25) }} onClick={agree}>
+                同意
+              </div>
+            </div>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+const screenStyle: CSSProperties = { position: 'absolute', inset: 0, background: '#9E9E9E', overflow: 'hidden' };
+
+const pictureStyle: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', display: 'block' };
+
+const cardLayerStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: `0 ${dp(20)}`,
+};
+
+const cardStyle: CSSProperties = { width: '100%', background: '#FFFFFF', borderRadius: dp(25), overflow: 'hidden' };
+
+const cardColumnStyle: CSSProperties = { padding: `${dp(20)} ${dp(20)} 0 ${dp(20)}`, display: 'flex', flexDirection: 'column' };
+
+const titleStyle: CSSProperties = { textAlign: 'center', color: '#000000', fontSize: dp(18), fontWeight: 'bold' };
+
+const linkStyle: CSSProperties = { color: '#2196F3', fontSize: dp(15), cursor: 'pointer' };
+
+const buttonStyle: CSSProperties = {
+  flex: 1,
+  textAlign: 'center',
+  fontSize: dp(16),
+  padding: `${dp(10)} 0`,
+  cursor: 'pointer',
+  userSelect: 'none',
+};
