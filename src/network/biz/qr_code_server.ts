@@ -1,0 +1,27 @@
+// QR passes of residents and administrators, and the configuration codes of entrances and controllers.
+import { DioUtil } from '../network_manager';
+import type { UserQrcodeEntity } from '../../entity/user_qrcode_entity';
+import type { OnError, OnList, OnRecord, OnText } from './callbacks';
+
+export class QrCodeServer {
+  private constructor() {}
+
+  /** id: the community's id (-1 when none), sent as decimal text. */
+  static generateUserPass(onSuccess: OnList<UserQrcodeEntity>, onError: OnError, id: number): void {
+    DioUtil.requestByList<UserQrcodeEntity>('/app/qrcode/generateUserPass', onError, onSuccess, { type: 'UserQrcodeEntity', data: { id: String(id) } });
+  }
+
+  static generateAdminPass(onSuccess: OnRecord<UserQrcodeEntity>, onError: OnError): void {
+    DioUtil.requestByData<UserQrcodeEntity>('/app/qrcode/generateAdminPass', onError, onSuccess, { type: 'UserQrcodeEntity' });
+  }
+
+  /** id: the entrance's id, sent as a number. */
+  static generateEntranceConfig(id: number, onSuccess: OnText, onError: OnError): void {
+    DioUtil.requestByString('/app/qrcode/generateEntranceConfig', { id }, onError, onSuccess);
+  }
+
+  /** id: the controller's id, sent as decimal text. */
+  static generateControConfig(id: number, onSuccess: OnText, onError: OnError): void {
+    DioUtil.requestByString('/app/qrcode/generateControConfig', { id: String(id) }, onError, onSuccess);
+  }
+}
