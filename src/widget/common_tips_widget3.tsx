@@ -1,3 +1,4 @@
+import { Gaps } from '../res/styles';
 import { CommonTipsBackdrop, CommonTipsButton } from './common_tips_widget_base';
 
 export interface CommonTipsWidget3Props {
@@ -21,7 +22,7 @@ export function CommonTipsWidget3({ title, conntent, button1Text, button2Text, o
   return (
     <CommonTipsBackdrop title={title} conntent={conntent}>
       <CommonTipsButton text={button1Text} onPress={onPressed1} />
-      <div className="common-tips-widget-line" />
+      {Gaps.line}
       <CommonTipsButton text={button2Text} onPress={onPressed2} />
     </CommonTipsBackdrop>
   );

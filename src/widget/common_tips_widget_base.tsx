@@ -1,4 +1,5 @@
 import type { ReactNode, SyntheticEvent } from 'react';
+import { Gaps } from '../res/styles';
 import './common_tips_widget.css';
 
 const swallow = (e: SyntheticEvent) => e.stopPropagation();
@@ -10,7 +11,7 @@ export function CommonTipsBackdrop({ title, conntent, children }: { title?: stri
       <div className="common-tips-widget-panel">
         <div className="common-tips-widget-title">{title ?? ''}</div>
         <div className="common-tips-widget-content">{conntent ?? ''}</div>
-        <div className="common-tips-widget-line" />
+        {Gaps.line}
         {children}
       </div>
     </div>

@@ -107,6 +107,9 @@ export class _ElevatorAuthorizationPageState {
   private readonly latest: Record<Level, number> = { buildings: 0, units: 0, elevators: 0, floors: 0 };
   private readonly loading = new Set<Level>();
   private closed = false;
+  private started = false;
+  /** Number of the latest start; a communities answer to an earlier one is dropped. */
+  private runs = 0;
 
   constructor(
     params: ChooserParams,
@@ -119,10 +122,14 @@ export class _ElevatorAuthorizationPageState {
     this.title = params.mode === 2 ? '授权电梯' : '申请电梯';
   }
 
-  /** Starts loading; the page calls it once it is shown. */
+  /** Starts loading; the page calls it once it is shown (again after `dispose` under React's strict mode). */
   start(): void {
+    if (this.started && !this.closed) return;
+    this.started = true;
+    this.closed = false;
+    const run = ++this.runs;
     this._getCommunityList((list) => {
-      if (this.closed) return;
+      if (this.closed || run !== this.runs) return;
       if (list && list.length > 0) {
         this.communities = list;
         this.currentCommunity = list[0];
@@ -135,9 +142,11 @@ export class _ElevatorAuthorizationPageState {
     });
   }
 
-  /** The page left the screen: later answers are ignored. */
+  /** The page left the screen: answers to the requests made so far are ignored. */
   dispose(): void {
     this.closed = true;
+    for (const level of Object.keys(this.latest) as Level[]) this.latest[level] += 1;
+    this.loading.clear();
   }
 
   /** Whether a level is still waiting for its answer. */
@@ -151,10 +160,11 @@ export class _ElevatorAuthorizationPageState {
 
   _getCommunityList(callback: (list: UserCommunityEntity[] | undefined) => void): void {
     if (this.mode === 2) {
+      const run = this.runs;
       this.queries.queryuserCommunities(
         (list) => callback(list ?? []),
         (error) => {
-          if (this.closed) return;
+          if (this.closed || run !== this.runs) return;
           this.reportError(error);
           this.close();
         },

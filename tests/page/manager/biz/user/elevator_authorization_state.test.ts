@@ -413,3 +413,20 @@ describe('late answers', () => {
     expect(state.floors).toEqual([]);
   });
 });
+
+describe('restart', () => {
+  it('a start after dispose (React strict mode) asks again and drops the answers to the first start', () => {
+    const state = open({ mode: 2, showFunctions: true });
+    const first = queries.last('queryuserCommunities');
+    state.dispose();
+    state.start();
+    state.start();
+    expect(queries.calls).toHaveLength(2);
+    first.ok([userCommunity(1, '旧')]);
+    first.fail(netError);
+    expect(state.communities).toEqual([]);
+    expect(host.closes).toEqual([]);
+    queries.last('queryuserCommunities').ok([userCommunity(7, '阳光小区')]);
+    expect(queries.summary().at(-1)).toBe('queryAuthBulidings(7)');
+  });
+});
