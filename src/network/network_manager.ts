@@ -31,8 +31,8 @@ export type OnError = (error: ErrorMap) => void;
 export const CONNECT_TYPE_JSON = 1;
 export const CONNECT_TYPE_MULTIPART = 2;
 
-/** The route name of the login screen that a 401 opens. */
-export const LOGIN_ROUTE_NAME = 'UserSplashPage';
+/** The route name of the register/login screen, as every opener of it names it; a 401 opens it. */
+export const LOGIN_ROUTE_NAME = '/user/splash';
 
 /** Endpoints whose "data" is a pass text (visitor and user passes): never logged. */
 const PASS_ENDPOINTS: ReadonlySet<string> = new Set([
@@ -398,7 +398,7 @@ export class DioUtil {
   private static async _config(spec: RequestSpec, url: string): Promise<AxiosRequestConfig> {
     const contentType = contentTypeOf(spec.connectType);
 
-    let appVersion = '';
+    let appVersion: unknown;
     try {
       appVersion = await lifecycle.get().appVersion();
     } catch (error) {
@@ -407,7 +407,7 @@ export class DioUtil {
     const token = await UserCache.getCurrentUserToken();
     const headers: Record<string, string> = {
       'content-type': contentType,
-      appVersion: appVersion === '' ? '-1.0' : appVersion,
+      appVersion: typeof appVersion === 'string' && appVersion !== '' ? appVersion : '-1.0',
     };
 
     let body: string | FormData | undefined;
