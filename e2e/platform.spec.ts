@@ -187,8 +187,10 @@ test.describe('platform layer (web)', () => {
       setVisibility('hidden');
       setVisibility('visible');
       window.dispatchEvent(new Event('backbutton'));
+      // The app's own back handling may exit on its root page too: count this call alone.
+      const exitsBefore = p.record.exits;
       await life.exitApp();
-      return { events, exits: p.record.exits, version: await life.appVersion() };
+      return { events, exits: p.record.exits - exitsBefore, version: await life.appVersion() };
     });
     expect(result.events).toEqual(['pause', 'resume', 'back']);
     expect(result.exits).toBe(1);
