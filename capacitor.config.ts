@@ -5,6 +5,8 @@ const config = {
   webDir: 'dist',
   plugins: {
     StatusBar: { overlaysWebView: true },
+    // Screenshots are blocked only while a code page shows, not from start-up.
+    PrivacyScreen: { enable: false },
   },
 };
 
