@@ -1,0 +1,125 @@
+// Shared helpers of the browser tests: the fake server's control calls, real touch gestures,
+// screenshots and the web platform's record.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import type { OverrideAnswer, RecordedRequest } from '../dev/server/types';
+import type { AppPlatform } from '../src/platform/web_record';
+
+export const SCREENSHOT_DIR = 'e2e/screenshots';
+
+/** The test hooks that development and test builds put on `window.__app`. */
+export interface AppTestHooks {
+  toast(text: string): void;
+  showLoading(): void;
+  dismissLoading(): void;
+  currentRoute(): string | undefined;
+  back(): void;
+}
+
+declare global {
+  interface Window {
+    __app?: AppTestHooks;
+  }
+}
+
+// ---- fake server ----------------------------------------------------------------------------
+
+async function ok(response: Awaited<ReturnType<APIRequestContext['get']>>): Promise<void> {
+  if (!response.ok()) throw new Error(`fake server control call failed: ${response.status()} ${await response.text()}`);
+}
+
+/** Every request the fake server received since the last reset or clear (control calls excluded). */
+export async function fakeRequests(request: APIRequestContext, pathPrefix = '/app/app/'): Promise<RecordedRequest[]> {
+  const response = await request.get('/__fake/requests');
+  await ok(response);
+  const all = (await response.json()) as RecordedRequest[];
+  return all.filter((r) => r.path.startsWith(pathPrefix));
+}
+
+export async function fakeClearRequests(request: APIRequestContext): Promise<void> {
+  await ok(await request.post('/__fake/requests/clear'));
+}
+
+/** Puts `answer` in place of one endpoint's own ("/app/login"), until cleared or `times` used. */
+export async function fakeOverride(request: APIRequestContext, endpointPath: string, answer: OverrideAnswer): Promise<void> {
+  await ok(await request.post('/__fake/override', { data: { endpointPath, ...answer } }));
+}
+
+export async function fakeClearOverrides(request: APIRequestContext): Promise<void> {
+  await ok(await request.post('/__fake/overrides/clear'));
+}
+
+/** Requests, overrides and the demo data back to the start. */
+export async function fakeReset(request: APIRequestContext): Promise<void> {
+  await ok(await request.post('/__fake/reset'));
+}
+
+// ---- app -----------------------------------------------------------------------------------
+
+/** Opens the app on a clean browser state and waits until it has started. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.waitForFunction(() => window.__app !== undefined && window.__appPlatform !== undefined, undefined, { timeout: 15_000 });
+}
+
+/** The current route name of the navigator. */
+export async function currentRoute(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => window.__app?.currentRoute());
+}
+
+/** Presses the (Android) back button. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.__app?.back());
+}
+
+/** Reads a JSON copy of the web platform's record (what the facilities were asked). */
+export async function platformRecord(page: Page): Promise<AppPlatform['record']> {
+  return page.evaluate(() => JSON.parse(JSON.stringify(window.__appPlatform!.record)) as AppPlatform['record']);
+}
+
+// ---- gestures ------------------------------------------------------------------------------
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * A finger drag from `from` to `to` as real touch events through Chromium's DevTools protocol
+ * (antd-mobile's Swiper, SwipeAction and picker wheels ignore mouse drags).
+ */
+export async function touchSwipe(page: Page, from: Point, to: Point, options: { steps?: number; durationMs?: number } = {}): Promise<void> {
+  const steps = Math.max(1, options.steps ?? 10);
+  const pause = (options.durationMs ?? 300) / steps;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+    for (let i = 1; i <= steps; i++) {
+      const x = from.x + ((to.x - from.x) * i) / steps;
+      const y = from.y + ((to.y - from.y) * i) / steps;
+      await page.waitForTimeout(pause);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** A tap as a real touch at one point. */
+export async function touchTap(page: Page, at: Point): Promise<void> {
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+// ---- screenshots ---------------------------------------------------------------------------
+
+/** Saves a screenshot of the viewport to e2e/screenshots/<name>.png, with finished animations. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}.png`, animations: 'disabled' });
+}
+
+/** Waits until no element matches `selector` (e.g. a closing dialog's mask). */
+export async function expectGone(page: Page, selector: string, timeout = 5_000): Promise<void> {
+  await expect(page.locator(selector)).toHaveCount(0, { timeout });
+}

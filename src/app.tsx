@@ -1,0 +1,37 @@
+import { useEffect } from 'react';
+import { AppNavigator } from './base/navigator';
+import { Constants } from './base/constants';
+import { DialogHost } from './dialog/dialog_host';
+import { SplashPage } from './page/splash/splash_page';
+import { UserSplashPage } from './page/login/user_splash_page';
+import { MainPage } from './page/main_page';
+import { ToastHost } from './utils/toast_host';
+import { LoadingHost } from './utils/loading_host';
+import './res/app.css';
+
+export const APP_TITLE = '岚梯通行2.0';
+
+/** The named routes; only the initial one is reached by name. */
+export const routes = {
+  '/splash': () => <SplashPage />,
+  '/user/splash': () => <UserSplashPage type={1} />,
+  '/main': () => <MainPage />,
+};
+
+export const INITIAL_ROUTE = '/splash';
+
+/** The root application: the page stack with its dialogs, the loading overlay and the toast host. */
+export function MyApp() {
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <>
+      <AppNavigator routes={routes} initialRoute={INITIAL_ROUTE} navigatorKey={Constants.navigatorKey}>
+        <DialogHost />
+      </AppNavigator>
+      <LoadingHost />
+      <ToastHost />
+    </>
+  );
+}
