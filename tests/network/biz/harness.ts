@@ -75,7 +75,7 @@ export function invoke(start: (onSuccess: (...args: unknown[]) => void, onError:
     let returned = false;
     let outcome: Outcome | undefined;
     const timer = setTimeout(() => reject(new Error('no callback within 5 s')), 5000);
-    const settle = (o: Omit<Outcome, 'calls' | 'returnedFirst'>) => {
+    const settle = (o: { kind: 'success'; args: unknown[] } | { kind: 'error'; error: ErrorMap }) => {
       if (outcome) {
         outcome.calls += 1;
         return;
