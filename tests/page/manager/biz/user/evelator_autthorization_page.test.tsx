@@ -36,6 +36,7 @@ import { IdNameEntity } from '../../../../../src/entity/id_name_entity';
 import { UserCommunityEntity } from '../../../../../src/entity/user_community_entity';
 import { ElevatorAuthorizationPage, type ElevatorChooserResult } from '../../../../../src/page/manager/biz/user/evelator_autthorization_page';
 import { lifecycle } from '../../../../../src/platform/lifecycle';
+import { systemUi } from '../../../../../src/platform/system_ui';
 import type { AppLifecycle } from '../../../../../src/platform/contracts';
 import { Toast } from '../../../../../src/utils/toast';
 
@@ -111,6 +112,7 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   lifecycle.set(undefined);
+  systemUi.set(undefined);
 });
 
 describe('ElevatorAuthorizationPage', () => {
@@ -193,5 +195,16 @@ describe('ElevatorAuthorizationPage', () => {
     openMode2();
     fireEvent.click(document.querySelector('.adm-nav-bar-back')!);
     expect(await result).toBeUndefined();
+  });
+
+  it('a tap outside the controls hides the keyboard; a tap on a row or a floor does not', () => {
+    const hideKeyboard = vi.fn(async () => undefined);
+    systemUi.set({ lockPortrait: async () => undefined, setStatusBarTransparent: async () => undefined, hideKeyboard });
+    openMode2();
+    fireEvent.click(screen.getByText('1栋'));
+    fireEvent.click(screen.getByText('2层'));
+    expect(hideKeyboard).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('选择楼栋'));
+    expect(hideKeyboard).toHaveBeenCalledTimes(1);
   });
 });
