@@ -3,6 +3,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApi, ROUTES, type ModelApi } from '../../dev/server/api/index';
 import { commandFrame } from '../../dev/server/api/handlers/device';
+import { qrSvg } from '../../dev/server/api/pictures';
+import jsQR from 'jsqr';
 import type { RecordedRequest } from '../../dev/server/types';
 import { parseJson, stringifyJson } from '../../src/utils/json';
 
@@ -171,6 +173,35 @@ describe('demo data', () => {
     expect(ok('/app/userlift/queryBlueAuth', { id: 7, type: 1 }, resident)).toMatchObject({ id: 3 });
     expect(ok('/app/userlift/queryBlueAuth', { id: 4, type: 1 }, resident)).toMatchObject({ id: 0 });
     expect(ok('/app/userlift/queryBlueAuth', { id: 3, type: 2 }, resident)).toMatchObject({ id: 0 });
+  });
+});
+
+/** Reads the QR image back: the SVG's one-module squares drawn 4 px each, then decoded. */
+function decodeSvg(svg: string): string | undefined {
+  const full = Number(/viewBox="0 0 (\d+) /.exec(svg)?.[1]);
+  const scale = 4;
+  const side = full * scale;
+  const pixels = new Uint8ClampedArray(side * side * 4).fill(255);
+  for (const [, x, y] of svg.matchAll(/M(\d+) (\d+)h1v1h-1z/g)) {
+    for (let dy = 0; dy < scale; dy++)
+      for (let dx = 0; dx < scale; dx++) {
+        const at = ((Number(y) * scale + dy) * side + Number(x) * scale + dx) * 4;
+        pixels.fill(0, at, at + 3);
+      }
+  }
+  return jsQR(pixels, side, side)?.data;
+}
+
+describe('QR images', () => {
+  it('encode the text they stand for', () => {
+    const text = 'SKCFG1|E|7320000000000200001|1|7320000000000000101|7320000000000010101';
+    expect(decodeSvg(qrSvg(text))).toBe(text);
+  });
+
+  it('carry a resident pass code behind the pass list\'s picture address', () => {
+    const [pass] = ok('/app/qrcode/generateUserPass', { id: '1' }, resident) as { code: string; filePath: string }[];
+    const answer = raw('GET', new URL(pass!.filePath).pathname.slice('/app'.length));
+    expect(decodeSvg(answer.body)).toBe(pass!.code);
   });
 });
 

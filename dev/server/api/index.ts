@@ -1,6 +1,6 @@
 // The fake server's API model: the route table of all endpoints over one in-memory model.
 import type { ApiAnswer, FakeApi, RecordedRequest } from '../types';
-import { assetAnswer } from './assets';
+import { assetAnswer } from './pictures';
 import { Fields } from './body';
 import { Sessions, type Ctx, type Route } from './context';
 import { buildDemoState } from './demo_data';
