@@ -102,8 +102,10 @@ describe('sign-in and sessions', () => {
     expect(call('/app/sms/check', { userphone: '13900000001', type: '0', code: '000000' })).toMatchObject({ code: 4001 });
   });
 
-  it('give the super administrator type 2 through the administrator role', () => {
+  it('give the super administrator type 2 through the administrator role, and send it codes under that type', () => {
     expect(ok('/app/userinfo', undefined, superAdmin)).toMatchObject({ userphone: '13800000003', type: 2, username: '王海峰' });
+    expect(call('/app/sendCodeSms', { mobile: '13800000003', checkphone: false, type: 2 })).toMatchObject({ code: 0 });
+    expect(call('/app/sendCodeSms', { mobile: '13800000003', checkphone: false, type: 3 })).toMatchObject({ code: 4000, msg: '用户类型错误' });
   });
 
   it('end with sign-out, a password change and account cancellation', () => {
@@ -268,7 +270,7 @@ describe('writes and reset', () => {
     const code = ok('/app/userlift/insertGuest', pass, resident);
     expect(code).toMatch(/^[A-Za-z0-9_-]{24}$/);
     const issued = (ok('/app/userlift/getGuestList', {}, resident) as any[]).find((v) => v.userinfo.userphone === '13900000050');
-    expect([issued.starttimeStamp, issued.endtimeStamp, issued.type, issued.floors]).toEqual([1767225600000, '1767312000000', 0, [{ id: 1, name: '1楼大堂' }]]);
+    expect([issued.starttimeStamp, issued.endtimeStamp, issued.type, issued.floors]).toEqual([1767225600000, '1767312000000', 0, [{ id: 1, name: '大堂' }]]);
     expect(call('/app/userlift/delGuest', { liftid: issued.id, sharephone: '13900000051' }, resident)).toMatchObject({ code: 4004 });
     ok('/app/userlift/delGuest', { liftid: issued.id, sharephone: '13900000050' }, resident);
   });

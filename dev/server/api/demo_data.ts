@@ -86,7 +86,7 @@ export function buildDemoState(now = Date.now()): ModelState {
     { id: 5, uid: 7320000000000020101n, buildingId: 3, name: '1单元', number: 1, underground: 0, overground: 6, floors: unitFloors(0, 6), createTime: T0, updateTime: T0 },
   ];
   // The ground floor of 1栋 is the lobby.
-  for (const unit of units.slice(0, 2)) unit.floors[2] = { id: 1, name: '1楼大堂' };
+  for (const unit of units.slice(0, 2)) unit.floors[2] = { id: 1, name: '大堂' };
 
   const lift = (id: number, unitId: number, name: string, number: number, bottom: number, top: number): LiftRow => ({
     id,

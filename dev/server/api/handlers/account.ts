@@ -80,7 +80,10 @@ function sendCodeSms(ctx: Ctx): unknown {
   const checkphone = f.bool('checkphone');
   checkPhone(phone);
   if (f.has('type')) {
-    const account = findAccount(ctx.model, phone, role(f.int('type')));
+    // The phone-number change sends the current user's own type, 2 for a super administrator.
+    const type = f.int('type');
+    if (type !== 0 && type !== 1 && type !== 2) throw badRequest('用户类型错误');
+    const account = findAccount(ctx.model, phone, roleOf(type));
     // The register road asks for a new number, the other roads for a known one.
     if (checkphone && account) throw conflict('该手机号已注册');
     if (!checkphone && !account) throw notFound('该手机号未注册');
