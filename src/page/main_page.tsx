@@ -269,3 +269,34 @@ const barItemStyle: CSSProperties = {
 const dotBoxStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, width: dp(25), height: dp(25), pointerEvents: 'none' };
 
 const dotStyle: CSSProperties = { position: 'absolute', right: 0, top: 0, width: dp(5), height: dp(5), borderRadius: '50%', background: '#F44336' };
+
+/**
+ * Test builds only: stand-ins for what the call screen and the management tab do to the shell
+ * until those pages land (set the QR-page flag, publish counters), and a look at the stored location.
+ */
+export interface ShellTestHooks {
+  fireApplyCnt(liftCnt?: string, entranceCnt?: string): void;
+  setQrcodePage(on: boolean): void;
+  currentLocation(): Record<string, unknown> | undefined;
+}
+
+declare global {
+  interface Window {
+    __shellTest?: ShellTestHooks;
+  }
+}
+
+if (import.meta.env.MODE !== 'production' && typeof window !== 'undefined') {
+  window.__shellTest ??= {
+    fireApplyCnt: (liftCnt, entranceCnt) => {
+      const counters = new ApplyCntEntity();
+      if (liftCnt !== undefined) counters.liftCnt = liftCnt;
+      if (entranceCnt !== undefined) counters.entranceCnt = entranceCnt;
+      AppCache.eventBus.fire(counters);
+    },
+    setQrcodePage: (on) => {
+      AppCache.qrcodePage = on;
+    },
+    currentLocation: () => AppCache.currenttLocation,
+  };
+}

@@ -6,6 +6,7 @@ import { EyeIcon, EyeOffIcon, TickBox } from '../../res/images/icons';
 import { LogUtils } from '../../utils/log_utils';
 import { MainPage } from '../main_page';
 import { UserSplashModel, type UserSplashField, type UserSplashState } from './user_splash_model';
+import './user_splash_page.css';
 
 const dp = (n: number) => `calc(var(--dp, 1px) * ${n})`;
 const BRAND = '#488CFD';
