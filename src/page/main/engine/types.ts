@@ -12,6 +12,8 @@ export interface MainFragmentOptions {
   picUrls?: readonly string[];
   /** Server requests; entries left out use the API classes. */
   api?: Partial<MainFragmentApi>;
+  /** The status bar height the screen-size adapter reports; logged at start-up. */
+  statusBarHeight?: number;
 }
 
 /** What the community chip asks the screen to show: the "选择小区" list with its highlighted row. */

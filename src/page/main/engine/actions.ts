@@ -1,0 +1,279 @@
+/**
+ * The four call actions and the timed advertising.
+ *
+ * Every action: Bluetooth check → authorisation check → one vibration → packet → burst. A burst
+ * is a 50 ms periodic timer that starts one "startAdvertising" per tick until 40 sends have
+ * completed; ticks never wait for the channel, so a slow channel gets more than 40 starts. A send
+ * that has not answered after `SEND_LIMIT_MS` counts as completed, so a channel that never answers
+ * still ends the burst. A new burst cancels the running one.
+ *
+ * Stop timers run 1.5 s after they are armed, one per action kind, re-armed by each new action of
+ * that kind: by the hall and car calls once their burst has started, by the door and entrance taps
+ * right away. Their "stopAdvertising" therefore comes while the burst still runs.
+ *
+ *   t(ms)   0      50 … 1500           1550 … 2000   2050
+ *   hall    burst  starts 1..30  stop  starts 31..40  done
+ */
+import { AppCache } from '../../../cache/app_cache';
+import { LiftBleAdProtocol, AD_CODE_SUCCESS, type AdDataResult } from '../../../base/lift_ble_ad_protocol';
+import { advertiser } from '../../../platform/advertiser';
+import { DEFAULT_VIBRATION_MS, vibration } from '../../../platform/vibration';
+import { LogUtils } from '../../../utils/log_utils';
+import { NetworkUtils } from '../../../utils/network_utils';
+import { parseStrictBigInt } from '../../../utils/strict_int';
+import { Toast } from '../../../utils/toast';
+import { TIMED_OUT, errorText, withTimeout, type EngineContext } from './context';
+import { carCallFloorIndex } from './floor_index';
+import { DIRECTION_NONE, type MainFragmentState, type TimerHandle } from './state';
+import type { Completion } from './types';
+
+export const BURST_SENDS = 40;
+export const BURST_PERIOD_MS = 50;
+export const AD_TIMEOUT_MS = 1500;
+export const STOP_DELAY_MS = 1500;
+/** A channel call that has not answered by then counts as answered. */
+export const SEND_LIMIT_MS = 1500;
+
+type StopTimerField = 'hallCallStopTimer' | 'floorCallStopTimer' | 'doorStopTimer' | 'entranceStopTimer';
+
+/** A packet in the log: its kind bytes and its length only, since the packet is a credential. */
+export function packetSummary(hex: string): string {
+  return `${hex.slice(0, 4)}…(${hex.length >> 1} bytes)`;
+}
+
+export function createActions(ctx: EngineContext) {
+  const { engine } = ctx;
+
+  async function vibrateOnce(): Promise<void> {
+    try {
+      const device = vibration.get();
+      if (await device.hasVibrator()) void device.vibrate(DEFAULT_VIBRATION_MS).catch((error: unknown) => LogUtils.log(`vibrate,err:${errorText(error)}`));
+    } catch (error) {
+      LogUtils.log(`vibrate,err:${errorText(error)}`);
+    }
+  }
+
+  /** Steps 1 and 2 of every action; `next` runs when both let it go. */
+  async function checkThen(checkId: number, type: number, next: () => Promise<void>): Promise<void> {
+    if (!(await engine._checkBleState())) return;
+    await engine._checkExpiredStateByAction(checkId, () => void next(), { type });
+  }
+
+  /** Steps 4 and 5: the burst when the builder succeeded, else its message as a toast. Answers whether it started. */
+  async function advertise(result: AdDataResult): Promise<boolean> {
+    if (result.code === AD_CODE_SUCCESS && result.data !== undefined) {
+      await _startAdvertising(result.data);
+      return true;
+    }
+    Toast.show(result.msg);
+    return false;
+  }
+
+  const lift = () => ctx.state().currentLift;
+
+  async function _startCallLift(callback?: Completion): Promise<void> {
+    await checkThen(lift()?.id ?? -1, 0, () => _continueStartCallLift(callback));
+  }
+
+  async function _continueStartCallLift(callback?: Completion): Promise<void> {
+    await vibrateOnce();
+    await engine.getFloors(() => void sendHallCall(callback));
+  }
+
+  async function sendHallCall(callback: Completion): Promise<void> {
+    const current = lift();
+    const result = LiftBleAdProtocol.buildAdData3(
+      current?.number ?? -1,
+      current?.communityUid ?? -1n,
+      current?.unitUid ?? -1n,
+      ctx.state().hallCallDirection,
+    );
+    if (await advertise(result)) {
+      callback?.();
+      ctx.update({ callingFloorButton: 0 });
+    }
+    if (await NetworkUtils.checkInternet()) {
+      ctx.api.insertRecord(
+        current?.id ?? -1,
+        () => undefined,
+        (error) => Toast.show(error.errorMsg),
+      );
+    }
+  }
+
+  async function _startCallFloor(floorIndex: number, callback?: Completion): Promise<void> {
+    await checkThen(lift()?.id ?? -1, 0, () => _continueStartCallFloor(floorIndex, callback));
+  }
+
+  async function _continueStartCallFloor(floorIndex: number, callback?: Completion): Promise<void> {
+    await vibrateOnce();
+    const current = lift();
+    const result = LiftBleAdProtocol.buildAdData2(current?.number ?? -1, current?.communityUid ?? -1n, current?.unitUid ?? -1n, floorIndex);
+    if (await advertise(result)) callback?.();
+  }
+
+  async function _startOpenOrCloseDoor(liftNum: number, communityUid: bigint, unitUid: bigint, open: boolean): Promise<void> {
+    await checkThen(lift()?.id ?? -1, 0, async () => {
+      await vibrateOnce();
+      await advertise(LiftBleAdProtocol.buildOpenOrCloseDoorData(liftNum, communityUid, unitUid, open));
+    });
+  }
+
+  async function _startCallEntrance(id: number, number: number, communityUid: bigint | undefined, unitUid: bigint | undefined): Promise<void> {
+    await checkThen(id, 1, async () => {
+      await vibrateOnce();
+      await advertise(LiftBleAdProtocol.buildAdData4(number, communityUid, unitUid));
+    });
+  }
+
+  async function _startAdvertising(adHexData: string): Promise<void> {
+    const running = ctx.state().advertisingTimer;
+    if (running !== undefined) {
+      clearInterval(running);
+      ctx.update({ advertisingTimer: undefined });
+    }
+    let completed = 0;
+    const timer = setInterval(() => {
+      if (completed >= BURST_SENDS) {
+        clearInterval(timer);
+        if (ctx.state().advertisingTimer === timer) ctx.update({ advertisingTimer: undefined });
+        LogUtils.log('广播发送完成');
+        return;
+      }
+      LogUtils.log(`第${completed + 1}次发广播`);
+      void _realStartAdvertising(adHexData).then(() => {
+        LogUtils.log(`第${completed + 1}次发广播成功`);
+        completed += 1;
+        LogUtils.log(`休眠${BURST_PERIOD_MS}毫秒再次发广播`);
+      });
+    }, BURST_PERIOD_MS);
+    ctx.update({ advertisingTimer: timer });
+  }
+
+  async function _realStartAdvertising(adHexData: string): Promise<void> {
+    LogUtils.log(`_startAdvertising,adHexDataString:${packetSummary(adHexData)}`);
+    try {
+      const answer = await withTimeout(advertiser.get().startAdvertising({ adHexData, adTimeout: AD_TIMEOUT_MS }), SEND_LIMIT_MS);
+      LogUtils.log(answer === TIMED_OUT ? `_startAdvertising,no answer after ${SEND_LIMIT_MS}ms` : `_startAdvertising,result=${answer}`);
+    } catch (error) {
+      LogUtils.log(`_startAdvertising,errror=${errorText(error)}`);
+    }
+  }
+
+  async function _stopAdvertising(): Promise<void> {
+    try {
+      const answer = await withTimeout(advertiser.get().stopAdvertising(), SEND_LIMIT_MS);
+      LogUtils.log(answer === TIMED_OUT ? `_stopAdvertising,no answer after ${SEND_LIMIT_MS}ms` : `_stopAdvertising,result=${answer}`);
+    } catch (error) {
+      LogUtils.log(`_startAdvertising,errror=${errorText(error)}`);
+    }
+  }
+
+  /** (Re)arms one kind's stop timer. */
+  function arm(field: StopTimerField, onExpiry: () => void): void {
+    const pending = ctx.state()[field];
+    if (pending !== undefined) clearTimeout(pending);
+    const timer: TimerHandle = setTimeout(() => {
+      if (ctx.state()[field] === timer) ctx.update({ [field]: undefined } as Partial<MainFragmentState>);
+      onExpiry();
+    }, STOP_DELAY_MS);
+    ctx.update({ [field]: timer } as Partial<MainFragmentState>);
+  }
+
+  const armHallCallStopTimer = (): void =>
+    arm('hallCallStopTimer', () => {
+      void _stopAdvertising().then(() => {
+        LogUtils.log('停止呼梯广播成功');
+        ctx.update({ hallCallDirection: DIRECTION_NONE });
+      });
+    });
+
+  const armFloorCallStopTimer = (): void =>
+    arm('floorCallStopTimer', () => {
+      void _stopAdvertising().then(() => {
+        LogUtils.log('停止选层广播成功');
+        ctx.update({ callingFloorButton: 0 });
+      });
+    });
+
+  const armDoorStopTimer = (): void =>
+    arm('doorStopTimer', () => {
+      void _stopAdvertising();
+      ctx.update({ openDoorLit: false, closeDoorLit: false });
+    });
+
+  const armEntranceStopTimer = (): void =>
+    arm('entranceStopTimer', () => {
+      void _stopAdvertising();
+      ctx.update({ callingEntranceIndex: -1 });
+    });
+
+  // ---- taps ----
+
+  function onHallCallTap(direction: number): void {
+    ctx.update({ hallCallDirection: direction });
+    void _startCallLift(armHallCallStopTimer);
+  }
+
+  function onFloorButtonTap(position: number): void {
+    const state = ctx.state();
+    if (state.callingFloorButton === position + 1) return;
+    const floor = state.floorList[position];
+    if (!floor || floor.id === null) return;
+    ctx.update({ callingFloorButton: position + 1 });
+    const index = carCallFloorIndex(floor.id, state.currentLift?.bottomFloorId ?? -1);
+    LogUtils.log(`当前选中的楼层id:${floor.id},对应的索引:${index}`);
+    void _startCallFloor(index, () => {
+      LogUtils.log('呼叫楼层成功');
+      armFloorCallStopTimer();
+    });
+  }
+
+  function onDoorButtonTap(open: boolean): void {
+    const state = ctx.state();
+    if (open ? state.openDoorLit : state.closeDoorLit) return;
+    ctx.update(open ? { openDoorLit: true } : { closeDoorLit: true });
+    void vibrateOnce();
+    const remembered = AppCache.currentLift;
+    void _startOpenOrCloseDoor(remembered?.number ?? -1, remembered?.communityUid ?? -1n, remembered?.unitUid ?? -1n, open);
+    armDoorStopTimer();
+  }
+
+  function onEntranceTileTap(position: number): void {
+    const entrance = ctx.state().entranceList[position];
+    if (!entrance) return;
+    ctx.update({ callingEntranceIndex: position });
+    LogUtils.log(
+      `当前选中的门禁id:${entrance.id},number:${entrance.number},communityUid:${entrance.communityUid},unitUid:${entrance.unitUid}`,
+    );
+    void _startCallEntrance(entrance.id, entrance.number, parseStrictBigInt(entrance.communityUid), parseStrictBigInt(entrance.unitUid));
+    armEntranceStopTimer();
+  }
+
+  /** Cancels the four stop timers (the screen's end); the burst is left to end on its own. */
+  function cancelStopTimers(): void {
+    const state = ctx.state();
+    for (const field of ['hallCallStopTimer', 'floorCallStopTimer', 'doorStopTimer', 'entranceStopTimer'] as const) {
+      const timer = state[field];
+      if (timer !== undefined) clearTimeout(timer);
+    }
+    ctx.update({ hallCallStopTimer: undefined, floorCallStopTimer: undefined, doorStopTimer: undefined, entranceStopTimer: undefined });
+  }
+
+  return {
+    _startCallLift,
+    _continueStartCallLift,
+    _startCallFloor,
+    _continueStartCallFloor,
+    _startOpenOrCloseDoor,
+    _startCallEntrance,
+    _startAdvertising,
+    _realStartAdvertising,
+    _stopAdvertising,
+    onHallCallTap,
+    onFloorButtonTap,
+    onDoorButtonTap,
+    onEntranceTileTap,
+    cancelStopTimers,
+  };
+}

@@ -1,0 +1,46 @@
+/** What the engine's parts share: the store, the server requests and the assembled engine. */
+import type { ErrorMap } from '../../../network/network_manager';
+import { stringifyJson } from '../../../utils/json';
+import type { MainFragmentApi } from './api';
+import type { MainFragmentState } from './state';
+import type { MainFragmentEngine } from './types';
+
+export interface EngineContext {
+  readonly api: MainFragmentApi;
+  state(): MainFragmentState;
+  update(patch: Partial<MainFragmentState>): void;
+  /** False once the screen has been disposed. */
+  mounted(): boolean;
+  /** The whole engine, for calls from one part into another. */
+  readonly engine: MainFragmentEngine;
+}
+
+/** An error map as a log text. */
+export function errorMapText(error: ErrorMap | { errorMsg: string }): string {
+  return stringifyJson(error);
+}
+
+/** A list of records as a log text: each record's own text form. */
+export function listText(list: readonly unknown[]): string {
+  return `[${list.map((e) => String(e)).join(', ')}]`;
+}
+
+/** A record or nothing as a log text. */
+export function recordText(value: unknown): string {
+  return value === undefined || value === null ? 'null' : String(value);
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export const TIMED_OUT: unique symbol = Symbol('timed out');
+
+/** `promise`, or `TIMED_OUT` when it has not settled after `ms`; the timer is cleared either way. */
+export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => resolve(TIMED_OUT), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}

@@ -1,0 +1,158 @@
+/**
+ * `createMainFragmentEngine`: the call screen's state with its start-up, resume and end, assembled
+ * from the loaders, checks, actions, page handlers and banner of this folder.
+ */
+import { bleCentral } from '../../../platform/ble_central';
+import { lifecycle } from '../../../platform/lifecycle';
+import { LogUtils } from '../../../utils/log_utils';
+import { Loading } from '../../../utils/loading';
+import { Toast } from '../../../utils/toast';
+import { createActions } from './actions';
+import { serverApi, type ApiError, type MainFragmentApi } from './api';
+import { createCarousel } from './carousel';
+import { createChecks } from './checks';
+import { errorMapText, errorText, type EngineContext } from './context';
+import { createLoaders } from './loaders';
+import { createPages } from './pages';
+import { StateStore, TAB_QR_CODE, createInitialState, type MainFragmentState } from './state';
+import type { MainFragmentEngine, MainFragmentOptions } from './types';
+
+export const APPLY_SUCCESS = '申请成功';
+
+export function createMainFragmentEngine(options: MainFragmentOptions = {}): MainFragmentEngine {
+  const store = new StateStore<MainFragmentState>(createInitialState(options.picUrls ?? []));
+  const api: MainFragmentApi = { ...serverApi, ...options.api };
+  let started = false;
+  let disposed = false;
+  let stopObserving: (() => void)[] = [];
+
+  const engine = {} as MainFragmentEngine;
+  const ctx: EngineContext = {
+    api,
+    state: store.getState,
+    update: (patch) => store.update(patch),
+    mounted: () => !disposed,
+    engine,
+  };
+
+  const loaders = createLoaders(ctx);
+  const checks = createChecks(ctx);
+  const actions = createActions(ctx);
+  const pages = createPages(ctx);
+  const carousel = createCarousel(ctx);
+
+  store.getState().tabPageController.onPageChanged = (page) => pages.onTabPageChanged(page);
+  store.getState().qrPageController.onPageChanged = (page) => pages.onQrPageChanged(page);
+
+  /** Communities, then elevators, then (unless `keepPage`) the page the current lift calls for. */
+  function loadChain(keepPage: boolean): void {
+    void loaders.getCommunityList(() => void loaders.getLifts(keepPage ? undefined : pages.selectFirstPage));
+  }
+
+  function initState(): void {
+    if (started) return;
+    started = true;
+    const observer = lifecycle.get();
+    stopObserving = [
+      observer.onResume(() => engine.didChangeAppLifecycleState('resumed')),
+      observer.onPause(() => engine.didChangeAppLifecycleState('paused')),
+    ];
+    LogUtils.log(`statusBarHeight:${options.statusBarHeight ?? 0}`);
+    store.update({ adPageIndex: 0 });
+    const central = bleCentral.get();
+    store.update({ bleManager: central });
+    void central.initialize().catch((error: unknown) => LogUtils.log(`bleManager,initialize,err:${errorText(error)}`));
+    void carousel._getMainAdvInfo();
+    loadChain(false);
+  }
+
+  function dispose(): void {
+    if (disposed) return;
+    for (const stop of stopObserving) stop();
+    stopObserving = [];
+    LogUtils.log('main_fragment dispose');
+    carousel.cancelAdTimer();
+    actions.cancelStopTimers();
+    store.update({ bleManager: undefined });
+    disposed = true;
+  }
+
+  function didChangeAppLifecycleState(state: Parameters<MainFragmentEngine['didChangeAppLifecycleState']>[0]): void {
+    LogUtils.log(`didChangeAppLifecycleState，state：:AppLifecycleState.${state}`);
+    if (state === 'resumed') onResume();
+  }
+
+  /** The resume chain; while the QR page shows, the page stays where it is. */
+  function onResume(): void {
+    if (disposed) return;
+    void carousel._getMainAdvInfo();
+    loadChain(store.getState().currentTabIndex === TAB_QR_CODE);
+  }
+
+  /** Loading overlay around an application request, "申请成功" or the server's text. */
+  function applicationRequest(name: string, send: (onSuccess: () => void, onError: ApiError) => void): void {
+    Loading.show();
+    send(
+      () => {
+        Toast.show(APPLY_SUCCESS);
+        Loading.dismiss();
+      },
+      (error) => {
+        LogUtils.log(`${name},err:${errorMapText(error)}`);
+        Toast.show(error.errorMsg);
+        Loading.dismiss();
+      },
+    );
+  }
+
+  Object.assign(engine, {
+    getState: store.getState,
+    subscribe: store.subscribe,
+    initState,
+    dispose,
+    onResume,
+    didChangeAppLifecycleState,
+    onTabPageChanged: pages.onTabPageChanged,
+    jumpToTab: pages.jumpToTab,
+    getCommunityList: loaders.getCommunityList,
+    getLifts: loaders.getLifts,
+    _getLiftByCommunityId: loaders._getLiftByCommunityId,
+    _getLiftByManager: loaders._getLiftByManager,
+    getFloors: loaders.getFloors,
+    getEntrances: loaders.getEntrances,
+    _queryQrCodes: loaders._queryQrCodes,
+    _getQrFloors: loaders._getQrFloors,
+    _checkBleState: checks._checkBleState,
+    _checkExpiredStateByAction: checks._checkExpiredStateByAction,
+    _startCallLift: actions._startCallLift,
+    _startCallFloor: actions._startCallFloor,
+    _startOpenOrCloseDoor: actions._startOpenOrCloseDoor,
+    _startCallEntrance: actions._startCallEntrance,
+    _startAdvertising: actions._startAdvertising,
+    _stopAdvertising: actions._stopAdvertising,
+    onHallCallTap: actions.onHallCallTap,
+    onFloorButtonTap: actions.onFloorButtonTap,
+    onDoorButtonTap: actions.onDoorButtonTap,
+    onEntranceTileTap: actions.onEntranceTileTap,
+    onLiftCardTap: pages.onLiftCardTap,
+    onBleTipsPressed: checks.onBleTipsPressed,
+    onBleTipsCancelPressed: checks.onBleTipsCancelPressed,
+    onWarningTipsPressed: checks.onWarningTipsPressed,
+    onExpiredTipsPressed1: checks.onExpiredTipsPressed1,
+    onExpiredTipsPressed2: checks.onExpiredTipsPressed2,
+    hideAllTips: checks.hideAllTips,
+    onCommunityChipTap: pages.onCommunityChipTap,
+    onCommunityChosen: pages.onCommunityChosen,
+    onQrPageChanged: pages.onQrPageChanged,
+    onQrModeButtonTap: pages.onQrModeButtonTap,
+    onQrFloorTap: pages.onQrFloorTap,
+    onFloorQrCodeCancel: pages.onFloorQrCodeCancel,
+    _getMainAdvInfo: carousel._getMainAdvInfo,
+    _bindCommunity: (communityId: string) =>
+      applicationRequest('bindCommunity', (onSuccess, onError) => api.bindCommunity(communityId, onSuccess, onError)),
+    _applyLift: (liftId: number, floors: number[]) =>
+      applicationRequest('applyLift', (onSuccess, onError) => api.applyLift(liftId, floors, onSuccess, onError)),
+  } satisfies MainFragmentEngine);
+
+  return engine;
+}

@@ -1,0 +1,385 @@
+/**
+ * The loaders of communities, elevators, floors, entrances and passes. Each asks whether the
+ * phone is online: online it asks the server and writes the answer through to its offline copy,
+ * offline it reads that copy. Ids of passes and entrances come from `communityStoreId`, the same
+ * for writing and reading.
+ */
+import { AppCache } from '../../../cache/app_cache';
+import { SystemCache } from '../../../cache/system_cache';
+import type { AuthedElevatorEntity } from '../../../entity/authed_elevator_entity';
+import { CommunityEntity } from '../../../entity/community_entity';
+import type { EntranceEntity } from '../../../entity/entrance_entity';
+import { IdNameEntity } from '../../../entity/id_name_entity';
+import type { LiftFloor } from '../../../entity/authed_elevator_entity';
+import type { ManagerFloorParamsEntity } from '../../../entity/manager_floorparams_entity';
+import type { UserAuthedElevatorEntity } from '../../../entity/user_authed_elevator_entity';
+import type { UserCommunityEntity } from '../../../entity/user_community_entity';
+import type { UserQrcodeEntity } from '../../../entity/user_qrcode_entity';
+import { Constants } from '../../../base/constants';
+import type { ErrorMap } from '../../../network/network_manager';
+import { LogUtils } from '../../../utils/log_utils';
+import { Loading } from '../../../utils/loading';
+import { NetworkUtils } from '../../../utils/network_utils';
+import { parseStrictInt } from '../../../utils/strict_int';
+import { Toast } from '../../../utils/toast';
+import { errorMapText, errorText, listText, recordText, type EngineContext } from './context';
+import { QR_MODE_PASS, TAB_QR_CODE } from './state';
+import type { Completion } from './types';
+import { communityStoreId, userKind } from './user_kind';
+
+export const NO_COMMUNITY_TIP = '请先绑定社区';
+export const CHOOSE_LIFT_FIRST = '请先选择电梯';
+export const LIFT_WITHOUT_FLOORS = '当前电梯没有楼层';
+export const NO_ENTRANCE = '当前小区还没有门禁';
+export const NO_PASS = '当前小区没有电梯的二维码';
+
+type OnErrorMsg = (error: { errorMsg: string }) => void;
+
+function toIdName(floor: LiftFloor): IdNameEntity {
+  const entry = new IdNameEntity();
+  entry.id = floor.id;
+  entry.name = floor.name;
+  return entry;
+}
+
+/** The remembered elevator; an unreadable stored copy counts as none (logged). */
+async function rememberedLift(): Promise<AuthedElevatorEntity | undefined> {
+  try {
+    return await AppCache.getCurrentLift();
+  } catch (error) {
+    LogUtils.log(`getCurrentLift,err:${errorText(error)}`);
+    return undefined;
+  }
+}
+
+/**
+ * The current-elevator rule of both elevator loaders. `shown` are the elevators in service in
+ * the answer's order, `all` every elevator of the answer. Answers the list to show (the
+ * remembered elevator moved to its front) and the new current elevator, or undefined when the
+ * current one stays. Remembers the choice through `AppCache.setCurrentLift`.
+ */
+export function chooseCurrentLift(
+  shown: readonly AuthedElevatorEntity[],
+  all: readonly AuthedElevatorEntity[],
+  remembered: AuthedElevatorEntity | undefined,
+): { shown: AuthedElevatorEntity[]; current: AuthedElevatorEntity | undefined } {
+  const list = [...shown];
+  let current: AuthedElevatorEntity | undefined;
+  if (list.length === 0) void AppCache.setCurrentLift(undefined);
+  if (!remembered) {
+    current = list[0];
+  } else {
+    const found = all.find((lift) => lift.id === remembered.id);
+    if (found) {
+      const at = list.indexOf(found);
+      if (at >= 0) list.splice(at, 1);
+      list.unshift(found);
+      current = found;
+    } else {
+      current = list[0];
+    }
+  }
+  if (current) void AppCache.setCurrentLift(current);
+  return { shown: list, current };
+}
+
+export function createLoaders(ctx: EngineContext) {
+  const { api } = ctx;
+
+  async function getCommunityList(completion?: (list: UserCommunityEntity[]) => void): Promise<void> {
+    const onList = (list: UserCommunityEntity[]): void => {
+      const first = list[0];
+      if (!first) {
+        ctx.update({ userCommunities: [] });
+        AppCache.currentCommunityEntity = undefined;
+        Toast.show(NO_COMMUNITY_TIP);
+        return;
+      }
+      ctx.update({ userCommunities: list });
+      const community = new CommunityEntity();
+      community.id = first.id;
+      community.name = first.name;
+      AppCache.currentCommunityEntity = community;
+      LogUtils.log(`getCommunityList,AppCache.currentCommunityEntity:${community}`);
+      ctx.update({ currentCommunityName: community.name ?? '' });
+      void SystemCache.saveUserCommunities(list);
+      completion?.(list);
+    };
+    const onError = (error: { errorMsg: string }): void => {
+      ctx.update({ userCommunities: [] });
+      LogUtils.log(`err:${errorMapText(error)}`);
+      Toast.show(error.errorMsg);
+    };
+    if (await NetworkUtils.checkInternet()) api.queryuserCommunities(onList, onError);
+    else await SystemCache.queryUserCommunities(onList, onError);
+  }
+
+  async function getLifts(completion?: Completion): Promise<void> {
+    switch (userKind()) {
+      case 'manager':
+        return _getLiftByManager(completion);
+      case 'resident':
+        return _getLiftByCommunityId(AppCache.currentCommunityEntity?.id ?? -1, completion);
+      case 'none':
+        return;
+    }
+  }
+
+  async function _getLiftByCommunityId(communityId: number, completion?: Completion): Promise<void> {
+    const onList = async (list: UserAuthedElevatorEntity[]): Promise<void> => {
+      LogUtils.log(`getLiftByUser${listText(list)}`);
+      for (const authorisation of list) {
+        authorisation.liftInfo.doorout = authorisation.doorout;
+        authorisation.liftInfo.doorin = authorisation.doorin;
+      }
+      LogUtils.log(`getLiftByUser, doorout doorin reset:${listText(list)}`);
+      ctx.update({ userAuthedLifts: list });
+      void SystemCache.saveUserAuthedElevatorsByCommunityId(communityId, list);
+      const all = list.map((a) => a.liftInfo);
+      const inService = all.filter((lift) => lift.state.code === 1);
+      const remembered = await rememberedLift();
+      LogUtils.log(`lastSelectedLift:${recordText(remembered)}`);
+      const { shown, current } = chooseCurrentLift(inService, all, remembered);
+      if (current) ctx.update({ currentLift: current });
+      const lift = ctx.state().currentLift;
+      if (ctx.mounted() && lift) {
+        ctx.update({
+          liftList: shown,
+          selectedLiftIndex: 0,
+          hasDoorOutPermission: lift.doorout === 1,
+          hasDoorInPermission: lift.doorin === 1,
+        });
+      }
+      void _queryQrCodes();
+      completion?.();
+    };
+    const onError = (error: { errorMsg: string }): void => {
+      Loading.dismiss();
+      LogUtils.log(`getLiftByUser,err:${errorMapText(error)}`);
+    };
+    if (await NetworkUtils.checkInternet()) api.queryCommunityUserLifts(communityId, (list) => void onList(list), onError);
+    else await SystemCache.queryUserAuthedElevatorsByCommunityId(communityId, (list) => void onList(list), onError);
+  }
+
+  async function _getLiftByManager(completion?: Completion): Promise<void> {
+    Loading.show();
+    const onList = async (list: AuthedElevatorEntity[]): Promise<void> => {
+      const remembered = await rememberedLift();
+      const inService = list.filter((lift) => lift.state.code === 1);
+      LogUtils.log(`lastSelectedLift:${recordText(remembered)}`);
+      void SystemCache.saveManagerAuthedElevators(list);
+      const { shown, current } = chooseCurrentLift(inService, list, remembered);
+      if (current) ctx.update({ currentLift: current, selectedLiftIndex: 0 });
+      if (ctx.mounted()) {
+        ctx.update({ liftList: shown, selectedLiftIndex: 0 });
+        const lift = ctx.state().currentLift;
+        LogUtils.log(`getLiftByManager，currentLift=${recordText(lift)}`);
+        if (lift) ctx.update({ hasDoorOutPermission: lift.doorout === 1, hasDoorInPermission: lift.doorin === 1 });
+      }
+      const state = ctx.state();
+      LogUtils.log(
+        `getLiftByManager${listText(state.liftList)},hasDoorOutPermission:${state.hasDoorOutPermission},hasDoorInPermission:${state.hasDoorInPermission}`,
+      );
+      Loading.dismiss();
+      completion?.();
+    };
+    const onError = (error: { errorMsg: string }): void => {
+      Loading.dismiss();
+      LogUtils.log(`getLiftByManager,err:${errorMapText(error)}`);
+    };
+    if (await NetworkUtils.checkInternet()) api.queryManageLifts((list) => void onList(list), onError);
+    else await SystemCache.queryManagerAuthedElevators((list) => void onList(list), onError);
+  }
+
+  async function getFloors(completion?: Completion): Promise<void> {
+    ctx.update({ floorsMessage: '' });
+    if (await NetworkUtils.checkInternet()) {
+      const kind = userKind();
+      if (kind === 'resident') _getFloorByUser(completion);
+      else if (kind === 'manager') _getFloorByManager(completion);
+      return;
+    }
+    completion?.();
+    await SystemCache.queryUserLiftFloorsByLiftId(
+      ctx.state().currentLift?.id ?? -1,
+      (list) => ctx.update({ floorList: list }),
+      (error) => ctx.update({ floorsMessage: error.errorMsg }),
+    );
+  }
+
+  function _getFloorByUser(completion?: Completion): void {
+    const state = ctx.state();
+    const liftId = state.currentLift?.id ?? -1;
+    const authorisation = state.userAuthedLifts.find((a) => a.liftInfo.id === liftId);
+    if (!authorisation) {
+      ctx.update({ floorsMessage: CHOOSE_LIFT_FIRST });
+      Toast.show(CHOOSE_LIFT_FIRST);
+      return;
+    }
+    if (authorisation.floors.length === 0) {
+      ctx.update({ floorsMessage: LIFT_WITHOUT_FLOORS });
+      return;
+    }
+    const floors = authorisation.floors.map(toIdName);
+    ctx.update({ floorList: floors });
+    void SystemCache.saveUserLiftFloorsByLiftId(liftId, floors);
+    completion?.();
+  }
+
+  function _getFloorByManager(completion?: Completion): void {
+    const liftId = ctx.state().currentLift?.id ?? -1;
+    LogUtils.log(`_getFloorByManager,123456===${liftId}`);
+    api.queryFloorParams(
+      liftId,
+      (rows: ManagerFloorParamsEntity[]) => {
+        const floors: IdNameEntity[] = [];
+        for (const row of rows) {
+          const id = parseStrictInt(row.floorid);
+          if (id === undefined) continue;
+          const floor = new IdNameEntity();
+          floor.id = id;
+          floor.name = row.floorname ?? '';
+          floors.push(floor);
+        }
+        ctx.update({ floorList: floors });
+        void SystemCache.saveUserLiftFloorsByLiftId(liftId, floors);
+        if (floors.length === 0) ctx.update({ floorsMessage: CHOOSE_LIFT_FIRST });
+        completion?.();
+      },
+      (error) => ctx.update({ floorsMessage: error.errorMsg }),
+    );
+  }
+
+  async function getEntrances(): Promise<void> {
+    ctx.update({ entranceMessage: '' });
+    if (await NetworkUtils.checkInternet()) {
+      const kind = userKind();
+      if (kind === 'resident') _getEntrancesByUser();
+      else if (kind === 'manager') _getEntrancesByManager();
+      return;
+    }
+    await SystemCache.queryUserEntranceList(
+      communityStoreId(),
+      (list) => ctx.update({ entranceList: list }),
+      (error) => ctx.update({ entranceMessage: error.errorMsg }),
+    );
+  }
+
+  const onEntrances =
+    (storeId: number) =>
+    (list: EntranceEntity[]): void => {
+      if (list.length === 0) {
+        ctx.update({ entranceMessage: NO_ENTRANCE });
+        return;
+      }
+      const named = list.filter((entrance) => entrance.entrancename !== '');
+      ctx.update({ entranceList: named });
+      void SystemCache.saveUserEntranceList(storeId, named);
+    };
+  const onEntranceError = (error: ErrorMap): void => ctx.update({ entranceMessage: error.errorMsg });
+
+  function _getEntrancesByUser(): void {
+    const id = AppCache.currentCommunityEntity?.id ?? -1;
+    api.queryEntrancesByUser(id, onEntrances(id), onEntranceError);
+  }
+
+  function _getEntrancesByManager(): void {
+    api.queryEntrancesByManager(onEntrances(-1), onEntranceError);
+  }
+
+  async function _queryQrCodes(completion?: Completion): Promise<void> {
+    ctx.update({ qrcodeList: [], qrMessage: '' });
+    const kind = userKind();
+    if (!(await NetworkUtils.checkInternet())) {
+      const onOfflineError: OnErrorMsg = (error) => {
+        LogUtils.log(`queryUserQrList，err:${errorMapText(error)}`);
+        ctx.update({ qrcodeList: [], qrMessage: error.errorMsg });
+      };
+      await SystemCache.queryUserQrList(communityStoreId(), (list) => ctx.update({ qrcodeList: list }), onOfflineError);
+      return;
+    }
+    if (kind === 'manager') {
+      api.generateAdminPass(
+        (pass) => {
+          if (!pass || pass.filePath === '') {
+            ctx.update({ qrMessage: NO_PASS });
+            return;
+          }
+          const list = [pass];
+          ctx.update({ qrcodeList: list });
+          void SystemCache.saveUserQrList(-1, list);
+          completion?.();
+        },
+        (error) => {
+          LogUtils.log(`_queryQrCodes，generateAdminPass，err:${errorMapText(error)}`);
+          ctx.update({ qrcodeList: [], qrMessage: error.errorMsg });
+        },
+      );
+    } else if (kind === 'resident') {
+      const id = communityStoreId();
+      api.generateUserPass(
+        id,
+        (list: UserQrcodeEntity[]) => {
+          if (list.length === 0) {
+            ctx.update({ qrMessage: NO_PASS });
+            return;
+          }
+          _showResidentPasses(list);
+          void SystemCache.saveUserQrList(id, list);
+          completion?.();
+        },
+        (error) => {
+          LogUtils.log(`_queryQrCodes，generateUserPass，err:${errorMapText(error)}`);
+          ctx.update({ qrcodeList: [], qrMessage: error.errorMsg });
+        },
+      );
+    }
+  }
+
+  /** Appends a resident's passes, back in pass mode; the pager index stays within the list. */
+  function _showResidentPasses(list: UserQrcodeEntity[]): void {
+    const before = ctx.state();
+    const qrcodeList = [...before.qrcodeList, ...list];
+    const backToPassMode = before.qrCodeMode !== QR_MODE_PASS;
+    const index = before.currentQrcodeIndex < qrcodeList.length ? before.currentQrcodeIndex : 0;
+    ctx.update({
+      qrCodeMode: QR_MODE_PASS,
+      qrcodeList,
+      currentQrcode: qrcodeList[0] as UserQrcodeEntity,
+      currentQrcodeIndex: index,
+    });
+    if (index !== before.currentQrcodeIndex) before.qrPageController.jumpToPage(index);
+    if (backToPassMode && before.currentTabIndex === TAB_QR_CODE) {
+      void Constants.disableScreenshots.disableScreenshots(true).catch((error: unknown) => LogUtils.log(`disableScreenshots,err:${errorText(error)}`));
+    }
+  }
+
+  function _getQrFloors(liftUid: string, receiver: (floors: IdNameEntity[]) => void): void {
+    LogUtils.log(`_getQrFloors,liftId:${liftUid}`);
+    const authorisation = ctx.state().userAuthedLifts.find((a) => a.liftInfo.liftUid === liftUid);
+    if (!authorisation) {
+      Toast.show(CHOOSE_LIFT_FIRST);
+      return;
+    }
+    if (authorisation.floors.length === 0) {
+      Toast.show(LIFT_WITHOUT_FLOORS);
+      return;
+    }
+    receiver(authorisation.floors.map(toIdName));
+  }
+
+  return {
+    getCommunityList,
+    getLifts,
+    _getLiftByCommunityId,
+    _getLiftByManager,
+    getFloors,
+    _getFloorByUser,
+    _getFloorByManager,
+    getEntrances,
+    _getEntrancesByUser,
+    _getEntrancesByManager,
+    _queryQrCodes,
+    _getQrFloors,
+  };
+}
