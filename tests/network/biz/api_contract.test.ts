@@ -2,7 +2,7 @@
 // query, exact body text or multipart parts) and the kind of value that reached onSuccess.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeServer } from '../../../dev/server/server';
-import type { ModelApi } from '../../../dev/server/api/index';
+import { ROUTES, type ModelApi } from '../../../dev/server/api/index';
 import type { RecordedRequest } from '../../../dev/server/types';
 import { UserServer } from '../../../src/network/biz/user_server';
 import { CommunityServer } from '../../../src/network/biz/community_server';
@@ -299,6 +299,8 @@ describe('the contract table', () => {
     expect([count('POST'), count('GET'), count('PUT'), count('DELETE')]).toEqual([90, 4, 1, 1]);
     const endpoints = new Set(ROWS.map((r) => `${r.method} ${r.rawPath.split('?')[0]}`));
     expect(endpoints.size).toBe(96);
+    // The fake server's model answers exactly these endpoints.
+    expect([...endpoints].sort()).toEqual(ROUTES.map((r) => `${r.method} /app${r.path}`).sort());
     expect(new Set(ROWS.map((r) => r.call)).size).toBe(96);
     expect(ROWS.filter((r) => r.query && Object.keys(r.query).length > 0)).toHaveLength(2);
     expect(ROWS.filter((r) => r.parts)).toHaveLength(1);
