@@ -87,7 +87,7 @@ const END = '1767312000000';
 const LOG_TEXT = '\r\n2026-01-01 09:00:00 app started\r\n';
 let uploadName = '';
 
-function row(p: number, f: string, n: string, floor: number, crs: number, cb: number): FloorParamsIntEntity {
+function row(p: number, f: string, n: string, crs: number, cb: number): FloorParamsIntEntity {
   const r = new FloorParamsIntEntity();
   r.id = p;
   r.liftid = -1;
@@ -96,7 +96,6 @@ function row(p: number, f: string, n: string, floor: number, crs: number, cb: nu
   r.secAddress = 1;
   r.crsAddress = crs;
   r.cbAddress = cb;
-  void floor;
   return r;
 }
 
@@ -237,7 +236,7 @@ const ROWS: Row[] = [
   {
     call: 'AdminOperateInfoServer.addLift',
     as: 'admin',
-    start: (s, e) => AdminOperateInfoServer.addLift(4, '2号梯', 2, '120.13', '30.26', -1, 2, 11, 21, 31, 41, [row(1, '-1', '-1楼', -1, 351, 81), row(2, '1', '1楼', 1, 352, 82), row(3, '2', '2楼', 2, 353, 83)], s, e),
+    start: (s, e) => AdminOperateInfoServer.addLift(4, '2号梯', 2, '120.13', '30.26', -1, 2, 11, 21, 31, 41, [row(1, '-1', '-1楼', 351, 81), row(2, '1', '1楼', 352, 82), row(3, '2', '2楼', 353, 83)], s, e),
     method: 'POST',
     rawPath: '/app/app/manage/addLift',
     body:
