@@ -15,7 +15,7 @@ function chromiumPath(): string {
 
 // A port of this run's own unless E2E_PORT names one, so that runs side by side do not collide;
 // set in the environment so that the workers, which load this file again, see the same one.
-process.env.E2E_PORT ??= String(20000 + (process.pid % 20000));
+if (!process.env.E2E_PORT) process.env.E2E_PORT = String(20000 + (process.pid % 20000));
 const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
