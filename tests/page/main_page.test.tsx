@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCache } from '../../src/cache/app_cache';
 import { UserCache } from '../../src/cache/user_cache';
@@ -12,6 +13,24 @@ import { locationSdk } from '../../src/platform/location';
 import { screenControl } from '../../src/platform/screen';
 import { SystemUtils } from '../../src/utils/system_utils';
 import { Toast } from '../../src/utils/toast';
+
+// Stand-ins for the tab pages: each keeps a counter, so a lost state shows.
+vi.mock('../../src/page/main/main_fragment', () => ({ MainFragment: (p: { picUrls: string[] }) => <Counter name="main" extra={String(p.picUrls.length)} /> }));
+vi.mock('../../src/page/visitor/visitor_fragment', () => ({ VisitorFragment: () => <Counter name="visitor" /> }));
+vi.mock('../../src/page/manager/manage_fragment', () => ({ ManageFragment: () => <Counter name="manage" /> }));
+vi.mock('../../src/page/mine/mine_fragment', () => ({ MineFragment: () => <Counter name="mine" /> }));
+
+const mounts: string[] = [];
+function Counter({ name, extra = '' }: { name: string; extra?: string }) {
+  const [n, setN] = useState(0);
+  useEffect(() => void mounts.push(name), [name]);
+  return (
+    <button data-testid={`count-${name}`} onClick={() => setN(n + 1)}>
+      {n}
+      {extra}
+    </button>
+  );
+}
 
 function signIn(type: number, phone = '13800000009') {
   const u = new UserEntity();
@@ -102,6 +121,7 @@ beforeEach(() => {
   AppCache.qrcodePage = false;
   AppCache.currenttLocation = undefined;
   toasts.length = 0;
+  mounts.length = 0;
   vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
 });
 
@@ -132,6 +152,21 @@ describe('tabs', () => {
     // every tab page is mounted at once, only one shows
     expect(document.querySelectorAll('.main-page__tab')).toHaveLength(labels.length);
     expect([...document.querySelectorAll('.main-page__tab')].filter((t) => !(t as HTMLElement).hidden)).toHaveLength(1);
+  });
+
+  it('mounts every tab page once at the start and keeps its state across tab changes', () => {
+    signIn(1);
+    render(<MainPage />);
+    expect(mounts).toEqual(['main', 'visitor', 'manage', 'mine']);
+    expect(screen.getByTestId('count-main').textContent).toBe('00'); // picUrls: a new empty list
+    fireEvent.click(screen.getByTestId('count-main'));
+    fireEvent.click(screen.getAllByRole('tab')[2]!);
+    fireEvent.click(screen.getByTestId('count-manage'));
+    fireEvent.click(screen.getByTestId('count-manage'));
+    fireEvent.click(screen.getAllByRole('tab')[0]!);
+    expect(screen.getByTestId('count-main').textContent).toBe('10');
+    expect(screen.getByTestId('count-manage').textContent).toBe('2');
+    expect(mounts).toHaveLength(4);
   });
 
   it('"我的" of a resident stands at position 2 with the white background; 首页 and 访客 have the brand colour', () => {
