@@ -1,0 +1,433 @@
+// Timelines of the four call actions under fake timers: the 50 ms burst, the stop timers, the
+// checks that refuse, and what each leaves lit.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppCache } from '../../../../src/cache/app_cache';
+import { SystemCache } from '../../../../src/cache/system_cache';
+import { createMainFragmentEngine, type MainFragmentEngine } from '../../../../src/page/main/engine';
+import {
+  authAnswer,
+  authorisation,
+  community,
+  entrance,
+  installWorld,
+  lift,
+  resetWorld,
+  signIn,
+  type World,
+} from './harness';
+
+let w: World;
+let engine: MainFragmentEngine;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2024, 0, 5, 9, 0, 0) });
+  w = installWorld();
+});
+
+afterEach(() => {
+  engine?.dispose();
+  vi.useRealTimers();
+  resetWorld();
+});
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+/** A resident of community 1 holding elevator 1 (floors -2, -1, 1, 12; bottom floor -2), loaded online. */
+async function residentReady(options: { floorIds?: number[]; authState?: number } = {}): Promise<void> {
+  signIn({ type: 0 });
+  const l1 = lift(1, { number: 3, bottomFloorId: -2 });
+  w.server.answers = {
+    queryuserCommunities: { ok: [community(1, '云栖花园')] },
+    queryCommunityUserLifts: { ok: [authorisation(l1, options.floorIds ?? [-2, -1, 1, 12])] },
+    generateUserPass: { ok: [] },
+    queryAdvList: { ok: [] },
+    queryBlueAuth: { ok: authAnswer(options.authState ?? 1, '') },
+    insertRecord: { ok: undefined },
+    queryEntrancesByUser: { ok: [entrance(9, { number: 1 }), entrance(10, { number: 2 })] },
+  };
+  engine = createMainFragmentEngine({ api: w.server.api });
+  engine.initState();
+  await flush();
+  expect(engine.getState().currentLift?.id).toBe(1);
+  w.server.requests.length = 0;
+  w.log.length = 0;
+}
+
+/** Start times of the channel calls relative to `t0`. */
+const startTimes = (t0: number) => w.channel.starts().map((c) => c.at - t0);
+const stopTimes = (t0: number) => w.channel.stops().map((c) => c.at - t0);
+const every50 = (from: number, to: number) => Array.from({ length: (to - from) / 50 + 1 }, (_, i) => from + i * 50);
+
+describe('hall call', () => {
+  it('sends 40 identical starts 50 ms apart, one stop at 1.5 s inside the burst, one usage record and one vibration', async () => {
+    await residentReady();
+    const t0 = Date.now();
+    engine.onHallCallTap(1);
+    expect(engine.getState().hallCallDirection).toBe(1);
+    await flush();
+    expect(engine.getState().advertisingTimer).toBeDefined();
+    expect(engine.getState().callingFloorButton).toBe(0);
+
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(engine.getState().hallCallDirection).toBe(1);
+    await vi.advanceTimersByTimeAsync(3000);
+
+    expect(startTimes(t0)).toEqual(every50(50, 2000));
+    expect(stopTimes(t0)).toEqual([1500]);
+    expect(startTimes(t0).filter((t) => t > 1500)).toHaveLength(10);
+    const args = w.channel.starts().map((c) => c.args);
+    expect(new Set(args.map((a) => JSON.stringify(a))).size).toBe(1);
+    expect(args[0]?.adTimeout).toBe(1500);
+    expect(args[0]?.adHexData).toMatch(/^6000[0-9a-f]{36}ff0000[0-9a-f]{2}$/);
+    expect(w.server.named('insertRecord')).toEqual([{ name: 'insertRecord', args: [1] }]);
+    expect(w.server.named('queryBlueAuth')).toEqual([{ name: 'queryBlueAuth', args: [1, 1] }]);
+    expect(w.vibrations).toEqual([500]);
+    expect(engine.getState().hallCallDirection).toBe(0);
+    expect(engine.getState().advertisingTimer).toBeUndefined();
+    expect(w.log.filter((l) => l === '广播发送完成')).toHaveLength(1);
+  });
+
+  it('keeps the packet out of the log: each send line shows its kind bytes and length only', async () => {
+    await residentReady();
+    engine.onHallCallTap(2);
+    await vi.advanceTimersByTimeAsync(2100);
+    const packet = w.channel.starts()[0]?.args?.adHexData ?? '';
+    expect(packet).toHaveLength(48);
+    expect(w.log.some((l) => l.includes(packet.slice(4, 40)))).toBe(false);
+    expect(w.log).toContain('_startAdvertising,adHexDataString:6000…(24 bytes)');
+  });
+
+  it('down while the up call is pending: the down burst replaces the up burst and one re-armed stop follows it', async () => {
+    await residentReady();
+    const t0 = Date.now();
+    engine.onHallCallTap(1);
+    await vi.advanceTimersByTimeAsync(400);
+    engine.onHallCallTap(2);
+    expect(engine.getState().hallCallDirection).toBe(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    const starts = w.channel.starts();
+    const up = starts.filter((c) => c.args?.adHexData.endsWith('ff0000' + c.args.adHexData.slice(-2)));
+    expect(up.map((c) => c.at - t0)).toEqual(every50(50, 400));
+    expect(starts.length - up.length).toBe(40);
+    expect(stopTimes(t0)).toEqual([1900]);
+    expect(engine.getState().hallCallDirection).toBe(0);
+  });
+});
+
+describe('car call', () => {
+  it('sends the floor index by the car-call rule, stops 1.5 s after the burst starts and ignores taps on the lit floor', async () => {
+    await residentReady();
+    engine.jumpToTab(1);
+    await flush();
+    expect(engine.getState().floorList.map((f) => f.id)).toEqual([-2, -1, 1, 12]);
+    const t0 = Date.now();
+    engine.onFloorButtonTap(3); // floor 12, bottom -2 → index 13
+    engine.onFloorButtonTap(3);
+    expect(engine.getState().callingFloorButton).toBe(4);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(engine.getState().callingFloorButton).toBe(4);
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(startTimes(t0)).toEqual(every50(50, 2000));
+    expect(w.channel.starts()[0]?.args?.adHexData).toMatch(/^4001[0-9a-f]{36}0d0000[0-9a-f]{2}$/);
+    expect(stopTimes(t0)).toEqual([1500]);
+    expect(engine.getState().callingFloorButton).toBe(0);
+    expect(w.log).toContain('当前选中的楼层id:12,对应的索引:13');
+    expect(w.log).toContain('呼叫楼层成功');
+    expect(w.server.named('insertRecord')).toEqual([]);
+    expect(w.vibrations).toEqual([500]);
+  });
+});
+
+describe('door', () => {
+  it('open, then close 700 ms later: the close burst replaces the open one and one re-armed stop clears both buttons', async () => {
+    await residentReady();
+    const t0 = Date.now();
+    engine.onDoorButtonTap(true);
+    engine.onDoorButtonTap(true);
+    await vi.advanceTimersByTimeAsync(700); // the open burst's 14th tick has run
+    engine.onDoorButtonTap(false);
+    expect(engine.getState()).toMatchObject({ openDoorLit: true, closeDoorLit: true });
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(engine.getState()).toMatchObject({ openDoorLit: true, closeDoorLit: true });
+    await vi.advanceTimersByTimeAsync(1500);
+
+    const starts = w.channel.starts();
+    const open = starts.filter((c) => c.args?.adHexData.slice(40, 42) === '01');
+    const close = starts.filter((c) => c.args?.adHexData.slice(40, 42) === '00');
+    expect(starts.every((c) => c.args?.adHexData.startsWith('8000'))).toBe(true);
+    expect(open.map((c) => c.at - t0)).toEqual(every50(50, 700));
+    expect(close.map((c) => c.at - t0)).toEqual(every50(750, 2700));
+    expect(stopTimes(t0)).toEqual([2200]);
+    expect(engine.getState()).toMatchObject({ openDoorLit: false, closeDoorLit: false });
+    // Each tap vibrates in its handler and again when the checks let it go.
+    expect(w.vibrations).toEqual([500, 500, 500, 500]);
+    expect(w.server.named('queryBlueAuth').map((r) => r.args)).toEqual([
+      [1, 1],
+      [1, 1],
+    ]);
+  });
+});
+
+describe('entrance', () => {
+  it('two taps on two tiles: the light moves to the second, one stop 1.5 s after it, each opening checked as an entrance', async () => {
+    await residentReady();
+    engine.jumpToTab(3);
+    await flush();
+    expect(engine.getState().entranceList.map((e) => e.id)).toEqual([9, 10]);
+    const t0 = Date.now();
+    engine.onEntranceTileTap(0);
+    await vi.advanceTimersByTimeAsync(300);
+    engine.onEntranceTileTap(1);
+    expect(engine.getState().callingEntranceIndex).toBe(1);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(engine.getState().callingEntranceIndex).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+
+    const starts = w.channel.starts();
+    expect(starts.every((c) => c.args?.adHexData.startsWith('a000'))).toBe(true);
+    const first = starts.filter((c) => c.args?.adHexData.slice(4, 6) === '01');
+    const second = starts.filter((c) => c.args?.adHexData.slice(4, 6) === '02');
+    expect(first.map((c) => c.at - t0)).toEqual(every50(50, 300));
+    expect(second.map((c) => c.at - t0)).toEqual(every50(350, 2300));
+    expect(stopTimes(t0)).toEqual([1800]);
+    expect(engine.getState().callingEntranceIndex).toBe(-1);
+    expect(w.server.named('queryBlueAuth').map((r) => r.args)).toEqual([
+      [9, 2],
+      [10, 2],
+    ]);
+  });
+
+  it.each([
+    ['', '社区UID不能为空'],
+    ['12a', '社区UID不能为空'],
+  ])('an entrance whose community UID is %j is refused with the builder message', async (text, message) => {
+    await residentReady();
+    w.server.answers.queryEntrancesByUser = { ok: [entrance(9, { communityUid: text })] };
+    engine.jumpToTab(3);
+    await flush();
+    engine.onEntranceTileTap(0);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(w.toasts).toEqual([message]);
+    expect(w.channel.starts()).toEqual([]);
+  });
+
+  it('an entrance without a unit UID shows the builder message -104', async () => {
+    await residentReady();
+    w.server.answers.queryEntrancesByUser = { ok: [entrance(9, { unitUid: '' })] };
+    engine.jumpToTab(3);
+    await flush();
+    engine.onEntranceTileTap(0);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(w.toasts).toEqual(['单元UID不能为空']);
+  });
+});
+
+describe('the channel', () => {
+  it.each([
+    ['answers at once', 40, { kind: 'answer' } as const],
+    ['fails every call', 40, { kind: 'fail' } as const],
+    ['answers after 120 ms', 42, { kind: 'answer', afterMs: 120 } as const],
+  ])('%s: %i starts, then the burst ends', async (_name, starts, mode) => {
+    await residentReady();
+    w.channel.mode = mode;
+    engine.onHallCallTap(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(w.channel.starts()).toHaveLength(starts);
+    expect(engine.getState().advertisingTimer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(w.channel.starts()).toHaveLength(starts);
+  });
+
+  it('never answers: sends that wait 1.5 s count as done, and the burst ends within 4 s', async () => {
+    await residentReady();
+    w.channel.mode = { kind: 'hang' };
+    const t0 = Date.now();
+    engine.onHallCallTap(1);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(engine.getState().advertisingTimer).toBeUndefined();
+    const count = w.channel.starts().length;
+    expect(count).toBeGreaterThan(40);
+    expect(Math.max(...startTimes(t0))).toBeLessThan(4000);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(w.channel.starts()).toHaveLength(count);
+    // The stop that never answers still ends the hall call's highlight.
+    expect(engine.getState().hallCallDirection).toBe(0);
+    expect(w.log.filter((l) => l === '广播发送完成')).toHaveLength(1);
+  });
+});
+
+describe('refusals', () => {
+  it('Bluetooth off: the tip, nothing sent, no check, no record, and the arrow stays lit after the tip closes', async () => {
+    await residentReady();
+    w.ble.enabled = false;
+    engine.onHallCallTap(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(engine.getState().showBleTips).toBe(true);
+    expect(engine.getState().bleTipsArgs.conntent).toBe('蓝牙未打开，请先开启蓝牙');
+    engine.onBleTipsCancelPressed();
+    expect(engine.getState().showBleTips).toBe(false);
+    expect(w.channel.calls).toEqual([]);
+    expect(w.server.requests).toEqual([]);
+    expect(engine.getState().hallCallDirection).toBe(1);
+  });
+
+  it('state 0, first check of the day: the expired tip with the server text; nothing sent, no record', async () => {
+    await residentReady({ authState: 0 });
+    w.server.answers.queryBlueAuth = { ok: authAnswer(0, '您的蓝牙权限已过期') };
+    engine.onHallCallTap(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(engine.getState()).toMatchObject({ showExpiredTips: true, expiredTipsArgs: { conntent: '您的蓝牙权限已过期' } });
+    engine.onExpiredTipsPressed2();
+    expect(engine.getState().showExpiredTips).toBe(false);
+    expect(w.channel.calls).toEqual([]);
+    expect(w.server.named('insertRecord')).toEqual([]);
+    expect(await SystemCache.checkBleExpiredStateTips('1', 0)).toBe(true);
+  });
+
+  it('state 0 after the day’s tip: refused silently', async () => {
+    await residentReady();
+    await SystemCache.updateBleExpiredStateTips('1', 0);
+    w.server.answers.queryBlueAuth = { ok: authAnswer(0, '您的蓝牙权限已过期') };
+    engine.onHallCallTap(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(engine.getState().showExpiredTips).toBe(false);
+    expect(w.toasts).toEqual([]);
+    expect(w.log).toContain('蓝牙已过期');
+    expect(w.channel.calls).toEqual([]);
+  });
+
+  it('state 3 acknowledged 5 s late on a door tap: the stop came at 1.5 s, the burst then runs its 40 sends with no stop after it', async () => {
+    await residentReady();
+    w.server.answers.queryBlueAuth = { ok: authAnswer(3, '您的蓝牙权限即将过期') };
+    const t0 = Date.now();
+    engine.onDoorButtonTap(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(engine.getState()).toMatchObject({ showWarningTips: true, warningTipsArgs: { conntent: '您的蓝牙权限即将过期' }, openDoorLit: false });
+    expect(startTimes(t0)).toEqual([]);
+    engine.onWarningTipsPressed();
+    expect(engine.getState().showWarningTips).toBe(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(stopTimes(t0)).toEqual([1500]);
+    expect(startTimes(t0)).toEqual(every50(5050, 7000));
+    // A second tap that day runs without a tip.
+    w.channel.calls.length = 0;
+    engine.onDoorButtonTap(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(engine.getState().showWarningTips).toBe(false);
+    expect(w.channel.starts().length).toBeGreaterThan(0);
+  });
+
+  it('a banner tap hides the warning tip without running the waiting action', async () => {
+    await residentReady();
+    w.server.answers.queryBlueAuth = { ok: authAnswer(3, '即将过期') };
+    engine.onHallCallTap(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(engine.getState().showWarningTips).toBe(true);
+    engine.hideAllTips();
+    engine.onWarningTipsPressed();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(w.channel.calls).toEqual([]);
+  });
+
+  it('a car call whose index is out of range: the builder message, the button stays lit and ignores further taps', async () => {
+    signIn({ type: 0 });
+    const l1 = lift(1, { bottomFloorId: 1 });
+    w.server.answers = {
+      queryuserCommunities: { ok: [community(1, 'A')] },
+      queryCommunityUserLifts: { ok: [authorisation(l1, [1, 70])] },
+      generateUserPass: { ok: [] },
+      queryAdvList: { ok: [] },
+      queryBlueAuth: { ok: authAnswer(1) },
+    };
+    engine = createMainFragmentEngine({ api: w.server.api });
+    engine.initState();
+    await flush();
+    engine.jumpToTab(1);
+    await flush();
+    engine.onFloorButtonTap(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    engine.onFloorButtonTap(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(w.toasts).toEqual(['不支持的楼层索引，正确的:0-63，当前:69']);
+    expect(engine.getState().callingFloorButton).toBe(2);
+    expect(w.channel.calls).toEqual([]);
+  });
+
+  it('a hall-call packet error still makes the usage record', async () => {
+    await residentReady();
+    engine.onHallCallTap(3);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(w.toasts).toEqual(['不支持的电梯方向，正确的:1 上行 2 下行，当前:3']);
+    expect(w.channel.calls).toEqual([]);
+    expect(w.server.named('insertRecord')).toHaveLength(1);
+  });
+
+  it('a hall call online for an elevator without floors: the car page message, no packet, no record', async () => {
+    await residentReady({ floorIds: [] });
+    engine.onHallCallTap(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(engine.getState().floorsMessage).toBe('当前电梯没有楼层');
+    expect(w.channel.calls).toEqual([]);
+    expect(w.server.named('insertRecord')).toEqual([]);
+    expect(engine.getState().hallCallDirection).toBe(1);
+  });
+
+  it('offline, an entrance whose state was never read online: toast "获取信息失败", no packet', async () => {
+    await residentReady();
+    engine.jumpToTab(3);
+    await flush();
+    w.net.online = false;
+    engine.onEntranceTileTap(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(w.toasts).toEqual(['获取信息失败']);
+    expect(w.channel.starts()).toEqual([]);
+  });
+
+  it('a server error on the authorisation query: its text as a toast, nothing sent', async () => {
+    await residentReady();
+    w.server.answers.queryBlueAuth = { error: { errorCode: '4003', errorMsg: '无权限' } };
+    engine.onHallCallTap(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(w.toasts).toEqual(['无权限']);
+    expect(w.channel.calls).toEqual([]);
+  });
+});
+
+describe('offline', () => {
+  it('a hall call goes on at once with the kept authorisation and the stored floors, without a usage record', async () => {
+    await residentReady();
+    engine.onHallCallTap(1); // online: keeps state 1 for elevator 1
+    await vi.advanceTimersByTimeAsync(3000);
+    w.channel.calls.length = 0;
+    w.server.requests.length = 0;
+    w.net.online = false;
+    const t0 = Date.now();
+    engine.onHallCallTap(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(startTimes(t0)).toEqual(every50(50, 2000));
+    expect(stopTimes(t0)).toEqual([1500]);
+    expect(w.server.requests).toEqual([]);
+  });
+
+  it('the door uses the remembered elevator of the app', async () => {
+    await residentReady();
+    const other = lift(5, { number: 9 });
+    AppCache.currentLift = other;
+    engine.onDoorButtonTap(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(w.channel.starts()[0]?.args?.adHexData.slice(4, 6)).toBe('09');
+  });
+});
+
+describe('dispose', () => {
+  it('cancels the stop timers; a running burst ends on its own', async () => {
+    await residentReady();
+    engine.onHallCallTap(1);
+    await flush();
+    engine.dispose();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(w.channel.starts()).toHaveLength(40);
+    expect(w.channel.stops()).toEqual([]);
+  });
+});
