@@ -167,6 +167,7 @@ test('a saved token restores the sign-in; a 401 on "/app/userinfo" is final and 
 });
 
 test('register a resident with the SMS code, countdown under a page clock, password view, automatic sign-in', async ({ page, request }) => {
+  const consoleLines = collectConsole(page);
   await page.clock.install();
   await toLoginTab(page);
   await page.getByRole('tab', { name: '注册' }).click();
@@ -215,6 +216,10 @@ test('register a resident with the SMS code, countdown under a page clock, passw
   expect(paths.slice(0, 4)).toEqual(['/sendCodeSms', '/sms/check', '/register', '/login']);
   const remembered = await page.evaluate(async () => (await window.__appPlatform!.facilities.credentialBackend.get('account_list')) ?? '');
   expect(remembered).toContain(NEW_RESIDENT);
+  const token = await storedToken(page);
+  const log = (await logText(page)) + '\n' + consoleLines.join('\n');
+  expect(log).toContain(NEW_RESIDENT);
+  for (const secret of ['abc123', '123456', token]) expect(log).not.toContain(secret);
 });
 
 test("administrator sign-in: the server's message for a wrong password, HTTP 401, then four tabs", async ({ page, request }) => {
