@@ -2,8 +2,7 @@ import { NavBar } from 'antd-mobile';
 import type { CSSProperties } from 'react';
 import { Config } from '../config';
 import { usePage } from './navigator';
-
-const dp = (n: number) => `calc(var(--dp, 1px) * ${n})`;
+import { dp } from '../res/dimens';
 
 export interface WebViewPageProps {
   title: string;

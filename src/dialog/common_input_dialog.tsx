@@ -1,8 +1,7 @@
 import { useRef, type CSSProperties } from 'react';
 import { Gaps } from '../res/styles';
 import { showDialog } from './dialog_host';
-
-const dp = (n: number) => `calc(var(--dp, 1px) * ${n})`;
+import { dp } from '../res/dimens';
 
 export interface CommonInputDialogProps {
   title?: string;

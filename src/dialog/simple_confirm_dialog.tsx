@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
 import { showDialog } from './dialog_host';
-
-const dp = (n: number) => `calc(var(--dp, 1px) * ${n})`;
+import { dp } from '../res/dimens';
 
 export interface SimpleConfirmDialogProps {
   message?: string;

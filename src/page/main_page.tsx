@@ -15,8 +15,8 @@ import { MainFragment } from './main/main_fragment';
 import { ManageFragment } from './manager/manage_fragment';
 import { MineFragment } from './mine/mine_fragment';
 import { VisitorFragment } from './visitor/visitor_fragment';
+import { dp } from '../res/dimens';
 
-const dp = (n: number) => `calc(var(--dp, 1px) * ${n})`;
 const BRAND = '#488CFD';
 
 export type TabKey = 'main' | 'visitor' | 'manage' | 'mine';

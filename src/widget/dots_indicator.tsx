@@ -1,6 +1,5 @@
 import { useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-
-const dp = (n: number) => `calc(var(--dp, 1px) * ${n})`;
+import { dp } from '../res/dimens';
 
 /** What a pager offers its controller: moves to a page, animated or at once. */
 export interface PagerHandle {

@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
-
-const dp = (n: number) => `calc(var(--dp, 1px) * ${n})`;
+import { dp } from '../res/dimens';
 
 export interface NormalButttonProps {
   text?: string;

@@ -7,8 +7,8 @@ import { LogUtils } from '../../utils/log_utils';
 import { MainPage } from '../main_page';
 import { UserSplashModel, type UserSplashField, type UserSplashState } from './user_splash_model';
 import './user_splash_page.css';
+import { dp } from '../../res/dimens';
 
-const dp = (n: number) => `calc(var(--dp, 1px) * ${n})`;
 const BRAND = '#488CFD';
 
 export interface UserSplashPageProps {

@@ -12,8 +12,7 @@ import { UserSplashPage } from '../login/user_splash_page';
 import { MainPage } from '../main_page';
 import { checkUserInfo, type SplashRoutes } from './splash_flow';
 import { WelcomePage } from './welcome_page';
-
-const dp = (n: number) => `calc(var(--dp, 1px) * ${n})`;
+import { dp } from '../../res/dimens';
 
 export const PERMISSION_LINES = [
   '1. 允许应用获取本机号码、通话状态以及拨打的号码。',

@@ -8,8 +8,7 @@ import { LogUtils } from '../../utils/log_utils';
 import { DotsIndicator, usePageController } from '../../widget/dots_indicator';
 import { UserSplashPage } from '../login/user_splash_page';
 import { PageView } from './page_view';
-
-const dp = (n: number) => `calc(var(--dp, 1px) * ${n})`;
+import { dp } from '../../res/dimens';
 
 export const WELCOME_PICTURES = [splash1, splash2, splash3, splash4] as const;
 
