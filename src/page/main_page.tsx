@@ -15,9 +15,10 @@ import { MainFragment } from './main/main_fragment';
 import { ManageFragment } from './manager/manage_fragment';
 import { MineFragment } from './mine/mine_fragment';
 import { VisitorFragment } from './visitor/visitor_fragment';
+import { AppColors } from '../res/colors';
 import { dp } from '../res/dimens';
 
-const BRAND = '#488CFD';
+const BRAND = AppColors.primary;
 
 export type TabKey = 'main' | 'visitor' | 'manage' | 'mine';
 

@@ -7,9 +7,10 @@ import { LogUtils } from '../../utils/log_utils';
 import { MainPage } from '../main_page';
 import { UserSplashModel, type UserSplashField, type UserSplashState } from './user_splash_model';
 import './user_splash_page.css';
+import { AppColors } from '../../res/colors';
 import { dp } from '../../res/dimens';
 
-const BRAND = '#488CFD';
+const BRAND = AppColors.primary;
 
 export interface UserSplashPageProps {
   /** 1 opens the register tab, any other value the login tab. */
