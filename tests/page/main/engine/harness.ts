@@ -102,6 +102,8 @@ export interface ServerRequest {
 export class FakeServer {
   readonly requests: ServerRequest[] = [];
   answers: { [K in keyof MainFragmentApi]?: Answer<unknown> | ((...args: unknown[]) => Answer<unknown>) } = {};
+  /** Requests that answer only after this many milliseconds (else after a microtask). */
+  delays: { [K in keyof MainFragmentApi]?: number } = {};
 
   readonly api: MainFragmentApi;
 
@@ -115,11 +117,14 @@ export class FakeServer {
         this.requests.push({ name, args });
         const script = this.answers[name];
         const answer = typeof script === 'function' ? script(...args) : script;
-        void Promise.resolve().then(() => {
+        const reply = (): void => {
           if (!answer) onError({ errorCode: '900', errorMsg: `no answer scripted for ${name}` });
           else if ('error' in answer) onError(answer.error);
           else onSuccess(answer.ok);
-        });
+        };
+        const delay = this.delays[name];
+        if (delay === undefined) void Promise.resolve().then(reply);
+        else setTimeout(reply, delay);
       };
     this.api = {
       queryuserCommunities: route('queryuserCommunities', 0),

@@ -1,0 +1,332 @@
+// The engine around the loaders and actions: start-up, resume and dispose, the page-change
+// handler with its screen settings, the QR page, the banner and the two application requests.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppCache } from '../../../../src/cache/app_cache';
+import { LiftQrProtocol } from '../../../../src/base/lift_qr_protocol';
+import { AdvEntity } from '../../../../src/entity/adv_entity';
+import { createMainFragmentEngine, type MainFragmentEngine } from '../../../../src/page/main/engine';
+import { Loading } from '../../../../src/utils/loading';
+import {
+  COMMUNITY_UID,
+  UNIT_UID,
+  authorisation,
+  community,
+  installWorld,
+  lift,
+  pass,
+  resetWorld,
+  signIn,
+  type World,
+} from './harness';
+
+let w: World;
+let engine: MainFragmentEngine;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2024, 0, 5, 9, 0, 0) });
+  w = installWorld();
+});
+
+afterEach(() => {
+  engine?.dispose();
+  vi.useRealTimers();
+  resetWorld();
+});
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+const l1 = lift(1, { bottomFloorId: 0, liftUid: '7320000000000100001' });
+const l2 = lift(2, { liftUid: '7320000000000100002' });
+
+function resident(): void {
+  signIn({ type: 0 });
+  w.server.answers = {
+    queryuserCommunities: { ok: [community(1, '云栖花园')] },
+    queryCommunityUserLifts: { ok: [authorisation(l1, [-1, 1, 2]), authorisation(l2, [])] },
+    generateUserPass: {
+      ok: [
+        pass({ codeName: '1号梯', liftUid: l1.liftUid }),
+        pass({ codeName: '2号梯', liftUid: l2.liftUid }),
+        pass({ codeName: '未知梯', liftUid: '99' }),
+        pass({ codeName: '1号梯访客', liftUid: l1.liftUid }),
+      ],
+    },
+    queryAdvList: { ok: [] },
+  };
+}
+
+function start(): MainFragmentEngine {
+  engine = createMainFragmentEngine({ api: w.server.api });
+  engine.initState();
+  return engine;
+}
+
+describe('lifecycle', () => {
+  it('start-up renders through the store: snapshots are replaced, listeners told', async () => {
+    resident();
+    engine = createMainFragmentEngine({ api: w.server.api });
+    const first = engine.getState();
+    let calls = 0;
+    engine.subscribe(() => void calls++);
+    engine.initState();
+    engine.initState();
+    await flush();
+    expect(calls).toBeGreaterThan(0);
+    expect(engine.getState()).not.toBe(first);
+    expect(engine.getState()).toBe(engine.getState());
+    expect(first.liftList).toEqual([]);
+    expect(w.server.named('queryuserCommunities')).toHaveLength(1);
+  });
+
+  it('resume reloads communities and elevators and turns to the page the lift calls for; pause does nothing', async () => {
+    resident();
+    start();
+    await flush();
+    expect(engine.getState().currentTabIndex).toBe(0);
+    engine.jumpToTab(3);
+    await flush();
+    w.server.requests.length = 0;
+    w.life.pauseListeners.forEach((l) => l());
+    expect(w.server.requests).toEqual([]);
+    w.life.resume();
+    await flush();
+    expect(w.log).toContain('didChangeAppLifecycleState，state：:AppLifecycleState.resumed');
+    expect(w.server.requests.map((r) => r.name)).toEqual(['queryAdvList', 'queryuserCommunities', 'queryCommunityUserLifts', 'generateUserPass', 'queryCommunityUserLifts', 'generateUserPass']);
+    expect(engine.getState().currentTabIndex).toBe(0);
+  });
+
+  it('resume while the QR page shows: the chain runs, the page and the screen state stay', async () => {
+    resident();
+    start();
+    await flush();
+    engine.jumpToTab(2);
+    await flush();
+    const blocked = [...w.screen.screenshotsBlocked];
+    w.server.requests.length = 0;
+    w.life.resume();
+    await flush();
+    expect(w.server.named('queryCommunityUserLifts')).toHaveLength(1);
+    expect(engine.getState().currentTabIndex).toBe(2);
+    expect(AppCache.qrcodePage).toBe(true);
+    expect(w.screen.screenshotsBlocked).toEqual(blocked);
+  });
+
+  it('dispose removes the observer, logs, and cancels the banner timer', async () => {
+    resident();
+    w.server.answers.queryAdvList = { ok: ['a', 'b'].map((adurl) => Object.assign(new AdvEntity(), { adurl })) };
+    start();
+    await flush();
+    expect(engine.getState().adTimer).toBeDefined();
+    engine.dispose();
+    expect(w.life.resumeListeners.size).toBe(0);
+    expect(w.log).toContain('main_fragment dispose');
+    expect(engine.getState()).toMatchObject({ adTimer: undefined, bleManager: undefined });
+    const index = engine.getState().adPageIndex;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(engine.getState().adPageIndex).toBe(index);
+  });
+});
+
+describe('page switch', () => {
+  it('to 乘梯 without a remembered lift: back to 呼梯 with "请先在呼梯处选择", which reloads the lifts', async () => {
+    signIn({ type: 0 });
+    w.server.answers = { queryuserCommunities: { ok: [community(1, 'A')] }, queryCommunityUserLifts: { ok: [] }, generateUserPass: { ok: [] } };
+    start();
+    await flush();
+    w.server.requests.length = 0;
+    engine.onTabPageChanged(1);
+    await flush();
+    expect(w.toasts).toEqual(['请先在呼梯处选择']);
+    expect(engine.getState().currentTabIndex).toBe(0);
+    expect(engine.getState().currentLift).toBeUndefined();
+    expect(w.server.named('queryCommunityUserLifts')).toHaveLength(1);
+  });
+
+  it('to 二维码 blocks screenshots at once and raises the brightness only once the server delivered a pass; leaving restores both', async () => {
+    resident();
+    start();
+    await flush();
+    w.server.delays.generateUserPass = 500;
+    engine.jumpToTab(2);
+    await flush();
+    expect(AppCache.qrcodePage).toBe(true);
+    expect(w.screen.screenshotsBlocked.at(-1)).toBe(true);
+    expect(w.screen.brightness).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(w.screen.brightness).toEqual([1]);
+    expect(w.screen.keepOn).toEqual([true]);
+    engine.onTabPageChanged(3);
+    await flush();
+    expect(AppCache.qrcodePage).toBe(false);
+    expect(w.screen.screenshotsBlocked.at(-1)).toBe(false);
+    expect(w.screen.brightness.at(-1)).toBe(0.4);
+  });
+
+  it('to 二维码 offline: the kept passes, no brightness change', async () => {
+    resident();
+    start();
+    await flush();
+    w.net.online = false;
+    engine.jumpToTab(2);
+    await flush();
+    expect(engine.getState().qrcodeList).toHaveLength(4);
+    expect(w.screen.brightness).toEqual([]);
+  });
+
+  it('the title of the page already shown changes nothing', async () => {
+    resident();
+    start();
+    await flush();
+    w.server.requests.length = 0;
+    engine.jumpToTab(0);
+    engine.onTabPageChanged(0);
+    expect(w.server.requests).toEqual([]);
+  });
+});
+
+describe('QR page', () => {
+  async function onQrPage(): Promise<void> {
+    resident();
+    start();
+    await flush();
+    engine.jumpToTab(2);
+    await flush();
+  }
+
+  it('floor-select mode: the floor code by the QR rule with the 64-bit UIDs, never logged; cancel restores the screen', async () => {
+    await onQrPage();
+    expect(engine.getState().currentQrcode.codeName).toBe('1号梯');
+    engine.onQrModeButtonTap();
+    expect(engine.getState().qrCodeMode).toBe(2);
+    expect(engine.getState().qrFloorList.map((f) => f.id)).toEqual([-1, 1, 2]);
+    expect(w.screen.screenshotsBlocked.at(-1)).toBe(false);
+
+    engine.onQrFloorTap(1); // floor 1, bottom floor 0 → index 1
+    const s = engine.getState();
+    expect(s).toMatchObject({ showFloorQrCode: true, selectedQrFloorButton: 2, selectedQrFloorId: 1 });
+    expect(s.floorQrCode).toBe(LiftQrProtocol.generateFloorQrCode(7320000000001000001n, COMMUNITY_UID, UNIT_UID, 7320000000000100001n, 1));
+    expect(w.log).toContain('当前选中的楼层id:1,对应的索引:1');
+    expect(w.log.some((l) => l.includes(s.floorQrCode) || l.includes('PASS-TEXT-SECRET'))).toBe(false);
+    expect(w.screen.brightness.at(-1)).toBe(1);
+    expect(w.screen.screenshotsBlocked.at(-1)).toBe(true);
+
+    engine.onFloorQrCodeCancel();
+    expect(engine.getState()).toMatchObject({ showFloorQrCode: false, selectedQrFloorButton: 0 });
+    expect(w.screen.brightness.at(-1)).toBe(0.4);
+    expect(w.screen.screenshotsBlocked.at(-1)).toBe(true);
+  });
+
+  it('back to pass mode blocks screenshots and jumps the pager back 100 ms later', async () => {
+    await onQrPage();
+    engine.onQrPageChanged(3);
+    const moves: number[] = [];
+    engine.getState().qrPageController.subscribe(({ page }) => moves.push(page));
+    engine.onQrModeButtonTap();
+    expect(engine.getState().qrCodeMode).toBe(2);
+    engine.onQrModeButtonTap();
+    expect(engine.getState().qrCodeMode).toBe(1);
+    expect(w.screen.screenshotsBlocked.at(-1)).toBe(true);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(moves).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(moves).toEqual([3]);
+    expect(w.log).toContain('延迟100耗秒跳转');
+  });
+
+  it('a pass page change makes that pass current and loads its floors; a pass of an unknown elevator toasts', async () => {
+    await onQrPage();
+    engine.onQrPageChanged(2);
+    expect(engine.getState()).toMatchObject({ currentQrcodeIndex: 2, currentQrcode: { codeName: '未知梯' } });
+    expect(w.toasts).toEqual(['请先选择电梯']);
+    engine.onQrModeButtonTap();
+    expect(engine.getState().qrCodeMode).toBe(1);
+    engine.onQrPageChanged(1);
+    engine.onQrModeButtonTap();
+    expect(w.toasts).toEqual(['请先选择电梯', '请先选择电梯', '当前电梯没有楼层', '当前电梯没有楼层']);
+    expect(engine.getState().qrCodeMode).toBe(1);
+    engine.onQrPageChanged(3);
+    expect(engine.getState().qrFloorList.map((f) => f.id)).toEqual([-1, 1, 2]);
+  });
+
+  it('a floor tap for a pass whose elevator is unknown: "电梯信息异常" and no code', async () => {
+    await onQrPage();
+    engine.onQrModeButtonTap();
+    engine.onQrPageChanged(2);
+    engine.onQrFloorTap(0);
+    expect(w.toasts).toContain('电梯信息异常');
+    expect(engine.getState()).toMatchObject({ showFloorQrCode: false, selectedQrFloorButton: 0, selectedQrFloorId: -1 });
+  });
+
+  it('floor-select mode, then resume online: the passes reload, pass mode again, screenshots blocked again', async () => {
+    await onQrPage();
+    engine.onQrModeButtonTap();
+    expect(w.screen.screenshotsBlocked.at(-1)).toBe(false);
+    w.life.resume();
+    await flush();
+    expect(engine.getState().qrCodeMode).toBe(1);
+    expect(engine.getState().qrcodeList).toHaveLength(4);
+    expect(w.screen.screenshotsBlocked.at(-1)).toBe(true);
+  });
+
+  it('a reload with fewer passes keeps the pager index within the list', async () => {
+    await onQrPage();
+    engine.onQrPageChanged(2);
+    w.server.answers.generateUserPass = { ok: [pass({ codeName: '唯一' })] };
+    engine.jumpToTab(3);
+    engine.jumpToTab(2);
+    await flush();
+    expect(engine.getState()).toMatchObject({ currentQrcodeIndex: 0, currentQrcode: { codeName: '唯一' } });
+  });
+});
+
+describe('banner', () => {
+  it('three adverts turn every 3 s; offline on resume shows the default page and stops', async () => {
+    resident();
+    w.server.answers.queryAdvList = { ok: ['a', 'b', 'c'].map((adurl) => Object.assign(new AdvEntity(), { adurl })) };
+    start();
+    await flush();
+    expect(engine.getState().adViewList).toEqual(['a', 'b', 'c'].map((url) => ({ kind: 'picture', url })));
+    const pages: number[] = [];
+    engine.getState().adPageController.subscribe(({ page }) => pages.push(page));
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(pages).toEqual([1, 2, 0, 1]);
+    w.net.online = false;
+    w.life.resume();
+    await flush();
+    expect(engine.getState()).toMatchObject({ adViewList: [{ kind: 'default' }], adTimer: undefined, picUrls: [] });
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(pages).toEqual([1, 2, 0, 1]);
+  });
+});
+
+describe('application requests', () => {
+  it.each([
+    ['_bindCommunity', () => engine._bindCommunity('12'), 'bindCommunity', ['12']],
+    ['_applyLift', () => engine._applyLift(3, [12, -1]), 'applyLift', [3, [12, -1]]],
+  ] as const)('%s: the request behind the overlay, "申请成功"', async (_name, call, request, args) => {
+    resident();
+    start();
+    await flush();
+    w.server.answers[request] = { ok: undefined };
+    call();
+    expect(Loading.isShown()).toBe(true);
+    await flush();
+    expect(w.server.named(request).map((r) => r.args)).toEqual([args]);
+    expect(w.toasts).toEqual(['申请成功']);
+    expect(Loading.isShown()).toBe(false);
+  });
+
+  it('an error: logged, its text as a toast, the overlay closed, nothing reloaded', async () => {
+    resident();
+    start();
+    await flush();
+    w.server.requests.length = 0;
+    w.server.answers.applyLift = { error: { errorCode: '4009', errorMsg: '已申请过该电梯' } };
+    engine._applyLift(1, [1]);
+    await flush();
+    expect(w.toasts).toEqual(['已申请过该电梯']);
+    expect(w.log).toContain('applyLift,err:{"errorCode":"4009","errorMsg":"已申请过该电梯"}');
+    expect(Loading.isShown()).toBe(false);
+    expect(w.server.requests.map((r) => r.name)).toEqual(['applyLift']);
+  });
+});
