@@ -82,7 +82,7 @@ test.describe('elevator-and-floor chooser', () => {
     ]) {
       await expect(ticked(page, name!)).toHaveText([first!]);
     }
-    await expect(cells(page)).toHaveText(['-2楼', '-1楼', '1楼大堂', ...Array.from({ length: 17 }, (_, i) => `${i + 2}楼`)]);
+    await expect(cells(page)).toHaveText(['-2楼', '-1楼', '大堂', ...Array.from({ length: 17 }, (_, i) => `${i + 2}楼`)]);
     await expect(chosen(page)).toHaveCount(0);
     await expect(panel(page).getByText('选择功能')).toBeVisible();
     await shot(page, 'chooser-mode2-open');
@@ -90,7 +90,7 @@ test.describe('elevator-and-floor chooser', () => {
     await confirm(page).click();
     await expect(page.getByText('请先选择楼层')).toBeVisible();
 
-    for (const name of ['3楼', '1楼大堂', '5楼', '1楼大堂']) await cells(page).getByText(name, { exact: true }).click();
+    for (const name of ['3楼', '大堂', '5楼', '大堂']) await cells(page).getByText(name, { exact: true }).click();
     await expect(chosen(page)).toHaveText(['3楼', '5楼']);
     // The grid has four columns.
     const boxes = await Promise.all([0, 1, 4].map((i) => cells(page).nth(i).boundingBox()));
