@@ -1,0 +1,66 @@
+import { createElement } from 'react';
+import { Constants } from '../../base/constants';
+import { UserCache } from '../../cache/user_cache';
+import type { CommunityEntity } from '../../entity/community_entity';
+import { ElevatorAuthorizationPage, type ElevatorChooserResult } from '../manager/biz/user/evelator_autthorization_page';
+import type { MainFragmentEngine } from './engine/types';
+import { SelectCommunityPage } from './select_community_page';
+
+/** What page 0 shows in place of its lift tiles when the user cannot call anything yet. */
+export interface MainEntry {
+  text: string;
+  button: string;
+}
+
+/**
+ * The entry for a user without community (`hasCommunity` false) or without lift, or undefined
+ * when the lift tiles show. `admin` is `UserCache.managerUser()` at the moment of the build.
+ */
+export function mainEntry(hasCommunity: boolean, hasLift: boolean, admin: boolean): MainEntry | undefined {
+  if (!hasCommunity) {
+    const what = admin ? '社区' : '电梯';
+    return { text: `请先申请${what}`, button: `前往申请${what}` };
+  }
+  if (!hasLift) {
+    const verb = admin ? '添加' : '申请';
+    return { text: `请先${verb}电梯`, button: `前往${verb}电梯` };
+  }
+  return undefined;
+}
+
+function pushCommunityPicker(): Promise<CommunityEntity | undefined> {
+  return Constants.navigatorState.push<CommunityEntity>(() => createElement(SelectCommunityPage), { name: 'SelectCommunityPage' });
+}
+
+/**
+ * The entry button's flow. An administrator without community binds the community picked in
+ * `SelectCommunityPage`; any other user picks a community, then an elevator and its floors in the
+ * chooser (mode 1), and applies for them. Going back from either page ends the flow. An
+ * administrator with communities but no lift has `openCommunityOption` (the community option page).
+ */
+export async function runMainEntry(
+  engine: Pick<MainFragmentEngine, '_bindCommunity' | '_applyLift'>,
+  hasCommunity: boolean,
+  openCommunityOption: () => Promise<unknown>,
+): Promise<void> {
+  const admin = UserCache.managerUser();
+  if (admin && hasCommunity) {
+    await openCommunityOption();
+    return;
+  }
+  const community = await pushCommunityPicker();
+  if (community == null) return;
+  if (admin) {
+    engine._bindCommunity(String(community.id));
+    return;
+  }
+  const result = await Constants.navigatorState.push<ElevatorChooserResult>(
+    () => createElement(ElevatorAuthorizationPage, { mode: 1, community, showFunctions: true }),
+    { name: 'ElevatorAuthorizationPage' },
+  );
+  if (result == null) return;
+  engine._applyLift(
+    result.liftId ?? -1,
+    result.floors.filter((id): id is number => id !== null),
+  );
+}
