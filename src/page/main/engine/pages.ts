@@ -127,8 +127,9 @@ export function createPages(ctx: EngineContext) {
   // ---- QR page ----
 
   function onQrPageChanged(index: number): void {
-    LogUtils.log(`onPageChanged,index=${index}`);
     const state = ctx.state();
+    if (index === state.currentQrcodeIndex) return;
+    LogUtils.log(`onPageChanged,index=${index}`);
     state.qrPageController.setPage(index);
     const pass = state.qrcodeList[index] ?? new UserQrcodeEntity();
     ctx.update({ currentQrcodeIndex: index, currentQrcode: pass });
