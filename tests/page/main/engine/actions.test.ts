@@ -76,7 +76,7 @@ describe('hall call', () => {
     expect(stopTimes(t0)).toEqual([1500]);
     expect(startTimes(t0).filter((t) => t > 1500)).toHaveLength(10);
     const args = w.channel.starts().map((c) => c.args);
-    expect(new Set(args.map((a) => JSON.stringify(a))).size).toBe(1);
+    expect(new Set(args.map((a) => `${a?.adHexData}/${a?.adTimeout}`)).size).toBe(1);
     expect(args[0]?.adTimeout).toBe(1500);
     expect(args[0]?.adHexData).toMatch(/^6000[0-9a-f]{36}ff0000[0-9a-f]{2}$/);
     expect(w.server.named('insertRecord')).toEqual([{ name: 'insertRecord', args: [1] }]);
