@@ -2,6 +2,7 @@
 import {
   formatMinute,
   servedFloors,
+  type BuildingRow,
   type CommunityRow,
   type ControllerRow,
   type EntranceGrantRow,
@@ -290,81 +291,44 @@ export function controllerView(model: Model, c: ControllerRow): Record<string, u
 
 export function liftApplyRecordView(model: Model, grant: LiftGrantRow): Record<string, unknown> {
   const p = model.liftPath(grant.liftId);
-  const user = model.user(grant.userId);
-  return applyRecord({
-    id: grant.id,
-    type: 1,
-    userid: grant.userId,
-    deviceid: grant.liftId,
-    communityid: p?.community.id ?? -1,
-    unitid: p?.unit.id ?? -1,
-    buildingid: p?.building.id ?? -1,
-    state: grant.state,
-    createTime: grant.createTime,
-    updateTime: grant.updateTime,
-    username: user?.name ?? '',
-    communityname: p?.community.name ?? '',
-    unitname: p?.unit.name ?? '',
-    buildingname: p?.building.name ?? '',
-    devicename: p?.lift.name ?? '',
-    remark: grant.remark,
-    userType: user?.type ?? -1,
-    address: liftPlace(model, grant.liftId),
-  });
+  return applyRecord(model, grant, { type: 1, id: grant.liftId, name: p?.lift.name ?? '', place: p, address: liftPlace(model, grant.liftId) });
 }
 
 export function entranceApplyRecordView(model: Model, grant: EntranceGrantRow): Record<string, unknown> {
   const p = model.entrancePath(grant.entranceId);
+  return applyRecord(model, grant, { type: 2, id: grant.entranceId, name: p?.entrance.name ?? '', place: p, address: p ? `${p.community.name}${p.entrance.name}` : '' });
+}
+
+/** An application for an elevator (type 1) or an entrance (type 2); `place` absent when the device is gone. */
+function applyRecord(
+  model: Model,
+  grant: LiftGrantRow | EntranceGrantRow,
+  device: { type: 1 | 2; id: number; name: string; address: string; place: { community: CommunityRow; unit: UnitRow; building: BuildingRow } | undefined },
+): Record<string, unknown> {
+  const p = device.place;
   const user = model.user(grant.userId);
-  return applyRecord({
+  return {
     id: grant.id,
-    type: 2,
+    type: device.type,
     userid: grant.userId,
-    deviceid: grant.entranceId,
+    deviceid: device.id,
     communityid: p?.community.id ?? -1,
     unitid: p?.unit.id ?? -1,
     buildingid: p?.building.id ?? -1,
-    state: grant.state,
+    approvestate: grant.state,
     createTime: grant.createTime,
     updateTime: grant.updateTime,
     username: user?.name ?? '',
     communityname: p?.community.name ?? '',
     unitname: p?.unit.name ?? '',
     buildingname: p?.building.name ?? '',
-    devicename: p?.entrance.name ?? '',
+    devicename: device.name,
     remark: grant.remark,
+    applyid: grant.id,
     userType: user?.type ?? -1,
-    address: p ? `${p.community.name}${p.entrance.name}` : '',
-  });
-}
-
-function applyRecord(r: {
-  id: number; type: number; userid: number; deviceid: number; communityid: number; unitid: number; buildingid: number;
-  state: 0 | 1 | 2; createTime: string; updateTime: string; username: string; communityname: string; unitname: string;
-  buildingname: string; devicename: string; remark: string; userType: number; address: string;
-}): Record<string, unknown> {
-  return {
-    id: r.id,
-    type: r.type,
-    userid: r.userid,
-    deviceid: r.deviceid,
-    communityid: r.communityid,
-    unitid: r.unitid,
-    buildingid: r.buildingid,
-    approvestate: r.state,
-    createTime: r.createTime,
-    updateTime: r.updateTime,
-    username: r.username,
-    communityname: r.communityname,
-    unitname: r.unitname,
-    buildingname: r.buildingname,
-    devicename: r.devicename,
-    remark: r.remark,
-    applyid: r.id,
-    userType: r.userType,
-    approveStateName: APPROVE_NAME[r.state],
-    address: r.address,
-    itemName: r.devicename,
+    approveStateName: APPROVE_NAME[grant.state],
+    address: device.address,
+    itemName: device.name,
   };
 }
 
