@@ -63,6 +63,14 @@ interface RequestSpec {
   success: (reply: Reply) => SuccessStep;
 }
 
+/** Settings of the requests whose "data" is converted to records of `type`. */
+interface TypedRequestSettings {
+  type: string;
+  data?: RequestBody;
+  method?: HttpMethod;
+  pathParams?: Record<string, unknown>;
+}
+
 /** At most one call of each callback; `onError` after `onSuccess` only for the failure it raised. */
 class Reply {
   private state: 'open' | 'succeeded' | 'failed' = 'open';
@@ -187,21 +195,13 @@ export class DioUtil {
     path: string,
     onError: OnError | undefined,
     onSuccess: ((t: T) => void) | undefined,
-    settings: { type: string; data?: RequestBody; method?: HttpMethod; pathParams?: Record<string, unknown> },
+    settings: TypedRequestSettings,
   ): void {
-    DioUtil._start({
-      path,
-      data: settings.data,
-      method: settings.method ?? 'POST',
-      connectType: CONNECT_TYPE_JSON,
-      pathParams: settings.pathParams,
-      onError,
-      success: (reply) => (data) => {
-        const t = JsonConvert.fromJsonAsT<T>(data, settings.type);
-        if (t === null || t === undefined) throw new Error(`requestByData,data is not a ${settings.type}`);
-        LogUtils.log(`requestByData,t:${DioUtil._recordText(t, settings.type)}`);
-        reply.succeed(() => onSuccess?.(t));
-      },
+    DioUtil._startTyped(path, onError, settings, (reply) => (data) => {
+      const t = JsonConvert.fromJsonAsT<T>(data, settings.type);
+      if (t === null || t === undefined) throw new Error(`requestByData,data is not a ${settings.type}`);
+      LogUtils.log(`requestByData,t:${DioUtil._recordText(t, settings.type)}`);
+      reply.succeed(() => onSuccess?.(t));
     });
   }
 
@@ -213,33 +213,25 @@ export class DioUtil {
     path: string,
     onError: OnError | undefined,
     onSuccess: ((list: T[]) => void) | undefined,
-    settings: { type: string; data?: RequestBody; method?: HttpMethod; pathParams?: Record<string, unknown> },
+    settings: TypedRequestSettings,
   ): void {
-    DioUtil._start({
-      path,
-      data: settings.data,
-      method: settings.method ?? 'POST',
-      connectType: CONNECT_TYPE_JSON,
-      pathParams: settings.pathParams,
-      onError,
-      success: (reply) => (data) => {
-        if (!Array.isArray(data)) throw new Error('requestByList,data is not a list');
-        const list: T[] = [];
-        for (const element of data as unknown[]) {
-          if (element === null || element === undefined || element === 'null') {
-            LogUtils.log('element == null or null string, ignore');
-            continue;
-          }
-          try {
-            const t = JsonConvert.fromJsonAsT<T>(element, settings.type);
-            if (t !== null && t !== undefined) list.push(t);
-          } catch (error) {
-            console.error(`requestByList,element is not a ${settings.type}:`, error);
-          }
+    DioUtil._startTyped(path, onError, settings, (reply) => (data) => {
+      if (!Array.isArray(data)) throw new Error('requestByList,data is not a list');
+      const list: T[] = [];
+      for (const element of data as unknown[]) {
+        if (element === null || element === undefined || element === 'null') {
+          LogUtils.log('element == null or null string, ignore');
+          continue;
         }
-        LogUtils.log(`requestByList,list:${DioUtil._recordText(list, settings.type)}`);
-        reply.succeed(() => onSuccess?.(list));
-      },
+        try {
+          const t = JsonConvert.fromJsonAsT<T>(element, settings.type);
+          if (t !== null && t !== undefined) list.push(t);
+        } catch (error) {
+          console.error(`requestByList,element is not a ${settings.type}:`, error);
+        }
+      }
+      LogUtils.log(`requestByList,list:${DioUtil._recordText(list, settings.type)}`);
+      reply.succeed(() => onSuccess?.(list));
     });
   }
 
@@ -303,6 +295,19 @@ export class DioUtil {
   private static _recordText(value: unknown, type: string): string {
     const keys = PASS_RECORD_TYPES.has(type) ? new Set([...ANSWER_SECRET_KEYS, 'code']) : ANSWER_SECRET_KEYS;
     return redactedJson(value, keys);
+  }
+
+  /** A JSON request of `requestByData` / `requestByList`: POST unless the settings name a method. */
+  private static _startTyped(path: string, onError: OnError | undefined, settings: TypedRequestSettings, success: RequestSpec['success']): void {
+    DioUtil._start({
+      path,
+      data: settings.data,
+      method: settings.method ?? 'POST',
+      connectType: CONNECT_TYPE_JSON,
+      pathParams: settings.pathParams,
+      onError,
+      success,
+    });
   }
 
   private static _start(spec: RequestSpec): void {
