@@ -129,6 +129,13 @@ export class SystemCache {
     }
   }
 
+  /** The current user; when there is none, `fail` is told (signed out, or unreadable) and the answer is undefined. */
+  private static async _signedInUser(fail: OfflineFail): Promise<UserEntity | undefined> {
+    const { user, readable } = await SystemCache._currentUser();
+    if (!user) fail({ errorMsg: readable ? NOT_SIGNED_IN : READ_FAILED });
+    return user;
+  }
+
   private static async _save(keyOf: KeyOf, list: readonly Writable[]): Promise<void> {
     const { user } = await SystemCache._currentUser();
     if (!user) {
@@ -143,11 +150,8 @@ export class SystemCache {
   }
 
   private static async _query<T>(keyOf: KeyOf, record: RecordOf<T>, success: (list: T[]) => void, fail: OfflineFail): Promise<void> {
-    const { user, readable } = await SystemCache._currentUser();
-    if (!user) {
-      fail({ errorMsg: readable ? NOT_SIGNED_IN : READ_FAILED });
-      return;
-    }
+    const user = await SystemCache._signedInUser(fail);
+    if (!user) return;
     if (user.userphone === '') {
       fail({ errorMsg: BAD_PHONE_OR_TYPE });
       return;
@@ -244,11 +248,8 @@ export class SystemCache {
     fail: OfflineFail,
     type: number = BLE_KIND_LIFT,
   ): Promise<void> {
-    const { user, readable } = await SystemCache._currentUser();
-    if (!user) {
-      fail({ errorMsg: readable ? NOT_SIGNED_IN : READ_FAILED });
-      return;
-    }
+    const user = await SystemCache._signedInUser(fail);
+    if (!user) return;
     void sharedStore().setString(SystemCache._bleStateKey(user.userphone, id, type), stringifyJson(state.toJson()));
     success();
   }
@@ -260,11 +261,8 @@ export class SystemCache {
     fail: OfflineFail,
     type: number = BLE_KIND_LIFT,
   ): Promise<void> {
-    const { user, readable } = await SystemCache._currentUser();
-    if (!user) {
-      fail({ errorMsg: readable ? NOT_SIGNED_IN : READ_FAILED });
-      return;
-    }
+    const user = await SystemCache._signedInUser(fail);
+    if (!user) return;
     const key = SystemCache._bleStateKey(user.userphone, id, type);
     let state: IdNameEntity;
     try {
