@@ -29,7 +29,7 @@ import { DateTimeUtils } from '../utils/datetime_utils';
 import { stringifyJson } from '../utils/json';
 import { LogUtils } from '../utils/log_utils';
 import { openSharedStore, sharedStore } from './kv_store';
-import { UserCache, decodeStoredObject } from './user_cache';
+import { UserCache, decodeStoredObject, readStoredList } from './user_cache';
 
 export const USER_LIST_KEY = 'user_list';
 
@@ -183,24 +183,8 @@ export class SystemCache {
   }
 
   /** The offline accounts, oldest first. An entry that cannot be decoded is skipped (and logged by its key). */
-  static async getUsers(): Promise<UserEntity[]> {
-    const store = await openSharedStore();
-    let texts: string[];
-    try {
-      texts = store.getStringList(USER_LIST_KEY) ?? [];
-    } catch (error) {
-      LogUtils.log(`${SystemCache._tagName},getUsers,${messageOf(error)}`);
-      return [];
-    }
-    const users: UserEntity[] = [];
-    texts.forEach((text, index) => {
-      try {
-        users.push(UserEntity.fromJson(decodeStoredObject(USER_LIST_KEY, text)));
-      } catch {
-        LogUtils.log(`${SystemCache._tagName},getUsers,skipped entry ${index} of ${USER_LIST_KEY}: not a JSON object`);
-      }
-    });
-    return users;
+  static getUsers(): Promise<UserEntity[]> {
+    return readStoredList(USER_LIST_KEY, `${SystemCache._tagName},getUsers`, (json) => UserEntity.fromJson(json));
   }
 
   /** Signs in against the offline accounts: phone and password must match exactly one. */

@@ -41,6 +41,31 @@ export function decodeStoredObject(key: string, text: string): Record<string, un
   return value;
 }
 
+/**
+ * The JSON objects of the string list under `key`, each through `convert`, in order. An unreadable
+ * list is empty; an entry that cannot be decoded or converted is skipped. Both are logged under
+ * `tag` by the key, never by the value.
+ */
+export async function readStoredList<T>(key: string, tag: string, convert: (json: Record<string, unknown>) => T): Promise<T[]> {
+  const store = await openSharedStore();
+  let texts: string[];
+  try {
+    texts = store.getStringList(key) ?? [];
+  } catch (error) {
+    LogUtils.log(`${tag},${error instanceof Error ? error.message : String(error)}`);
+    return [];
+  }
+  const items: T[] = [];
+  texts.forEach((text, index) => {
+    try {
+      items.push(convert(decodeStoredObject(key, text)));
+    } catch {
+      LogUtils.log(`${tag},skipped entry ${index} of ${key}: not a JSON object`);
+    }
+  });
+  return items;
+}
+
 /** The stored text for the log, without password and token; an unreadable text only by its size. */
 function loggable(key: string, text: string): string {
   if (text === '') return '';
@@ -104,24 +129,8 @@ export class UserCache {
   }
 
   /** The remembered accounts, oldest first. An entry that cannot be decoded is skipped (and logged by its key). */
-  static async getAccountList(): Promise<AccountEntry[]> {
-    const store = await openSharedStore();
-    let texts: string[];
-    try {
-      texts = store.getStringList(ACCOUNT_LIST_KEY) ?? [];
-    } catch (error) {
-      LogUtils.log(`user_cache,getAccountList,${error instanceof Error ? error.message : String(error)}`);
-      return [];
-    }
-    const accounts: AccountEntry[] = [];
-    texts.forEach((text, index) => {
-      try {
-        accounts.push(decodeStoredObject(ACCOUNT_LIST_KEY, text) as AccountEntry);
-      } catch {
-        LogUtils.log(`user_cache,getAccountList,skipped entry ${index} of ${ACCOUNT_LIST_KEY}: not a JSON object`);
-      }
-    });
-    return accounts;
+  static getAccountList(): Promise<AccountEntry[]> {
+    return readStoredList(ACCOUNT_LIST_KEY, 'user_cache,getAccountList', (json) => json as AccountEntry);
   }
 
   private static _updateCurrentUserToken(token: string): void {
