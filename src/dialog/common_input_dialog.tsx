@@ -1,5 +1,6 @@
 import { useRef, type CSSProperties } from 'react';
 import { Gaps } from '../res/styles';
+import { BarrierPanel } from './barrier_panel';
 import { showDialog } from './dialog_host';
 import { dp } from '../res/dimens';
 
@@ -23,38 +24,36 @@ export function CommonInputDialog({ title = '', hint = '', maxLines = 1, confirm
     close();
   };
   return (
-    <div className="common-input-dialog__barrier" style={barrierStyle} onClick={(e) => e.target === e.currentTarget && close()}>
-      <div className="common-input-dialog" style={panelStyle}>
-        <div style={titleStyle}>{title}</div>
-        <textarea
-          ref={field}
-          className="common-input-dialog__field"
-          autoFocus
-          rows={Math.max(1, maxLines)}
-          placeholder={hint}
-          enterKeyHint="enter"
-          style={fieldStyle}
-        />
-        {Gaps.line}
-        <div style={{ display: 'flex', height: dp(48) }}>
-          <div role="button" style={{ ...halfStyle, color: '#999999' }} onClick={goBack}>
-            {cancelText}
-          </div>
-          <div style={{ width: dp(0.6), background: '#EEEEEE' }} />
-          <div
-            role="button"
-            style={{ ...halfStyle, color: 'var(--adm-color-primary, #488CFD)' }}
-            onClick={() => {
-              const text = field.current?.value ?? '';
-              goBack();
-              onConfirm?.(text);
-            }}
-          >
-            {confirmText}
-          </div>
+    <BarrierPanel name="common-input-dialog" panelStyle={panelStyle} close={close}>
+      <div style={titleStyle}>{title}</div>
+      <textarea
+        ref={field}
+        className="common-input-dialog__field"
+        autoFocus
+        rows={Math.max(1, maxLines)}
+        placeholder={hint}
+        enterKeyHint="enter"
+        style={fieldStyle}
+      />
+      {Gaps.line}
+      <div style={{ display: 'flex', height: dp(48) }}>
+        <div role="button" style={{ ...halfStyle, color: '#999999' }} onClick={goBack}>
+          {cancelText}
+        </div>
+        <div style={{ width: dp(0.6), background: '#EEEEEE' }} />
+        <div
+          role="button"
+          style={{ ...halfStyle, color: 'var(--adm-color-primary, #488CFD)' }}
+          onClick={() => {
+            const text = field.current?.value ?? '';
+            goBack();
+            onConfirm?.(text);
+          }}
+        >
+          {confirmText}
         </div>
       </div>
-    </div>
+    </BarrierPanel>
   );
 }
 
@@ -63,19 +62,7 @@ export function showCommonInputDialog(props: CommonInputDialogProps): Promise<vo
   return showDialog<void>((close) => <CommonInputDialog {...props} close={() => close()} />, { closeOnMaskClick: true }).then(() => undefined);
 }
 
-const barrierStyle: CSSProperties = { position: 'fixed', inset: 0, pointerEvents: 'auto' };
-
-const panelStyle: CSSProperties = {
-  position: 'absolute',
-  top: `calc(env(safe-area-inset-top, 0px) + ${dp(150)})`,
-  left: '50%',
-  transform: 'translateX(-50%)',
-  width: dp(270),
-  background: '#FFFFFF',
-  borderRadius: dp(8),
-  overflow: 'hidden',
-  pointerEvents: 'auto',
-};
+const panelStyle: CSSProperties = { overflow: 'hidden' };
 
 const titleStyle: CSSProperties = { fontWeight: 'bold', fontSize: dp(18), textAlign: 'center', padding: `${dp(15)} ${dp(15)} ${dp(5)}`, color: '#000000' };
 

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { BarrierPanel } from './barrier_panel';
 import { showDialog } from './dialog_host';
 import { dp } from '../res/dimens';
 
@@ -12,33 +13,31 @@ export interface StringListDialogProps {
 /** A titled single-choice list. A tap on a row reports its index and then closes the dialog. */
 export function StringListDialog({ title = '', items = [], selectedIndex = -1, onSelected, close }: StringListDialogProps & { close: () => void }) {
   return (
-    <div className="string-list-dialog__barrier" style={barrierStyle} onClick={(e) => e.target === e.currentTarget && close()}>
-      <div className="string-list-dialog" style={panelStyle}>
-        <div style={titleStyle}>{title}</div>
-        {items.map((item, index) => {
-          const selected = index === selectedIndex;
-          const colour = selected ? 'var(--adm-color-primary, #488CFD)' : '#999999';
-          return (
-            <div
-              key={index}
-              role="option"
-              aria-selected={selected}
-              data-selected={selected}
-              style={rowStyle}
-              onClick={() => {
-                if (!onSelected) return;
-                onSelected(index);
-                close();
-              }}
-            >
-              <div style={{ fontSize: dp(15), color: colour, paddingTop: dp(10) }}>{item ?? ''}</div>
-              <div style={{ height: dp(5) }} />
-              <div style={{ height: dp(1), background: selected ? 'var(--adm-color-primary, #488CFD)' : '#9E9E9E' }} />
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <BarrierPanel name="string-list-dialog" panelStyle={panelStyle} close={close}>
+      <div style={titleStyle}>{title}</div>
+      {items.map((item, index) => {
+        const selected = index === selectedIndex;
+        const colour = selected ? 'var(--adm-color-primary, #488CFD)' : '#999999';
+        return (
+          <div
+            key={index}
+            role="option"
+            aria-selected={selected}
+            data-selected={selected}
+            style={rowStyle}
+            onClick={() => {
+              if (!onSelected) return;
+              onSelected(index);
+              close();
+            }}
+          >
+            <div style={{ fontSize: dp(15), color: colour, paddingTop: dp(10) }}>{item ?? ''}</div>
+            <div style={{ height: dp(5) }} />
+            <div style={{ height: dp(1), background: selected ? 'var(--adm-color-primary, #488CFD)' : '#9E9E9E' }} />
+          </div>
+        );
+      })}
+    </BarrierPanel>
   );
 }
 
@@ -47,20 +46,7 @@ export function showStringListDialog(props: StringListDialogProps): Promise<void
   return showDialog<void>((close) => <StringListDialog {...props} close={() => close()} />, { closeOnMaskClick: true }).then(() => undefined);
 }
 
-const barrierStyle: CSSProperties = { position: 'fixed', inset: 0, pointerEvents: 'auto' };
-
-const panelStyle: CSSProperties = {
-  position: 'absolute',
-  top: `calc(env(safe-area-inset-top, 0px) + ${dp(150)})`,
-  left: '50%',
-  transform: 'translateX(-50%)',
-  width: dp(270),
-  background: '#FFFFFF',
-  borderRadius: dp(8),
-  padding: `${dp(15)} ${dp(15)} ${dp(10)}`,
-  boxSizing: 'border-box',
-  pointerEvents: 'auto',
-};
+const panelStyle: CSSProperties = { padding: `${dp(15)} ${dp(15)} ${dp(10)}`, boxSizing: 'border-box' };
 
 const titleStyle: CSSProperties = { fontWeight: 'bold', fontSize: dp(18), textAlign: 'center', color: '#000000', paddingBottom: dp(5) };
 
