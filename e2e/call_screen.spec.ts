@@ -1,0 +1,551 @@
+// The call screen (首页) against the fake server: calls and their advertising bursts online and
+// offline, the QR page with decoded codes and its screen settings, the banner carousel, the
+// community picker behind the page-0 entry, and the tips cards.
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { readFileSync } from 'node:fs';
+import { LiftBleAdProtocol } from '../src/base/lift_ble_ad_protocol';
+import { LiftQrProtocol } from '../src/base/lift_qr_protocol';
+import { setConfigOverrides, type SettingName } from '../src/config/index';
+import { files } from '../src/platform/files';
+import { logBackend } from '../src/platform/log_backend';
+import type { AdvertiserCall } from '../src/platform/web_state';
+import { currentRoute, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, openApp, platformRecord, pressBack, shot, touchSwipe } from './helpers';
+
+// ---- the builders, with the keys of the build under test -------------------------------------
+
+function buildSettings(): Partial<Record<SettingName, string>> {
+  const settings: Partial<Record<SettingName, string>> = {};
+  for (const line of readFileSync(new URL('../.env', import.meta.url), 'utf8').split('\n')) {
+    const m = /^(VITE_[A-Z_]+)=(.*)$/.exec(line.trim());
+    if (m) settings[m[1] as SettingName] = process.env[m[1] as string] ?? (m[2] as string);
+  }
+  return settings;
+}
+setConfigOverrides(buildSettings());
+logBackend.set({ console: () => undefined, initStore: async () => true });
+files.set({
+  documentsPath: async () => '/e2e',
+  appendText: async () => undefined,
+  copy: async () => '/e2e/my_file_back.txt',
+  exists: async () => false,
+  size: async () => 0,
+  remove: async () => undefined,
+  readText: async () => '',
+  readBlob: async () => new Blob([]),
+});
+
+function packet(result: { code: number; data?: string }): string {
+  if (result.code !== 0 || result.data === undefined) throw new Error(`builder refused: ${JSON.stringify(result)}`);
+  return result.data;
+}
+
+/** The demo data's UIDs (all above 2^53) and numbers. */
+const YUNQI = 7320000000000000101n;
+const XIAN = 7320000000000000202n;
+const UNIT_1_1 = 7320000000000010101n;
+const UNIT_XIAN_1_1 = 7320000000000020101n;
+const LIFT_1_UID = 7320000000000100001n;
+const RESIDENT_UID = 7320000000001000001n;
+const RESIDENT = '13800000001';
+
+/**
+ * Floor 12 of lift 1 (bottom floor -2, no floor 0: -2, -1, 1, ..., 12) is index 13 under both
+ * floor rules.
+ */
+const FLOOR_12_INDEX = 13;
+
+const EXPECTED = {
+  hallUp: packet(LiftBleAdProtocol.buildAdData3(1, YUNQI, UNIT_1_1, 1)),
+  car12: packet(LiftBleAdProtocol.buildAdData2(1, YUNQI, UNIT_1_1, FLOOR_12_INDEX)),
+  doorOpen: packet(LiftBleAdProtocol.buildOpenOrCloseDoorData(1, YUNQI, UNIT_1_1, true)),
+  doorClose: packet(LiftBleAdProtocol.buildOpenOrCloseDoorData(1, YUNQI, UNIT_1_1, false)),
+  entrance1: packet(LiftBleAdProtocol.buildAdData4(1, YUNQI, UNIT_1_1)),
+  xianHallUp: packet(LiftBleAdProtocol.buildAdData3(1, XIAN, UNIT_XIAN_1_1, 1)),
+};
+
+/** The floor code the builder makes at `time` (the browser's frozen clock). */
+function floorCodeAt(time: number, userUid: bigint, communityUid: bigint, unitUid: bigint, liftUid: bigint, index: number): string {
+  const RealDate = Date;
+  class FrozenDate extends RealDate {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(time);
+      else super(...(args as [string]));
+    }
+    static now(): number {
+      return time;
+    }
+  }
+  globalThis.Date = FrozenDate as DateConstructor;
+  try {
+    return LiftQrProtocol.generateFloorQrCode(userUid, communityUid, unitUid, liftUid, index);
+  } finally {
+    globalThis.Date = RealDate;
+  }
+}
+
+// ---- app steps --------------------------------------------------------------------------------
+
+async function signIn(page: Page, request: APIRequestContext, mobile: string, type: 0 | 1): Promise<string> {
+  const answer = await request.post('/app/app/login', { data: { mobile, password: 'abc123', type } });
+  const token = ((await answer.json()) as { data: { token: string } }).data.token;
+  await openApp(page);
+  await page.evaluate(async (t) => {
+    const f = window.__appPlatform!.facilities;
+    await f.preferencesBackend.set('agree_with_protocol', 'true');
+    await f.credentialBackend.set('current_user_token', t);
+  }, token);
+  await page.reload();
+  await page.waitForFunction(() => window.__app !== undefined, undefined, { timeout: 15_000 });
+  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/main');
+  return token;
+}
+
+const screen = (page: Page) => page.locator('.main-fragment');
+const tabPage = (page: Page, index: number) => page.locator(`[data-tab-page="${index}"]`);
+const tabTitle = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+async function showTab(page: Page, name: '呼梯' | '乘梯' | '二维码' | '门禁'): Promise<void> {
+  await tabTitle(page, name).click();
+  await expect(tabTitle(page, name)).toHaveAttribute('aria-selected', 'true');
+}
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('.app-toast').last()).toHaveText(text);
+}
+
+/** Leaves the app and comes back, as the web build's lifecycle sees it. */
+async function leaveAndResume(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const show = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });
+}
+
+async function advertiserCalls(page: Page): Promise<AdvertiserCall[]> {
+  return (await platformRecord(page)).advertiser;
+}
+
+interface Burst {
+  starts: AdvertiserCall[];
+  stops: AdvertiserCall[];
+}
+
+/**
+ * Runs `act` and waits for the advertising it causes: 40 "startAdvertising" calls and the burst
+ * finished (nothing more for a while), with its stop request.
+ */
+async function burstOf(page: Page, act: () => Promise<void>): Promise<Burst> {
+  const before = (await advertiserCalls(page)).length;
+  await act();
+  await expect
+    .poll(async () => (await advertiserCalls(page)).slice(before).filter((c) => c.method === 'startAdvertising').length, { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(40);
+  // The burst stops at its 41st tick; the stop timer fires 1.5 s after its start.
+  await page.waitForTimeout(700);
+  const calls = (await advertiserCalls(page)).slice(before);
+  return { starts: calls.filter((c) => c.method === 'startAdvertising'), stops: calls.filter((c) => c.method === 'stopAdvertising') };
+}
+
+function expectBurst(burst: Burst, hex: string): void {
+  expect(burst.starts).toHaveLength(40);
+  for (const call of burst.starts) expect(call.args).toEqual({ adHexData: hex, adTimeout: 1500 });
+  expect(burst.stops).toHaveLength(1);
+  // The stop comes while the burst still runs: after its first send, before its last.
+  const stopAt = burst.stops[0]!.at;
+  expect(stopAt).toBeGreaterThan(burst.starts[0]!.at);
+  expect(stopAt).toBeLessThan(burst.starts[39]!.at);
+}
+
+async function usageRecords(request: APIRequestContext): Promise<string[]> {
+  return (await fakeRequests(request, '/app/app/userlift/insertRecord')).map((r) => r.bodyText);
+}
+
+/** Hall call up, car call to 12楼, door open, door close, entrance 1栋1单元门: their bursts. */
+async function callEverything(page: Page, label: string): Promise<Record<'hallUp' | 'car12' | 'doorOpen' | 'doorClose' | 'entrance1', Burst>> {
+  await showTab(page, '呼梯');
+  const up = tabPage(page, 0).getByRole('button', { name: '上行' });
+  const hallUp = await burstOf(page, async () => {
+    await up.click();
+    await expect(up).toHaveAttribute('aria-pressed', 'true');
+    await shot(page, `call_screen_${label}_hall_call`);
+  });
+  await expect(up).toHaveAttribute('aria-pressed', 'false');
+
+  await showTab(page, '乘梯');
+  const floor = tabPage(page, 1).getByRole('button', { name: '12楼', exact: true });
+  const car12 = await burstOf(page, async () => {
+    await floor.click();
+    await expect(floor).toHaveAttribute('aria-pressed', 'true');
+    await shot(page, `call_screen_${label}_car_call`);
+  });
+  await expect(floor).toHaveAttribute('aria-pressed', 'false');
+  const doorOpen = await burstOf(page, () => tabPage(page, 1).getByRole('button', { name: '开门' }).click());
+  const doorClose = await burstOf(page, () => tabPage(page, 1).getByRole('button', { name: '关门' }).click());
+
+  await showTab(page, '门禁');
+  const tile = tabPage(page, 3).getByRole('button', { name: '1栋1单元门', exact: true });
+  const entrance1 = await burstOf(page, async () => {
+    await tile.click();
+    await expect(tile).toHaveAttribute('aria-pressed', 'true');
+    await shot(page, `call_screen_${label}_entrance`);
+  });
+  await expect(tile).toHaveAttribute('aria-pressed', 'false');
+  return { hallUp, car12, doorOpen, doorClose, entrance1 };
+}
+
+function expectAllBursts(bursts: Awaited<ReturnType<typeof callEverything>>): void {
+  expectBurst(bursts.hallUp, EXPECTED.hallUp);
+  expectBurst(bursts.car12, EXPECTED.car12);
+  expectBurst(bursts.doorOpen, EXPECTED.doorOpen);
+  expectBurst(bursts.doorClose, EXPECTED.doorClose);
+  expectBurst(bursts.entrance1, EXPECTED.entrance1);
+}
+
+// ---- QR decoding ------------------------------------------------------------------------------
+
+/** Reads a rendered code back from its canvas. */
+async function decodeCanvas(canvas: Locator): Promise<string | undefined> {
+  const image = await canvas.evaluate((c: HTMLCanvasElement) => {
+    const ctx = c.getContext('2d')!;
+    const data = ctx.getImageData(0, 0, c.width, c.height);
+    return { width: data.width, height: data.height, pixels: Array.from(data.data) };
+  });
+  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data;
+}
+
+// ---- tests ------------------------------------------------------------------------------------
+
+test.describe('call screen', () => {
+  test.beforeEach(async ({ request }) => {
+    await fakeReset(request);
+  });
+
+  test.afterEach(async ({ request }) => {
+    await fakeClearOverrides(request);
+  });
+
+  test('online: hall call, car call, door open and close, entrance, each one burst of its packet; the hall call is recorded', async ({ page, request }) => {
+    await signIn(page, request, RESIDENT, 0);
+    await expect(tabPage(page, 0).getByRole('button', { name: '1栋-1单元-1号梯' })).toHaveAttribute('aria-pressed', 'true');
+    await shot(page, 'call_screen_hall_page');
+    await fakeClearRequests(request);
+
+    const bursts = await callEverything(page, 'online');
+    expectAllBursts(bursts);
+    // One usage record, for the hall call only, with the current elevator's id.
+    expect(await usageRecords(request)).toEqual(['{"id":1}']);
+    await showTab(page, '乘梯');
+    await shot(page, 'call_screen_car_page');
+    await showTab(page, '门禁');
+    await shot(page, 'call_screen_entrance_page');
+  });
+
+  test('swipes: the four pages follow the finger; the pass pager inside the QR page takes its own swipes', async ({ page, request }) => {
+    await signIn(page, request, RESIDENT, 0);
+    const pages = page.locator('.main-tab-pages');
+    const box = (await pages.boundingBox())!;
+    const y = box.y + box.height - 60;
+    const swipeLeft = (at: number) => touchSwipe(page, { x: 380, y: at }, { x: 60, y: at });
+    await swipeLeft(y);
+    await expect(tabTitle(page, '乘梯')).toHaveAttribute('aria-selected', 'true');
+    await swipeLeft(y);
+    await expect(tabTitle(page, '二维码')).toHaveAttribute('aria-selected', 'true');
+
+    // Two passes in 云栖花园: a swipe over the code turns the pass, not the page.
+    const qrPage = tabPage(page, 2);
+    const first = qrPage.getByRole('img', { name: '云栖花园1栋1单元1号梯通行码' });
+    await expect(first).toBeVisible();
+    const code = (await first.boundingBox())!;
+    await swipeLeft(code.y + code.height / 2);
+    await expect(qrPage.getByRole('img', { name: '云栖花园1栋1单元2号梯通行码' })).toBeVisible();
+    await expect(tabTitle(page, '二维码')).toHaveAttribute('aria-selected', 'true');
+    await expect(qrPage.getByTestId('dot-1')).toHaveAttribute('data-size', '8.000');
+    await shot(page, 'call_screen_qr_second_pass');
+    // A dot turns it back.
+    await qrPage.getByTestId('dot-0').click();
+    await expect(first).toBeVisible();
+
+    // Below the passes the page itself moves on.
+    await swipeLeft(y);
+    await expect(tabTitle(page, '门禁')).toHaveAttribute('aria-selected', 'true');
+    await touchSwipe(page, { x: 60, y }, { x: 380, y });
+    await expect(tabTitle(page, '二维码')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('offline after one online visit: the pages come from the offline copies and send the same packets', async ({ page, request, context }) => {
+    await signIn(page, request, RESIDENT, 0);
+    expectAllBursts(await callEverything(page, 'visit'));
+
+    await context.setOffline(true);
+    await fakeClearRequests(request);
+    await leaveAndResume(page);
+    await showTab(page, '呼梯');
+    await expect(tabPage(page, 0).getByRole('button', { name: '1栋-1单元-1号梯' })).toHaveAttribute('aria-pressed', 'true');
+    // Offline, the banner holds the default picture alone.
+    await expect(page.getByRole('img', { name: '默认广告' })).toBeVisible();
+    const bursts = await callEverything(page, 'offline');
+    expectAllBursts(bursts);
+    await showTab(page, '二维码');
+    await expect(tabPage(page, 2).getByRole('img', { name: '云栖花园1栋1单元1号梯通行码' })).toBeVisible();
+    await shot(page, 'call_screen_offline_qr_page');
+    await context.setOffline(false);
+    // Nothing reached the server while offline: no loads, no checks, no usage record.
+    expect(await fakeRequests(request)).toEqual([]);
+  });
+
+  test('QR page: the pass and the floor code decode to the builders\' texts; brightness, keep-on and screenshot blocking follow the page', async ({ page, request }) => {
+    const token = await signIn(page, request, RESIDENT, 0);
+    const passes = await request.post('/app/app/qrcode/generateUserPass', { headers: { token }, data: { id: '1' } });
+    const firstPass = ((await passes.json()) as { data: { code: string; codeName: string }[] }).data[0]!;
+    const record = () => platformRecord(page);
+    expect((await record()).screenshotsBlocked).toBe(false);
+
+    await showTab(page, '二维码');
+    const qrPage = tabPage(page, 2);
+    const passCode = qrPage.getByRole('img', { name: `${firstPass.codeName}通行码` });
+    await expect(passCode).toBeVisible();
+    expect(await passCode.evaluate((c) => [c.getBoundingClientRect().width, c.getBoundingClientRect().height])).toEqual([180, 180]);
+    await expect.poll(async () => decodeCanvas(passCode)).toBe(firstPass.code);
+    await expect.poll(async () => (await record()).brightness).toBe(1);
+    expect((await record()).keepOn).toBe(true);
+    expect((await record()).screenshotsBlocked).toBe(true);
+    await shot(page, 'call_screen_qr_page');
+
+    // Floor-select mode lets screenshots through; the floor code blocks them again at full brightness.
+    await qrPage.getByRole('button', { name: '切换到选层模式' }).click();
+    await expect(qrPage.getByRole('button', { name: '切换到解锁模式' })).toBeVisible();
+    await expect.poll(async () => (await record()).screenshotsBlocked).toBe(false);
+    await shot(page, 'call_screen_qr_floor_select');
+
+    const frozen = new Date(2025, 2, 9, 8, 5, 7).getTime();
+    await page.clock.setFixedTime(frozen);
+    await qrPage.getByRole('button', { name: '12楼', exact: true }).click();
+    const overlay = page.getByRole('dialog', { name: `${firstPass.codeName}-12楼` });
+    await expect(overlay).toBeVisible();
+    const floorCode = overlay.getByRole('img', { name: '楼层二维码' });
+    await expect.poll(async () => decodeCanvas(floorCode)).toBe(floorCodeAt(frozen, RESIDENT_UID, YUNQI, UNIT_1_1, LIFT_1_UID, FLOOR_12_INDEX));
+    expect((await record()).screenshotsBlocked).toBe(true);
+    expect((await record()).brightness).toBe(1);
+    expect((await record()).keepOn).toBe(true);
+    await shot(page, 'call_screen_floor_code');
+
+    // Closing the floor code restores the screen but keeps screenshots blocked.
+    await overlay.getByRole('button', { name: '关闭' }).click();
+    await expect(overlay).toBeHidden();
+    await expect.poll(async () => (await record()).brightness).toBe(0.5);
+    expect((await record()).keepOn).toBe(false);
+    expect((await record()).screenshotsBlocked).toBe(true);
+
+    // Leaving the page restores everything.
+    await qrPage.getByRole('button', { name: '切换到解锁模式' }).click();
+    await showTab(page, '门禁');
+    await expect.poll(async () => (await record()).screenshotsBlocked).toBe(false);
+    expect((await record()).brightness).toBe(0.5);
+    expect((await record()).keepOn).toBe(false);
+  });
+
+  test('banner: three adverts step every 3 s; offline the default picture alone, without dots', async ({ page, request, context }) => {
+    await page.clock.install();
+    await signIn(page, request, RESIDENT, 0);
+    const banner = page.getByTestId('main-banner');
+    // Pages out of view are hidden from the accessibility tree.
+    const pictures = banner.getByRole('img', { name: '广告', exact: true, includeHidden: true });
+    await expect(pictures).toHaveCount(3);
+    const dot = (i: number) => banner.getByTestId(`dot-${i}`);
+    const shown = async () => {
+      for (let i = 0; i < 3; i++) if ((await dot(i).getAttribute('data-size')) === '8.000') return i;
+      return -1;
+    };
+    expect(await shown()).toBe(0);
+    await shot(page, 'call_screen_banner_0');
+    // Stop the clock, then step it to the carousel's first tick.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    let steps = 0;
+    while ((await shown()) === 0) {
+      expect(++steps).toBeLessThanOrEqual(31);
+      await page.clock.runFor(100);
+    }
+    expect(await shown()).toBe(1);
+    // From there on, one page every 3 s: 2, 0, 1.
+    let previous = 1;
+    for (const next of [2, 0, 1]) {
+      await page.clock.runFor(2900);
+      expect(await shown()).toBe(previous);
+      await page.clock.runFor(100);
+      await expect.poll(shown).toBe(next);
+      previous = next;
+    }
+    await shot(page, 'call_screen_banner_1');
+
+    await context.setOffline(true);
+    await leaveAndResume(page);
+    await expect(banner.getByRole('img', { name: '默认广告' })).toBeVisible();
+    await expect(pictures).toHaveCount(0);
+    await expect(banner.getByTestId('dot-0')).toHaveCount(0);
+    await page.clock.runFor(6000);
+    await expect(banner.getByRole('img', { name: '默认广告', includeHidden: true })).toHaveCount(1);
+    await expect(banner.getByRole('img', { name: '默认广告' })).toBeVisible();
+    await shot(page, 'call_screen_banner_offline');
+    await context.setOffline(false);
+  });
+
+  test('Bluetooth off: the tip card and nothing sent; a banner tap also closes it', async ({ page, request }) => {
+    await signIn(page, request, RESIDENT, 0);
+    await page.evaluate(() => window.__appPlatform!.setBluetoothEnabled(false));
+    const before = (await advertiserCalls(page)).length;
+    const up = tabPage(page, 0).getByRole('button', { name: '上行' });
+    const tip = page.getByRole('alertdialog', { name: '提示' });
+
+    await up.click();
+    await expect(tip).toContainText('蓝牙未打开，请先开启蓝牙');
+    await shot(page, 'call_screen_ble_tip');
+    await tip.getByRole('button', { name: '确定' }).click();
+    await expect(tip).toBeHidden();
+
+    await up.click();
+    await expect(tip).toBeVisible();
+    await page.getByTestId('main-banner').click({ position: { x: 300, y: 150 } });
+    await expect(tip).toBeHidden();
+    await page.waitForTimeout(500);
+    expect((await advertiserCalls(page)).length).toBe(before);
+  });
+
+  test('authorisation about to expire: the warning tip, then the call after "好的，我知道了"', async ({ page, request }) => {
+    await signIn(page, request, RESIDENT, 0);
+    // 溪岸名苑's lift is granted until five days from now.
+    await page.getByRole('button', { name: '当前小区：云栖花园' }).click();
+    // The dialog host keeps its layer out of the accessibility tree: find the rows by their text.
+    const dialog = page.locator('.string-list-dialog');
+    const row = (name: string) => dialog.locator('[role="option"]', { hasText: name });
+    await expect(dialog).toContainText('选择小区');
+    await expect(row('云栖花园')).toHaveAttribute('aria-selected', 'true');
+    await expect(row('溪岸名苑')).toHaveAttribute('aria-selected', 'false');
+    await shot(page, 'call_screen_community_dialog');
+    await row('溪岸名苑').click();
+    await expect(page.getByRole('button', { name: '当前小区：溪岸名苑' })).toBeVisible();
+    const tile = tabPage(page, 0).getByRole('button', { name: '1栋-1单元-1号梯' });
+    await tile.click();
+    await expect(tile).toHaveAttribute('aria-pressed', 'true');
+
+    const tip = page.getByRole('alertdialog', { name: '提示' });
+    const burst = await burstOf(page, async () => {
+      await tabPage(page, 0).getByRole('button', { name: '上行' }).click();
+      await expect(tip).toContainText(/您的电梯蓝牙权限将于.*到期，请及时续期/);
+      await shot(page, 'call_screen_warning_tip');
+      await page.waitForTimeout(300);
+      expect((await advertiserCalls(page)).filter((c) => c.method === 'startAdvertising').length).toBe(0);
+      await tip.getByRole('button', { name: '好的，我知道了' }).click();
+      await expect(tip).toBeHidden();
+    });
+    expectBurst(burst, EXPECTED.xianHallUp);
+
+    // The tip shows once a day: the next call goes at once.
+    const again = await burstOf(page, () => tabPage(page, 0).getByRole('button', { name: '上行' }).click());
+    await expect(tip).toBeHidden();
+    expectBurst(again, EXPECTED.xianHallUp);
+  });
+
+  test.describe('community picker behind the entry of a resident without community', () => {
+    test.beforeEach(async ({ request }) => {
+      await fakeOverride(request, '/app/community/userCommunity', { status: 200, body: '{"code":0,"msg":"success","data":[]}' });
+    });
+
+    async function openPicker(page: Page): Promise<void> {
+      await expect(tabPage(page, 0).getByText('请先申请电梯')).toBeVisible();
+      await shot(page, 'call_screen_entry');
+      await tabPage(page, 0).getByRole('button', { name: '前往申请电梯' }).click();
+      await expect.poll(() => currentRoute(page)).toBe('SelectCommunityPage');
+    }
+
+    const picker = (page: Page) => page.locator('.select-community-page');
+    const sheet = (page: Page) => picker(page).locator('.region-sheet');
+    const rows = (page: Page) => picker(page).getByRole('listbox', { name: '社区' }).getByRole('option');
+
+    /** Done, then the chooser in mode 1 for the community; answers the community it shows. */
+    async function doneToChooser(page: Page): Promise<string> {
+      await picker(page).getByRole('button', { name: '完成' }).click();
+      await expect.poll(() => currentRoute(page)).toBe('ElevatorAuthorizationPage');
+      const panel = page.locator('.elevator-authorization-page');
+      await expect(panel.getByText('申请电梯')).toBeVisible();
+      return (await panel.locator('section[data-level="community"] [role="option"]').first().textContent()) ?? '';
+    }
+
+    test('by district: the sheet opens on the provinces; the district lists its communities; the application goes out', async ({ page, request }) => {
+      await signIn(page, request, RESIDENT, 0);
+      await openPicker(page);
+      await expect(sheet(page)).toBeVisible();
+      await expect(sheet(page).getByRole('option', { name: '浙江省' })).toBeVisible();
+      await shot(page, 'select_community_sheet');
+      await sheet(page).getByRole('option', { name: '浙江省' }).click();
+      await sheet(page).getByRole('option', { name: '杭州市' }).click();
+      await sheet(page).getByRole('option', { name: '西湖区' }).click();
+      await expect(sheet(page)).toBeHidden();
+      await expect(rows(page)).toHaveText(['云栖花园', '溪岸名苑']);
+      await expect(rows(page).first()).toHaveAttribute('aria-selected', 'true');
+      await rows(page).nth(1).click();
+      await expect(rows(page).nth(1)).toHaveAttribute('aria-selected', 'true');
+      await shot(page, 'select_community_list');
+      expect(await doneToChooser(page)).toBe('溪岸名苑');
+
+      await fakeClearRequests(request);
+      const panel = page.locator('.elevator-authorization-page');
+      await panel.locator('.elevator-authorization-page-floor').getByText('2楼', { exact: true }).click();
+      await panel.getByRole('button', { name: '确定' }).click();
+      await expectToast(page, '申请成功');
+      await expect.poll(() => currentRoute(page)).toBe('/main');
+      const applied = await fakeRequests(request, '/app/app/userlift/applyLift');
+      expect(applied.map((r) => r.bodyText)).toEqual(['{"liftid":7,"floors":[2]}']);
+    });
+
+    test('by search: the name filter narrows the district\'s communities', async ({ page, request }) => {
+      await signIn(page, request, RESIDENT, 0);
+      await page.evaluate(() => window.__appPlatform!.setNextLocation({ province: '浙江省', city: '杭州市', district: '西湖区' }));
+      await openPicker(page);
+      await expect(rows(page)).toHaveText(['云栖花园', '溪岸名苑']);
+      const search = picker(page).getByPlaceholder('请输入名称搜索');
+      await search.fill('溪岸');
+      await expect(rows(page)).toHaveText(['溪岸名苑']);
+      await search.fill('不存在');
+      await expect(rows(page)).toHaveCount(0);
+      await search.fill('溪岸');
+      await rows(page).first().click();
+      await expect(rows(page).first()).toHaveAttribute('aria-selected', 'true');
+      await shot(page, 'select_community_search');
+      expect(await doneToChooser(page)).toBe('溪岸名苑');
+    });
+
+    test('by location: the located district is listed at once, and "定位" finds it again', async ({ page, request }) => {
+      await signIn(page, request, RESIDENT, 0);
+      await page.evaluate(() => window.__appPlatform!.setNextLocation({ province: '浙江省', city: '杭州市', district: '西湖区', longitude: '120.13', latitude: '30.26' }));
+      await openPicker(page);
+      await expect(sheet(page)).toBeHidden();
+      await expect(picker(page).getByRole('button', { name: '选择区域' })).toHaveText('浙江省杭州市西湖区');
+      await expect(rows(page)).toHaveText(['云栖花园', '溪岸名苑']);
+      await expect(rows(page).first()).toHaveAttribute('aria-selected', 'true');
+      await shot(page, 'select_community_located');
+      await picker(page).getByRole('button', { name: '定位' }).click();
+      await expect(rows(page)).toHaveText(['云栖花园', '溪岸名苑']);
+      await expect(rows(page).first()).toHaveAttribute('aria-selected', 'true');
+      expect(await doneToChooser(page)).toBe('云栖花园');
+    });
+
+    test('going back without a choice changes nothing', async ({ page, request }) => {
+      await signIn(page, request, RESIDENT, 0);
+      await openPicker(page);
+      await fakeClearRequests(request);
+      await pressBack(page);
+      await expect.poll(() => currentRoute(page)).toBe('/main');
+      await expect(tabPage(page, 0).getByText('请先申请电梯')).toBeVisible();
+      await openPicker(page);
+      await picker(page).locator('.adm-nav-bar-back').click();
+      await expect.poll(() => currentRoute(page)).toBe('/main');
+      expect((await fakeRequests(request)).filter((r) => !r.path.includes('/community/')).map((r) => r.path)).toEqual([]);
+      await expect(screen(page)).toBeVisible();
+    });
+  });
+});
