@@ -4,27 +4,18 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import type { RecordedRequest } from '../dev/server/types';
 // Brings the global `window.__appTest` declaration.
 import type {} from '../src/page/manager/biz/user/chooser_test_hook';
-import { currentRoute, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, openApp, pressBack, shot } from './helpers';
+import { currentRoute, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, pressBack, shot, signInByToken } from './helpers';
 
 const COMMUNITY_PATHS = '/app/app/community/';
 
-/** Signs in through the fake server and lets the splash screen restore the sign-in. */
+/** Signs in through the fake server, then waits for the test build's chooser opener. */
 async function signIn(page: Page, request: APIRequestContext, mobile: string, type: 0 | 1): Promise<void> {
-  const answer = await request.post('/app/app/login', { data: { mobile, password: 'abc123', type } });
-  const token = ((await answer.json()) as { data: { token: string } }).data.token;
-  await openApp(page);
-  await page.evaluate(async (t) => {
-    const f = window.__appPlatform!.facilities;
-    await f.preferencesBackend.set('agree_with_protocol', 'true');
-    await f.credentialBackend.set('current_user_token', t);
-  }, token);
-  await page.reload();
+  await signInByToken(page, request, mobile, type);
   await page
-    .waitForFunction(() => window.__app !== undefined && window.__appTest?.openers['ElevatorAuthorizationPage'] !== undefined, undefined, { timeout: 15_000 })
+    .waitForFunction(() => window.__appTest?.openers['ElevatorAuthorizationPage'] !== undefined, undefined, { timeout: 15_000 })
     .catch(() => {
       throw new Error('window.__appTest has no chooser opener: main.tsx must call installChooserTestHook() outside production builds');
     });
-  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/main');
 }
 
 interface OpenParams {

@@ -56,10 +56,69 @@ export async function fakeReset(request: APIRequestContext): Promise<void> {
 
 // ---- app -----------------------------------------------------------------------------------
 
+async function waitForStart(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__app !== undefined && window.__appPlatform !== undefined, undefined, { timeout: 15_000 });
+}
+
 /** Opens the app on a clean browser state and waits until it has started. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  await page.waitForFunction(() => window.__app !== undefined && window.__appPlatform !== undefined, undefined, { timeout: 15_000 });
+  await waitForStart(page);
+}
+
+/** Starts the app again in the same browser state (a second start of the app). */
+export async function restartApp(page: Page): Promise<void> {
+  await page.reload();
+  await waitForStart(page);
+}
+
+/** Fresh start past the consent card (consent given in an earlier run). */
+export async function startConsented(page: Page, path = '/'): Promise<void> {
+  await openApp(page, path);
+  await page.evaluate(() => window.__appPlatform!.facilities.preferencesBackend.set('agree_with_protocol', 'true'));
+  await restartApp(page);
+}
+
+/** Drops the saved token (as sign-out does) and starts the app again. */
+export async function restartSignedOut(page: Page): Promise<void> {
+  await page.evaluate(() => window.__appPlatform!.facilities.credentialBackend.set('current_user_token', ''));
+  await restartApp(page);
+}
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** From the welcome pages: the last page's 立即体验, on to the login tab's role choice. */
+export async function passWelcome(page: Page): Promise<void> {
+  await expect(page.locator('.welcome-page')).toBeVisible();
+  await page.getByTestId('dot-3').click();
+  await button(page, '立即体验').click();
+  await expect(button(page, '管理员登录')).toBeVisible();
+}
+
+/** On the login tab's role choice: the role, then phone and password typed, then 登录. */
+export async function submitLogin(page: Page, role: '管理员' | '用户', phone: string, password: string): Promise<void> {
+  await button(page, `${role}登录`).click();
+  await page.getByPlaceholder('请输入手机号', { exact: true }).fill(phone);
+  await page.getByPlaceholder('请输入密码', { exact: true }).fill(password);
+  await button(page, '登录').click();
+}
+
+/**
+ * Signs in through the fake server (demo password), leaves consent and the token where the app
+ * keeps them and starts the app again, whose splash screen restores the sign-in; answers the token.
+ */
+export async function signInByToken(page: Page, request: APIRequestContext, mobile: string, type: 0 | 1): Promise<string> {
+  const answer = await request.post('/app/app/login', { data: { mobile, password: 'abc123', type } });
+  const token = ((await answer.json()) as { data: { token: string } }).data.token;
+  await openApp(page);
+  await page.evaluate(async (t) => {
+    const f = window.__appPlatform!.facilities;
+    await f.preferencesBackend.set('agree_with_protocol', 'true');
+    await f.credentialBackend.set('current_user_token', t);
+  }, token);
+  await restartApp(page);
+  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/main');
+  return token;
 }
 
 /** The current route name of the navigator. */

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { createApi } from '../dev/server/api';
 import { startFakeServer, type FakeServer } from '../dev/server/server';
-import { fakeReset, openApp, platformRecord, shot } from './helpers';
+import { fakeReset, passWelcome, platformRecord, restartSignedOut, shot, startConsented, submitLogin } from './helpers';
 
 // The home shell: tabs by user type and whitelist, the red dot on 管理, brightness and keep-on on
 // tab changes and on resume, and the location permission.
@@ -11,21 +11,13 @@ const RESIDENT = '13800000001';
 const ADMIN = '13800000002';
 const SUPER = '13800000003';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 /** Fresh start with consent given: the welcome pages, then the login tab, then a sign-in. */
 async function signIn(page: Page, role: '管理员' | '用户', phone: string, before?: () => Promise<void>): Promise<void> {
-  await openApp(page);
-  await page.evaluate(() => window.__appPlatform!.facilities.preferencesBackend.set('agree_with_protocol', 'true'));
-  await page.reload();
-  await page.waitForFunction(() => window.__app !== undefined && window.__shellTest !== undefined);
+  await startConsented(page);
+  await page.waitForFunction(() => window.__shellTest !== undefined);
   await before?.();
-  await page.getByTestId('dot-3').click();
-  await button(page, '立即体验').click();
-  await button(page, `${role}登录`).click();
-  await page.getByPlaceholder('请输入手机号', { exact: true }).fill(phone);
-  await page.getByPlaceholder('请输入密码', { exact: true }).fill('abc123');
-  await button(page, '登录').click();
+  await passWelcome(page);
+  await submitLogin(page, role, phone, 'abc123');
   await expect(page.locator('.main-page__bar')).toBeVisible();
 }
 
@@ -168,24 +160,14 @@ test.describe('with a whitelist build', () => {
   });
 
   test('a whitelisted resident also gets 管理; another resident does not', async ({ page }) => {
-    await page.goto(server.url + '/');
-    await page.evaluate(() => window.__appPlatform!.facilities.preferencesBackend.set('agree_with_protocol', 'true'));
-    await page.reload();
-    await page.getByTestId('dot-3').click();
-    await button(page, '立即体验').click();
-    await button(page, '用户登录').click();
-    await page.getByPlaceholder('请输入手机号', { exact: true }).fill(RESIDENT);
-    await page.getByPlaceholder('请输入密码', { exact: true }).fill('abc123');
-    await button(page, '登录').click();
+    await startConsented(page, server.url + '/');
+    await passWelcome(page);
+    await submitLogin(page, '用户', RESIDENT, 'abc123');
     await expect(tabs(page)).toHaveText(['首页', '访客', '管理', '我的']);
     await shot(page, 'shell-06-whitelisted-resident');
 
-    await page.evaluate(() => window.__appPlatform!.facilities.credentialBackend.set('current_user_token', ''));
-    await page.reload();
-    await button(page, '用户登录').click();
-    await page.getByPlaceholder('请输入手机号', { exact: true }).fill('13800000005');
-    await page.getByPlaceholder('请输入密码', { exact: true }).fill('abc123');
-    await button(page, '登录').click();
+    await restartSignedOut(page);
+    await submitLogin(page, '用户', '13800000005', 'abc123');
     await expect(tabs(page)).toHaveText(['首页', '访客', '我的']);
   });
 });

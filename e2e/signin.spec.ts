@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, fakeOverride, fakeRequests, fakeReset, openApp, shot, touchSwipe } from './helpers';
+import { button, currentRoute, fakeOverride, fakeRequests, fakeReset, openApp, passWelcome, restartApp, restartSignedOut, shot, startConsented, submitLogin, touchSwipe } from './helpers';
 
 // Start-up, consent, welcome pages, register, sign-in, password reset and offline sign-in,
 // against the fake server (demo password abc123, SMS code 123456).
@@ -14,7 +14,6 @@ test.beforeEach(async ({ request }) => {
 
 // ---- small steps ---------------------------------------------------------------------------
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, hint: string) => page.getByPlaceholder(hint, { exact: true });
 
 /** The toast on screen now. */
@@ -28,33 +27,10 @@ async function markToast(page: Page): Promise<void> {
   await expectToast(page, '·');
 }
 
-/** Fresh start past the consent card (consent given in an earlier run). */
-async function startConsented(page: Page): Promise<void> {
-  await openApp(page);
-  await page.evaluate(() => window.__appPlatform!.facilities.preferencesBackend.set('agree_with_protocol', 'true'));
-  await restart(page);
-}
-
-/** Starts the app again in the same browser state (a second start of the app). */
-async function restart(page: Page): Promise<void> {
-  await page.reload();
-  await page.waitForFunction(() => window.__app !== undefined && window.__appPlatform !== undefined, undefined, { timeout: 15_000 });
-}
-
 /** From a fresh consented start with nothing remembered: the login tab's role choice. */
 async function toLoginTab(page: Page): Promise<void> {
   await startConsented(page);
-  await expect(page.locator('.welcome-page')).toBeVisible();
-  await page.getByTestId('dot-3').click();
-  await button(page, '立即体验').click();
-  await expect(button(page, '管理员登录')).toBeVisible();
-}
-
-async function signIn(page: Page, role: '管理员' | '用户', phone: string, password: string): Promise<void> {
-  await button(page, `${role}登录`).click();
-  await field(page, '请输入手机号').fill(phone);
-  await field(page, '请输入密码').fill(password);
-  await button(page, '登录').click();
+  await passWelcome(page);
 }
 
 async function tabs(page: Page): Promise<string[]> {
@@ -71,12 +47,6 @@ async function logText(page: Page): Promise<string> {
 
 async function storedToken(page: Page): Promise<string> {
   return page.evaluate(async () => (await window.__appPlatform!.facilities.credentialBackend.get('current_user_token')) ?? '');
-}
-
-/** Drops the saved token (as sign-out does) and starts the app again. */
-async function restartSignedOut(page: Page): Promise<void> {
-  await page.evaluate(() => window.__appPlatform!.facilities.credentialBackend.set('current_user_token', ''));
-  await restart(page);
 }
 
 function collectConsole(page: Page): string[] {
@@ -135,7 +105,7 @@ test('a new install: consent card, agreement page, 同意, welcome pages, 立即
   await expect(page.getByRole('tab', { name: '登录' })).toHaveAttribute('aria-selected', 'true');
   await shot(page, 'signin-05-login-tab');
 
-  await signIn(page, '用户', RESIDENT, 'abc123');
+  await submitLogin(page, '用户', RESIDENT, 'abc123');
   expect(await tabs(page)).toEqual(['首页', '访客', '我的']);
 
   // second start without a saved token but with the remembered account: the login screen at once
@@ -148,17 +118,17 @@ test('a new install: consent card, agreement page, 同意, welcome pages, 立即
 
 test('a saved token restores the sign-in; a 401 on "/app/userinfo" is final and shows the login tab', async ({ page, request }) => {
   await toLoginTab(page);
-  await signIn(page, '管理员', ADMIN, 'abc123');
+  await submitLogin(page, '管理员', ADMIN, 'abc123');
   expect(await tabs(page)).toEqual(['首页', '访客', '管理', '我的']);
 
   await fakeOverride(request, '/app/userinfo', { status: 500, times: 1 });
-  await restart(page);
+  await restartApp(page);
   expect(await tabs(page)).toEqual(['首页', '访客', '管理', '我的']);
   expect((await fakeRequests(request)).filter((r) => r.path.endsWith('/userinfo')).length).toBeGreaterThanOrEqual(2);
 
   await request.post('/__fake/requests/clear');
   await fakeOverride(request, '/app/userinfo', { status: 401 });
-  await restart(page);
+  await restartApp(page);
   await expect(button(page, '管理员登录')).toBeVisible();
   await page.waitForTimeout(500);
   expect((await fakeRequests(request)).filter((r) => r.path.endsWith('/userinfo'))).toHaveLength(1);
@@ -224,7 +194,7 @@ test('register a resident with the SMS code, countdown under a page clock, passw
 
 test("administrator sign-in: the server's message for a wrong password, HTTP 401, then four tabs", async ({ page, request }) => {
   await toLoginTab(page);
-  await signIn(page, '管理员', ADMIN, 'wrong9');
+  await submitLogin(page, '管理员', ADMIN, 'wrong9');
   await expectToast(page, '账号或密码错误');
   await shot(page, 'signin-20-wrong-password');
 
@@ -269,7 +239,7 @@ test('password reset, then sign-in with the new password; the old one is refused
     ['/resetPwd', { userphone: ADMIN, code: '123456', password: 'new456', type: 1 }],
   ]);
 
-  await signIn(page, '管理员', ADMIN, 'abc123');
+  await submitLogin(page, '管理员', ADMIN, 'abc123');
   await expectToast(page, '账号或密码错误');
   await field(page, '请输入密码').fill('new456');
   await button(page, '登录').click();
@@ -279,7 +249,7 @@ test('password reset, then sign-in with the new password; the old one is refused
 test('offline sign-in against the stored account, and auto-fill by role', async ({ page, context, request }) => {
   const consoleLines = collectConsole(page);
   await toLoginTab(page);
-  await signIn(page, '管理员', ADMIN, 'abc123');
+  await submitLogin(page, '管理员', ADMIN, 'abc123');
   expect(await tabs(page)).toEqual(['首页', '访客', '管理', '我的']);
   const token = await storedToken(page);
   expect(token).not.toBe('');
