@@ -1,10 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { shot } from './helpers';
 
 // The web implementations of the platform layer, driven through window.__appPlatform in the
 // test build of the app.
-
-const SHOTS = 'e2e/screenshots';
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
@@ -37,8 +35,7 @@ test.describe('platform layer (web)', () => {
     expect(state.sets).toEqual([1, 0.5]);
     expect(state.keepOn).toBe(false);
     expect(state.blocked).toEqual([true, false]);
-    mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: `${SHOTS}/platform.png` });
+    await shot(page, 'platform');
   });
 
   test('preferences, credentials and files survive a reload', async ({ page }) => {
