@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { dp } from './dimens';
 
 let line: ReactElement | undefined;
 
@@ -8,6 +9,6 @@ export class Gaps {
 
   /** The thin full-width divider (0.5 high, #EEEEEE), made once and shared. */
   static get line(): ReactElement {
-    return (line ??= <div className="gaps-line" style={{ width: '100%', height: 'calc(var(--dp, 1px) * 0.5)', background: '#EEEEEE', flex: '0 0 auto' }} />);
+    return (line ??= <div className="gaps-line" style={{ width: '100%', height: dp(0.5), background: '#EEEEEE', flex: '0 0 auto' }} />);
   }
 }

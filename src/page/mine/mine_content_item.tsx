@@ -1,4 +1,5 @@
-import { ArrowForwardIcon, dp } from '../manager/item/row_icons';
+import { dp } from '../../res/dimens';
+import { ArrowForwardIcon } from '../manager/item/row_icons';
 import './mine_rows.css';
 
 export interface MineContentItemProps {

@@ -1,7 +1,5 @@
 import type { CSSProperties } from 'react';
-
-/** Design pixels of the 428-wide screen, scaled by the app-wide `--dp` factor. */
-export const dp = (n: number): string => `calc(var(--dp, 1px) * ${n})`;
+import { dp } from '../../../res/dimens';
 
 interface IconProps {
   size: number;

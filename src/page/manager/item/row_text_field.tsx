@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
+import { dp } from '../../../res/dimens';
 
 /** Keyboard kinds of the form rows. Every kind is a text field: "number" only asks for the digit keyboard. */
 export type KeyboardType = 'text' | 'number' | 'phone' | 'multiline';
@@ -105,9 +106,9 @@ export function RowTextField(props: RowTextFieldProps) {
 
   const style: CSSProperties & Record<string, string | number | undefined> = {
     color,
-    fontSize: `calc(var(--dp, 1px) * ${fontSize})`,
+    fontSize: dp(fontSize),
     '--row-hint-color': hintColor,
-    '--row-hint-size': hintFontSize === undefined ? undefined : `calc(var(--dp, 1px) * ${hintFontSize})`,
+    '--row-hint-size': hintFontSize === undefined ? undefined : dp(hintFontSize),
   };
   const common = {
     className: ['row-text-field', enabled ? '' : 'row-text-field-disabled', className ?? ''].filter(Boolean).join(' '),
