@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { button, currentRoute, fakeOverride, fakeRequests, fakeReset, openApp, passWelcome, restartApp, restartSignedOut, shot, startConsented, submitLogin, touchSwipe } from './helpers';
+import { button, currentRoute, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, openApp, passWelcome, restartApp, restartSignedOut, shot, startConsented, submitLogin, touchSwipe } from './helpers';
 
 // Start-up, consent, welcome pages, register, sign-in, password reset and offline sign-in,
 // against the fake server (demo password abc123, SMS code 123456).
@@ -126,7 +126,7 @@ test('a saved token restores the sign-in; a 401 on "/app/userinfo" is final and 
   expect(await tabs(page)).toEqual(['首页', '访客', '管理', '我的']);
   expect((await fakeRequests(request)).filter((r) => r.path.endsWith('/userinfo')).length).toBeGreaterThanOrEqual(2);
 
-  await request.post('/__fake/requests/clear');
+  await fakeClearRequests(request);
   await fakeOverride(request, '/app/userinfo', { status: 401 });
   await restartApp(page);
   await expect(button(page, '管理员登录')).toBeVisible();
@@ -273,7 +273,7 @@ test('offline sign-in against the stored account, and auto-fill by role', async 
   await expect(field(page, '请输入密码')).toHaveValue('abc123');
 
   await context.setOffline(true);
-  await request.post('/__fake/requests/clear');
+  await fakeClearRequests(request);
   await markToast(page);
   await field(page, '请输入密码').fill('abc999');
   await button(page, '登录').click();
