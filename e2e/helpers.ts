@@ -178,6 +178,11 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}.png`, animations: 'disabled' });
 }
 
+/** The toast on screen now shows `text`. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('.app-toast').last()).toHaveText(text);
+}
+
 /** Waits until no element matches `selector` (e.g. a closing dialog's mask). */
 export async function expectGone(page: Page, selector: string, timeout = 5_000): Promise<void> {
   await expect(page.locator(selector)).toHaveCount(0, { timeout });

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { createApi } from '../dev/server/api';
 import { startFakeServer, type FakeServer } from '../dev/server/server';
-import { fakeReset, passWelcome, platformRecord, restartSignedOut, shot, startConsented, submitLogin } from './helpers';
+import { expectToast, fakeReset, passWelcome, platformRecord, restartSignedOut, shot, startConsented, submitLogin } from './helpers';
 
 // The home shell: tabs by user type and whitelist, the red dot on 管理, brightness and keep-on on
 // tab changes and on resume, and the location permission.
@@ -124,7 +124,7 @@ test.describe('with the demo server', () => {
 
   test('location refused once: its toast, no client started, nothing stored', async ({ page }) => {
     await signIn(page, '管理员', ADMIN, () => page.evaluate(() => window.__appPlatform!.setLocationPermission(false)));
-    await expect(page.locator('.app-toast').last()).toHaveText('申请定位权限失败');
+    await expectToast(page, '申请定位权限失败');
     await shot(page, 'shell-05-location-refused');
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => window.__shellTest!.currentLocation() ?? null)).toBeNull();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { button, currentRoute, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, openApp, passWelcome, restartApp, restartSignedOut, shot, startConsented, submitLogin, touchSwipe } from './helpers';
+import { button, currentRoute, expectToast, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, openApp, passWelcome, restartApp, restartSignedOut, shot, startConsented, submitLogin, touchSwipe } from './helpers';
 
 // Start-up, consent, welcome pages, register, sign-in, password reset and offline sign-in,
 // against the fake server (demo password abc123, SMS code 123456).
@@ -15,11 +15,6 @@ test.beforeEach(async ({ request }) => {
 // ---- small steps ---------------------------------------------------------------------------
 
 const field = (page: Page, hint: string) => page.getByPlaceholder(hint, { exact: true });
-
-/** The toast on screen now. */
-async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(page.locator('.app-toast').last()).toHaveText(text);
-}
 
 /** Replaces the toast on screen with a marker, so that the next one is surely new. */
 async function markToast(page: Page): Promise<void> {
