@@ -81,8 +81,10 @@ export function MainPager({ controller, children, onPageChanged, className, styl
         place(target);
         return;
       }
-      const start = performance.now();
+      // Frame times only: the first frame starts the clock.
+      let start: number | undefined;
       const step = (now: number) => {
+        start ??= now;
         const t = Math.min(1, (now - start) / durationMs);
         place(from + (target - from) * curve(t));
         animation.current = t < 1 ? requestAnimationFrame(step) : undefined;
