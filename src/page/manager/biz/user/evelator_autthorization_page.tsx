@@ -58,56 +58,39 @@ export function ElevatorAuthorizationPage({ mode, community, showFunctions }: El
       </NavBar>
       <div className="elevator-authorization-page-body">
         <div className="elevator-authorization-page-panel">
-          <section data-level="community">
-            <div className="elevator-authorization-page-heading">选择社区</div>
-            <CheckSelectWidget
-              labels={state.communities.map((c) => c.name)}
-              index={0}
-              shrinkWrap
-              onSelected={(i) => state.onCommunitySelected(i)}
-            />
-          </section>
+          <Level level="community" heading="选择社区" labels={state.communities.map((c) => c.name)} onSelected={(i) => state.onCommunitySelected(i)} />
           {state.buildings.length > 0 && (
-            <section data-level="building">
-              <div className="elevator-authorization-page-heading">选择楼栋</div>
-              <CheckSelectWidget
-                labels={state.buildings.map((b) => b.name)}
-                index={0}
-                shrinkWrap
-                onRegister={(select) => {
-                  state.buildingSelect = select;
-                }}
-                onSelected={(i) => state.onBuildingSelected(i)}
-              />
-            </section>
+            <Level
+              level="building"
+              heading="选择楼栋"
+              labels={state.buildings.map((b) => b.name)}
+              onRegister={(select) => {
+                state.buildingSelect = select;
+              }}
+              onSelected={(i) => state.onBuildingSelected(i)}
+            />
           )}
           {state.units.length > 0 && (
-            <section data-level="unit">
-              <div className="elevator-authorization-page-heading">选择单元</div>
-              <CheckSelectWidget
-                labels={state.units.map((u) => u.name)}
-                index={0}
-                shrinkWrap
-                onRegister={(select) => {
-                  state.unitSelect = select;
-                }}
-                onSelected={(i) => state.onUnitSelected(i)}
-              />
-            </section>
+            <Level
+              level="unit"
+              heading="选择单元"
+              labels={state.units.map((u) => u.name)}
+              onRegister={(select) => {
+                state.unitSelect = select;
+              }}
+              onSelected={(i) => state.onUnitSelected(i)}
+            />
           )}
           {state.elevators.length > 0 && (
-            <section data-level="elevator">
-              <div className="elevator-authorization-page-heading">选择电梯</div>
-              <CheckSelectWidget
-                labels={state.elevators.map((e) => e.name)}
-                index={0}
-                shrinkWrap
-                onRegister={(select) => {
-                  state.elevatorSelect = select;
-                }}
-                onSelected={(i) => state.onElevatorSelected(i)}
-              />
-            </section>
+            <Level
+              level="elevator"
+              heading="选择电梯"
+              labels={state.elevators.map((e) => e.name)}
+              onRegister={(select) => {
+                state.elevatorSelect = select;
+              }}
+              onSelected={(i) => state.onElevatorSelected(i)}
+            />
           )}
           {state.floors.length > 0 && (
             <section data-level="floor">
@@ -147,5 +130,15 @@ export function ElevatorAuthorizationPage({ mode, community, showFunctions }: El
         </div>
       </div>
     </div>
+  );
+}
+
+/** One level of the walk: its heading over a single choice that starts on the first row. */
+function Level({ level, heading, labels, onRegister, onSelected }: { level: string; heading: string; labels: string[]; onRegister?: (select: (index: number) => void) => void; onSelected: (index: number) => void }) {
+  return (
+    <section data-level={level}>
+      <div className="elevator-authorization-page-heading">{heading}</div>
+      <CheckSelectWidget labels={labels} index={0} shrinkWrap onRegister={onRegister} onSelected={onSelected} />
+    </section>
   );
 }
