@@ -5,10 +5,8 @@ import { badRequest, conflict, forbidden, notFound } from '../envelope';
 import { parseStrictInt } from '../../../../src/utils/strict_int';
 import { randomText, servedFloors, type ApproveState } from '../model';
 import { approveUserView, entranceView, userApplyView, userView } from '../views';
-import { findAccount } from './account';
+import { checkPhone, findAccount } from './account';
 import { inCharge } from './lift';
-
-const PHONE = /^1\d{10}$/;
 
 function chargedEntrance(ctx: SignedInCtx, id: number) {
   const p = ctx.model.entrancePath(id);
@@ -102,7 +100,7 @@ function insertUser(ctx: SignedInCtx): unknown {
   const floors = f.intList('floors');
   const bluetooth = f.int('bluetoothauth');
   const qr = f.int('qrauth');
-  if (!PHONE.test(phone)) throw badRequest('手机号格式不正确');
+  checkPhone(phone);
   if (name.trim() === '') throw badRequest('请输入用户姓名');
   if (sex !== 0 && sex !== 1) throw badRequest(`性别错误:${sex}`);
   if (bluetooth !== 1 || qr !== 1) throw badRequest('授权方式错误');

@@ -17,7 +17,8 @@ function role(value: number): 0 | 1 {
   return value;
 }
 
-function checkPhone(phone: string): void {
+/** A mainland mobile number: 1 and ten more digits. */
+export function checkPhone(phone: string): void {
   if (!PHONE.test(phone)) throw badRequest('手机号格式不正确');
 }
 

@@ -4,9 +4,8 @@ import { badRequest, conflict, forbidden, notFound } from '../envelope';
 import { randomText, servedFloors, type VisitorRow } from '../model';
 import { parseStrictInt } from '../../../../src/utils/strict_int';
 import { familyView, visitorView } from '../views';
+import { checkPhone } from './account';
 import { inCharge } from './lift';
-
-const PHONE = /^1\d{10}$/;
 
 interface Invitation {
   targetId: number;
@@ -29,7 +28,7 @@ function readInvitation(ctx: SignedInCtx, targetKey: 'liftid' | 'entranceid', wi
   if (withFloors && f.has('bluetoothauth')) f.int('bluetoothauth');
   const shareType = f.text('shareType');
   if (name.trim() === '') throw badRequest('请输入访客姓名');
-  if (!PHONE.test(phone)) throw badRequest('手机号格式不正确');
+  checkPhone(phone);
   if (start === undefined || end === undefined) throw badRequest('请选择访问时间');
   if (end <= start) throw badRequest('结束时间需晚于开始时间');
   if (shareType !== 'sms' && shareType !== 'image') throw badRequest(`分享方式错误:${shareType}`);
@@ -104,7 +103,7 @@ export const peopleRoutes: Route[] = [
     const phone = ctx.fields.text('userphone');
     const name = ctx.fields.text('username');
     const sex = ctx.fields.int('sex');
-    if (!PHONE.test(phone)) throw badRequest('手机号格式不正确');
+    checkPhone(phone);
     if (name.trim() === '') throw badRequest('请输入家人姓名');
     if (sex !== 0 && sex !== 1) throw badRequest(`性别错误:${sex}`);
     if (phone === ctx.user.phone) throw badRequest('不能添加自己为家人');
