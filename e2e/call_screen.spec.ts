@@ -10,7 +10,7 @@ import { setConfigOverrides, type SettingName } from '../src/config/index';
 import { files } from '../src/platform/files';
 import { logBackend } from '../src/platform/log_backend';
 import type { AdvertiserCall } from '../src/platform/web_state';
-import { currentRoute, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, openApp, platformRecord, pressBack, shot, touchSwipe } from './helpers';
+import { currentRoute, expectToast, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, openApp, platformRecord, pressBack, shot, touchSwipe } from './helpers';
 
 // ---- the builders, with the keys of the build under test -------------------------------------
 
@@ -108,10 +108,6 @@ const tabTitle = (page: Page, name: string) => page.getByRole('tab', { name, exa
 async function showTab(page: Page, name: '呼梯' | '乘梯' | '二维码' | '门禁'): Promise<void> {
   await tabTitle(page, name).click();
   await expect(tabTitle(page, name)).toHaveAttribute('aria-selected', 'true');
-}
-
-async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(page.locator('.app-toast').last()).toHaveText(text);
 }
 
 /** Leaves the app and comes back, as the web build's lifecycle sees it. */
@@ -258,11 +254,11 @@ test.describe('call screen', () => {
 
     // Two passes in 云栖花园: a swipe over the code turns the pass, not the page.
     const qrPage = tabPage(page, 2);
-    const first = qrPage.getByRole('img', { name: '云栖花园1栋1单元1号梯通行码' });
+    const first = qrPage.getByRole('img', { name: '云栖花园1栋1单元1号梯二维码' });
     await expect(first).toBeVisible();
     const code = (await first.boundingBox())!;
     await swipeLeft(code.y + code.height / 2);
-    await expect(qrPage.getByRole('img', { name: '云栖花园1栋1单元2号梯通行码' })).toBeVisible();
+    await expect(qrPage.getByRole('img', { name: '云栖花园1栋1单元2号梯二维码' })).toBeVisible();
     await expect(tabTitle(page, '二维码')).toHaveAttribute('aria-selected', 'true');
     await expect(qrPage.getByTestId('dot-1')).toHaveAttribute('data-size', '8.000');
     await shot(page, 'call_screen_qr_second_pass');
@@ -291,7 +287,7 @@ test.describe('call screen', () => {
     const bursts = await callEverything(page, 'offline');
     expectAllBursts(bursts);
     await showTab(page, '二维码');
-    await expect(tabPage(page, 2).getByRole('img', { name: '云栖花园1栋1单元1号梯通行码' })).toBeVisible();
+    await expect(tabPage(page, 2).getByRole('img', { name: '云栖花园1栋1单元1号梯二维码' })).toBeVisible();
     await shot(page, 'call_screen_offline_qr_page');
     await context.setOffline(false);
     // Nothing reached the server while offline: no loads, no checks, no usage record.
@@ -307,7 +303,7 @@ test.describe('call screen', () => {
 
     await showTab(page, '二维码');
     const qrPage = tabPage(page, 2);
-    const passCode = qrPage.getByRole('img', { name: `${firstPass.codeName}通行码` });
+    const passCode = qrPage.getByRole('img', { name: `${firstPass.codeName}二维码` });
     await expect(passCode).toBeVisible();
     expect(await passCode.evaluate((c) => [c.getBoundingClientRect().width, c.getBoundingClientRect().height])).toEqual([180, 180]);
     await expect.poll(async () => decodeCanvas(passCode)).toBe(firstPass.code);
@@ -392,6 +388,24 @@ test.describe('call screen', () => {
     await expect(banner.getByRole('img', { name: '默认广告' })).toBeVisible();
     await shot(page, 'call_screen_banner_offline');
     await context.setOffline(false);
+  });
+
+  test('administrator: the elevators in charge, their own pass without the mode button', async ({ page, request }) => {
+    await signIn(page, request, '13800000002', 1);
+    await expect(tabPage(page, 0).getByRole('button', { name: '1栋-1单元-1号梯' })).toHaveAttribute('aria-pressed', 'true');
+    // The chip does nothing for administrators.
+    await page.getByRole('button', { name: '当前小区：云栖花园' }).click();
+    await expect(page.locator('.string-list-dialog')).toHaveCount(0);
+    await showTab(page, '二维码');
+    await expect(tabPage(page, 2).getByRole('img', { name: '管理员通行码二维码' })).toBeVisible();
+    await expect(tabPage(page, 2).getByRole('button', { name: '切换到选层模式' })).toHaveCount(0);
+    await expect(tabPage(page, 2).getByTestId('dot-0')).toHaveCount(0);
+    await shot(page, 'call_screen_admin_qr_page');
+    const burst = await burstOf(page, async () => {
+      await showTab(page, '呼梯');
+      await tabPage(page, 0).getByRole('button', { name: '上行' }).click();
+    });
+    expectBurst(burst, EXPECTED.hallUp);
   });
 
   test('Bluetooth off: the tip card and nothing sent; a banner tap also closes it', async ({ page, request }) => {

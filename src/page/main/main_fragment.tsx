@@ -60,7 +60,10 @@ function TipsLayers({ state }: { state: MainFragmentState }) {
   );
 }
 
-/** Pushes the administrator's community option page; set by the management pages' module. */
+/**
+ * Opens the administrator's community option page (the management pages' `CommunityOption`);
+ * the module that defines that page sets it.
+ */
 export const mainFragmentRoutes: { openCommunityOption: (() => Promise<unknown>) | undefined } = { openCommunityOption: undefined };
 
 /** The call screen drawn from an engine's state; every tap goes to the engine. */
@@ -112,9 +115,20 @@ export function MainFragmentView({ engine }: { engine: MainFragmentEngine }) {
   );
 }
 
+/** The height of the system status bar over the app (the top safe-area inset), in CSS pixels. */
+function statusBarHeight(): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;left:0;width:0;visibility:hidden;height:env(safe-area-inset-top, 0px)';
+  document.body.appendChild(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return height;
+}
+
 /** The home shell's first tab (首页): the elevator call screen. */
 export function MainFragment({ picUrls }: { picUrls: string[] }) {
-  const [engine] = useState(() => createMainFragmentEngine({ picUrls }));
+  const [engine] = useState(() => createMainFragmentEngine({ picUrls, statusBarHeight: statusBarHeight() }));
   useEffect(() => {
     engine.initState();
     return () => engine.dispose();

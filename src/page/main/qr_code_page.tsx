@@ -53,7 +53,7 @@ export function QrCodePage({ state, engine }: { state: MainFragmentState; engine
             <div key={i} className="qr-pass">
               <div className="qr-label">{pass.codeName ?? ''}</div>
               <div className="qr-pass__code">
-                <QrImage text={pass.code ?? ''} size={PASS_CODE_SIZE} label={`${pass.codeName ?? ''}通行码`} />
+                <QrImage text={pass.code ?? ''} size={PASS_CODE_SIZE} label={`${pass.codeName ?? ''}二维码`} />
               </div>
             </div>
           ))}

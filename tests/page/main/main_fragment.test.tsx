@@ -228,7 +228,7 @@ describe('二维码', () => {
   it('passes at 180 × 180, dots only from two passes on, the mode button for residents whose pass allows floors', () => {
     const { engine, calls, set } = fakeEngine({ qrcodeList: [pass('A')], currentQrcode: pass('A'), ...onPage(2) });
     render(<MainFragmentView engine={engine} />);
-    const code = inPage(2).getByRole('img', { name: 'A通行码' });
+    const code = inPage(2).getByRole('img', { name: 'A二维码' });
     expect(code.style.width).toBe('calc(var(--dp, 1px) * 180)');
     expect(code.style.height).toBe('calc(var(--dp, 1px) * 180)');
     expect(tabPage(2).querySelectorAll('.qr-page__dots')).toHaveLength(0);
