@@ -274,6 +274,8 @@ test.describe('call screen', () => {
   });
 
   test('offline after one online visit: the pages come from the offline copies and send the same packets', async ({ page, request, context }) => {
+    // Ten bursts of about two seconds each.
+    test.setTimeout(120_000);
     await signIn(page, request, RESIDENT, 0);
     expectAllBursts(await callEverything(page, 'visit'));
 
