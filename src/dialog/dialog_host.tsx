@@ -111,6 +111,8 @@ function DialogFrame({ entry }: { entry: DialogEntry }) {
       visible={visible}
       className="app-dialog-mask"
       data-dialog-id={entry.id}
+      // antd-mobile marks the mask aria-hidden, which would hide the dialog inside it from screen readers.
+      aria-hidden={false}
       afterShow={() => {
         entry.shown = true;
         if (entry.closing) setVisible(false);

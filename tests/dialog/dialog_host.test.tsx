@@ -72,6 +72,18 @@ describe('showDialog', () => {
     expect(document.body.classList.contains('adm-overflow-hidden')).toBe(false);
   });
 
+  it('an open dialog is reachable by its role and its buttons by name (not hidden from screen readers)', async () => {
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = showDialog<string>((close) => <Panel close={close} />);
+    });
+    await sleep(400);
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.closest('[aria-hidden="true"]')).toBeNull();
+    act(() => screen.getByRole('button', { name: 'ok' }).click());
+    await expect(result).resolves.toBe('ok');
+  });
+
   it('resolves with the value given to close; the page beneath is inactive meanwhile', async () => {
     let result!: Promise<string | undefined>;
     act(() => {
