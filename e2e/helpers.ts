@@ -91,7 +91,7 @@ export const button = (page: Page, name: string) => page.getByRole('button', { n
 export async function passWelcome(page: Page): Promise<void> {
   await expect(page.locator('.welcome-page')).toBeVisible();
   await page.getByTestId('dot-3').click();
-  await button(page, '立即体验').click();
+  await button(page, '立即体验').tap(); // a real tap: the pager must let it reach the button
   await expect(button(page, '管理员登录')).toBeVisible();
 }
 

@@ -8,6 +8,8 @@ const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1);
 /** How far a drag beyond the first or last page follows the finger before it bounces back. */
 const OVERSCROLL_RESISTANCE = 0.35;
 const SNAP_MS = 300;
+/** Sideways movement (px) before a press becomes a drag. */
+const DRAG_SLOP = 8;
 /** Pages per millisecond above which a release turns the page whatever the distance. */
 const FLING_VELOCITY = 0.0005;
 
@@ -40,7 +42,9 @@ export function PageView({ controller, children, onPageChanged, style }: PageVie
   const position = useRef(controller.page ?? controller.initialPage);
   const shown = useRef(Math.round(position.current));
   const animation = useRef<number | undefined>(undefined);
-  const drag = useRef<{ id: number; startX: number; startPos: number; lastX: number; lastT: number; velocity: number } | undefined>();
+  const drag = useRef<
+    { id: number; startX: number; startPos: number; lastX: number; lastT: number; velocity: number; active: boolean } | undefined
+  >();
   const changed = useRef(onPageChanged);
   changed.current = onPageChanged;
 
@@ -104,14 +108,24 @@ export function PageView({ controller, children, onPageChanged, style }: PageVie
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    stopAnimation();
-    drag.current = { id: e.pointerId, startX: e.clientX, startPos: position.current, lastX: e.clientX, lastT: e.timeStamp, velocity: 0 };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    drag.current = { id: e.pointerId, startX: e.clientX, startPos: position.current, lastX: e.clientX, lastT: e.timeStamp, velocity: 0, active: false };
   };
 
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
+    if (!d.active) {
+      // Capture only once the finger really drags: a capture at the press would retarget the
+      // click of a tap away from the button inside the page.
+      if (Math.abs(e.clientX - d.startX) < DRAG_SLOP) return;
+      stopAnimation();
+      d.active = true;
+      d.startX = e.clientX;
+      d.startPos = position.current;
+      d.lastX = e.clientX;
+      d.lastT = e.timeStamp;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
     const w = width();
     let pos = d.startPos - (e.clientX - d.startX) / w;
     const last = count - 1;
@@ -128,6 +142,7 @@ export function PageView({ controller, children, onPageChanged, style }: PageVie
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = undefined;
+    if (!d.active) return;
     const recent = e.timeStamp - d.lastT < 100 ? d.velocity : 0;
     animateTo(snapTarget(position.current, recent, count), SNAP_MS, easeOutCubic);
   };
