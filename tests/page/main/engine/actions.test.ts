@@ -258,17 +258,22 @@ describe('the channel', () => {
 });
 
 describe('refusals', () => {
-  it('Bluetooth off: the tip, nothing sent, no check, no record, and the arrow stays lit after the tip closes', async () => {
+  it.each([
+    ['确定', () => engine.onBleTipsPressed()],
+    ['取消', () => engine.onBleTipsCancelPressed()],
+  ])('Bluetooth off, closed with "%s": the tip, nothing sent, no check, no record, and the arrow stays lit after the tip closes', async (_button, press) => {
     await residentReady();
     w.ble.enabled = false;
     engine.onHallCallTap(1);
     await vi.advanceTimersByTimeAsync(3000);
     expect(engine.getState().showBleTips).toBe(true);
     expect(engine.getState().bleTipsArgs.conntent).toBe('蓝牙未打开，请先开启蓝牙');
-    engine.onBleTipsCancelPressed();
+    press();
     expect(engine.getState().showBleTips).toBe(false);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(w.channel.calls).toEqual([]);
     expect(w.server.requests).toEqual([]);
+    expect(w.vibrations).toEqual([]);
     expect(engine.getState().hallCallDirection).toBe(1);
   });
 
@@ -330,29 +335,57 @@ describe('refusals', () => {
     expect(w.channel.calls).toEqual([]);
   });
 
-  it('a car call whose index is out of range: the builder message, the button stays lit and ignores further taps', async () => {
-    signIn({ type: 0 });
-    const l1 = lift(1, { bottomFloorId: 1 });
-    w.server.answers = {
-      queryuserCommunities: { ok: [community(1, 'A')] },
-      queryCommunityUserLifts: { ok: [authorisation(l1, [1, 70])] },
-      generateUserPass: { ok: [] },
-      queryAdvList: { ok: [] },
-      queryBlueAuth: { ok: authAnswer(1) },
-    };
-    engine = createMainFragmentEngine({ api: w.server.api });
-    engine.initState();
-    await flush();
-    engine.jumpToTab(1);
-    await flush();
-    engine.onFloorButtonTap(1);
-    await vi.advanceTimersByTimeAsync(3000);
-    engine.onFloorButtonTap(1);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(w.toasts).toEqual(['不支持的楼层索引，正确的:0-63，当前:69']);
-    expect(engine.getState().callingFloorButton).toBe(2);
-    expect(w.channel.calls).toEqual([]);
-  });
+  // [case, bottom floor, floor ids, tapped position, index, another floor's position]
+  it.each([
+    ['64 or above', 1, [1, 70], 1, 69, 0],
+    ['below 0', 3, [-1, 3], 0, -4, 1],
+  ] as const)(
+    'a car call whose index comes out %s: the builder message; the button stays lit and ignores taps until a hall call reaches its burst or another floor is tapped',
+    async (_name, bottomFloorId, floorIds, position, index, other) => {
+      signIn({ type: 0 });
+      const l1 = lift(1, { bottomFloorId });
+      w.server.answers = {
+        queryuserCommunities: { ok: [community(1, 'A')] },
+        queryCommunityUserLifts: { ok: [authorisation(l1, [...floorIds])] },
+        generateUserPass: { ok: [] },
+        queryAdvList: { ok: [] },
+        queryBlueAuth: { ok: authAnswer(1) },
+        insertRecord: { ok: undefined },
+      };
+      engine = createMainFragmentEngine({ api: w.server.api });
+      engine.initState();
+      await flush();
+      engine.jumpToTab(1);
+      await flush();
+      const refused = `不支持的楼层索引，正确的:0-63，当前:${index}`;
+      engine.onFloorButtonTap(position);
+      await vi.advanceTimersByTimeAsync(3000);
+      engine.onFloorButtonTap(position);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(w.toasts).toEqual([refused]);
+      expect(engine.getState().callingFloorButton).toBe(position + 1);
+      expect(w.channel.calls).toEqual([]);
+
+      // A hall call that reaches its burst clears the light: the same floor may be tried again.
+      engine.onHallCallTap(1);
+      await flush();
+      expect(engine.getState().callingFloorButton).toBe(0);
+      await vi.advanceTimersByTimeAsync(3000);
+      engine.onFloorButtonTap(position);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(w.toasts).toEqual([refused, refused]);
+      expect(engine.getState().callingFloorButton).toBe(position + 1);
+
+      // Another floor starts a new car call, its index 0 by the car-call rule.
+      w.channel.calls.length = 0;
+      engine.onFloorButtonTap(other);
+      expect(engine.getState().callingFloorButton).toBe(other + 1);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(w.channel.starts()).toHaveLength(40);
+      expect(w.channel.starts()[0]?.args?.adHexData).toMatch(/^4001[0-9a-f]{36}000000[0-9a-f]{2}$/);
+      expect(engine.getState().callingFloorButton).toBe(0);
+    },
+  );
 
   it('a hall-call packet error still makes the usage record', async () => {
     await residentReady();
