@@ -1,14 +1,10 @@
 /**
- * The conversion registry: lenient conversion of decoded JSON values (from `parseJson`) into
- * plain values and records. Nothing is thrown for a bad value: the failure is printed on the
- * console and the result is `undefined`, so a record field keeps its default.
- *
- * Type names are texts: "int" (safe integer, number), "BigInt" (signed 64-bit integer, bigint),
- * "double", "String", "bool", "DateTime", "Map" / "Map<...>", a record's class name
- * ("UserEntity") and, for `fromJsonAsT` over arrays, "List<UserEntity>".
+ * `JsonConvert` with the global `jsonConvert` and the registry of the 52 record types, in
+ * registry order (`_convertFuncMap`, and the list-type search of `fromJsonAsT`). The conversion
+ * itself lives in json_convert_engine.
  */
-import type { EntityClass, JsonMap } from './json_field';
-import { parseStrictBigInt } from '../../../utils/strict_int';
+import type { EntityClass } from './field_kinds';
+import { installRecordTypes } from './json_convert_engine';
 import { AdvEntity } from '../../../entity/adv_entity';
 import { ApplyCntEntity } from '../../../entity/apply_cnt_entity';
 import { ApplyRecordEntity } from '../../../entity/apply_record_entity';
@@ -45,307 +41,60 @@ import { UserQrcodeEntity } from '../../../entity/user_qrcode_entity';
 import { VisitorAuthedElevatorEntity } from '../../../entity/visitor_authed_elevator_entity';
 import { VisitorEntity, VisitorSex } from '../../../entity/visitor_entity';
 
-export type { JsonMap } from './json_field';
+export { JsonConvert, jsonConvert, textOf } from './json_convert_engine';
+export type { JsonMap } from './field_kinds';
 
-type FromJson = (json: JsonMap) => unknown;
-
-interface Registry {
-  readonly funcs: ReadonlyMap<string, FromJson>;
-  readonly classes: ReadonlyMap<string, EntityClass>;
-  readonly order: readonly EntityClass[];
-}
-
-let registry: Registry | undefined;
-
-/** Built on first use: the record modules import this one, so their classes exist only later. */
-function getRegistry(): Registry {
-  if (registry) return registry;
-  const order: EntityClass[] = [
-    AdvEntity,
-    ApplyCntEntity,
-    ApplyRecordEntity,
-    ApproveBuildingEntity,
-    ApproveUnitEntity,
-    ApproveUserEntity,
-    AuthedElevatorEntity,
-    LiftState,
-    LiftFloor,
-    BleCommandEntity,
-    BuildingEntity,
-    CommunityEntity,
-    ElevatorEntity,
-    EntranceCanApplyEntity,
-    EntranceEntity,
-    EntranceUserEntity,
-    UserApply,
-    FamilyEntity,
-    FamilySex,
-    FloorParamsEntity,
-    FloorParamsIntEntity,
-    IdNameEntity,
-    LiftDeviceEntity,
-    LiftRecordEntity,
-    RecordEntity,
-    LiftSubDeviceEntity,
-    ManagerBuildingEntity,
-    ManagerCommunityEntity,
-    CommunityApproveState,
-    ManagerControllerEntity,
-    ControllerType,
-    ControllerDoortype,
-    ManagerElevatorEntity,
-    ElevatorState,
-    ManagerFloorParamsEntity,
-    ManagerUnitEntity,
-    UnitFloors,
-    OtherServiceTypeEntity,
-    ProvinceEntity,
-    CityEntity,
-    AreaEntity,
-    SimpleLabelEntity,
-    UnitEntity,
-    UserAuthedElevatorEntity,
-    UserCommunityEntity,
-    UserCommunityApproveState,
-    UserEntity,
-    UserSex,
-    UserQrcodeEntity,
-    VisitorAuthedElevatorEntity,
-    VisitorEntity,
-    VisitorSex,
-  ];
-  registry = {
-    order,
-    funcs: new Map(order.map((cls): [string, FromJson] => [cls.typeName, (json) => cls.fromJson(json)])),
-    classes: new Map(order.map((cls): [string, EntityClass] => [cls.typeName, cls])),
-  };
-  return registry;
-}
-
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-/** A real number as text: digits with optional fraction and exponent, nothing around them. */
-const REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-/** ISO 8601 date with optional time ("T" or blank), fraction and zone. */
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,9}))?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
-/** List types that accept a list of any record: they resolve to the first registered type. */
-const ANY_LIST = new Set(['List', 'List<dynamic>', 'List<Object>', 'List<Object?>', 'dynamic', 'Object', 'Object?']);
-
-function isPlainObject(value: unknown): value is JsonMap {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
-/** A value's text form: numbers in decimal, booleans as words, lists and maps spelt out. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
-  if (value instanceof Date) return value.toISOString();
-  if (isPlainObject(value)) {
-    return `{${Object.entries(value)
-      .map(([k, v]) => `${k}: ${textOf(v)}`)
-      .join(', ')}}`;
-  }
-  return String(value);
-}
-
-function failureLine(type: string, error: unknown): string {
-  const text = String(error);
-  let stack = error instanceof Error ? (error.stack ?? '') : '';
-  if (stack.startsWith(text)) stack = stack.slice(text.length).replace(/^\n/, '');
-  return `asT<${type}> ${text} ${stack}`;
-}
-
-function toInt(s: string): number | undefined {
-  const whole = parseStrictBigInt(s);
-  if (whole !== undefined) {
-    if (whole < BigInt(Number.MIN_SAFE_INTEGER) || whole > BigInt(Number.MAX_SAFE_INTEGER)) {
-      throw new RangeError(`${s} is beyond the safe integer range`);
-    }
-    return Number(whole);
-  }
-  if (!REAL.test(s)) return undefined;
-  const real = Number(s);
-  if (!Number.isFinite(real)) throw new RangeError(`${s} cannot be truncated to an integer`);
-  const truncated = Math.trunc(real) + 0;
-  if (!Number.isSafeInteger(truncated)) throw new RangeError(`${s} is beyond the safe integer range`);
-  return truncated;
-}
-
-function toBigInt(s: string): bigint | undefined {
-  let whole = parseStrictBigInt(s);
-  if (whole === undefined) {
-    if (!REAL.test(s)) return undefined;
-    const real = Number(s);
-    if (!Number.isFinite(real)) throw new RangeError(`${s} cannot be truncated to an integer`);
-    whole = BigInt(Math.trunc(real));
-  }
-  if (whole < INT64_MIN || whole > INT64_MAX) throw new RangeError(`${s} is beyond the 64-bit integer range`);
-  return whole;
-}
-
-function toDouble(s: string): number {
-  if (!REAL.test(s)) throw new SyntaxError(`Invalid double: ${s}`);
-  const real = Number(s);
-  if (!Number.isFinite(real)) throw new RangeError(`${s} is not a finite double`);
-  return real;
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
-
-function toDateTime(s: string): Date {
-  const m = ISO_DATE_TIME.exec(s);
-  if (!m) throw new SyntaxError(`Invalid date format: ${s}`);
-  const [, y, mo, d, h = '0', mi = '0', sec = '0', frac = '', zone] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(sec);
-  const ms = Number(frac.padEnd(3, '0').slice(0, 3));
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) {
-    throw new RangeError(`Invalid date: ${s}`);
-  }
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(2000, 0, 1, hour, minute, second, ms);
-    date.setFullYear(year, month - 1, day);
-  } else {
-    let offset = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-    }
-    date = new Date(Date.UTC(2000, 0, 1, hour, minute, second, ms));
-    date.setUTCFullYear(year, month - 1, day);
-    date = new Date(date.getTime() - offset * 60_000);
-  }
-  return date;
-}
-
-function isMapType(type: string): boolean {
-  return type === 'Map' || type.startsWith('Map<');
-}
-
-export class JsonConvert {
-  /** Record type name → that record's `fromJson`, 52 entries in registry order. */
-  static get _convertFuncMap(): ReadonlyMap<string, FromJson> {
-    return getRegistry().funcs;
-  }
-
-  /** `value` converted to the type named `type` (no type: unchanged), or `undefined`. */
-  asT<T>(value: unknown, type?: string): T | undefined {
-    if (type === undefined || type === 'dynamic' || this._isAlready(value, type)) return value as T;
-    try {
-      const s = textOf(value);
-      switch (type) {
-        case 'String':
-          return s as T;
-        case 'int':
-          return toInt(s) as T | undefined;
-        case 'BigInt':
-          return toBigInt(s) as T | undefined;
-        case 'double':
-          return toDouble(s) as T;
-        case 'DateTime':
-          return toDateTime(s) as T;
-        case 'bool':
-          return (s === '0' || s === '1' ? s === '1' : s === 'true') as T;
-      }
-      if (isMapType(type)) throw new TypeError(`${s} is not a Map`);
-      const fromJson = getRegistry().funcs.get(type);
-      if (!fromJson) throw new Error(`${type} unimplemented`);
-      if (!isPlainObject(value)) throw new TypeError(`${s} is not a JSON object, cannot read ${type}`);
-      return fromJson(value) as T;
-    } catch (error) {
-      console.log(failureLine(type, error));
-      return undefined;
-    }
-  }
-
-  /** Nothing for an absent value (undefined or JSON null), else `asT`. */
-  convert<T>(value: unknown, type?: string): T | undefined {
-    if (value === undefined || value === null) return undefined;
-    return this.asT<T>(value, type);
-  }
-
-  /**
-   * Nothing for an absent value; else every element through `asT`. A value that is not an
-   * array, or any element that converts to nothing, gives an empty list (and a console line).
-   */
-  convertListNotNull<T>(value: unknown, type: string): T[] | undefined {
-    if (value === undefined || value === null) return undefined;
-    try {
-      if (!Array.isArray(value)) throw new TypeError(`${textOf(value)} is not a List`);
-      return value.map((element: unknown, index) => {
-        const converted = this.asT<T>(element, type);
-        if (converted === undefined) throw new TypeError(`element ${index} (${textOf(element)}) is no ${type}`);
-        return converted;
-      });
-    } catch (error) {
-      console.log(failureLine(type, error));
-      return [];
-    }
-  }
-
-  /**
-   * A record, a list of records or a plain value of the type named `type`, or `undefined`.
-   * An array is read as a list type ("List<UserEntity>"); each of its elements must be a JSON
-   * object, and one that is not throws a TypeError to the caller.
-   */
-  static fromJsonAsT<M>(json: unknown, type: string): M | undefined {
-    if (json === undefined || json === null) return undefined;
-    if (Array.isArray(json)) {
-      const maps = json.map((element: unknown, index) => {
-        if (!isPlainObject(element)) throw new TypeError(`element ${index} (${textOf(element)}) is not a JSON object`);
-        return element;
-      });
-      return JsonConvert._getListChildType<M>(type, maps);
-    }
-    return jsonConvert.asT<M>(json, type);
-  }
-
-  /** The first registered X whose list is acceptable as `type`, applied to every element. */
-  static _getListChildType<M>(type: string, data: readonly JsonMap[]): M | undefined {
-    const { order, classes } = getRegistry();
-    const inner = /^List<(.+)>$/.exec(type)?.[1];
-    const cls = ANY_LIST.has(type) ? order[0] : inner !== undefined ? classes.get(inner) : undefined;
-    if (!cls) {
-      console.log(`${type} not found`);
-      return undefined;
-    }
-    return data.map((element) => cls.fromJson(element)) as M;
-  }
-
-  private _isAlready(value: unknown, type: string): boolean {
-    switch (type) {
-      case 'String':
-        return typeof value === 'string';
-      case 'int':
-        return typeof value === 'number' && Number.isSafeInteger(value);
-      case 'BigInt':
-        return typeof value === 'bigint' && value >= INT64_MIN && value <= INT64_MAX;
-      case 'double':
-        return typeof value === 'number' && Number.isFinite(value);
-      case 'bool':
-        return typeof value === 'boolean';
-      case 'DateTime':
-        return value instanceof Date && !Number.isNaN(value.getTime());
-    }
-    if (isMapType(type)) return isPlainObject(value);
-    const cls = getRegistry().classes.get(type);
-    return cls !== undefined && value instanceof cls;
-  }
-}
-
-/** The process-wide converter. */
-export const jsonConvert = new JsonConvert();
+installRecordTypes((): EntityClass[] => [
+  AdvEntity,
+  ApplyCntEntity,
+  ApplyRecordEntity,
+  ApproveBuildingEntity,
+  ApproveUnitEntity,
+  ApproveUserEntity,
+  AuthedElevatorEntity,
+  LiftState,
+  LiftFloor,
+  BleCommandEntity,
+  BuildingEntity,
+  CommunityEntity,
+  ElevatorEntity,
+  EntranceCanApplyEntity,
+  EntranceEntity,
+  EntranceUserEntity,
+  UserApply,
+  FamilyEntity,
+  FamilySex,
+  FloorParamsEntity,
+  FloorParamsIntEntity,
+  IdNameEntity,
+  LiftDeviceEntity,
+  LiftRecordEntity,
+  RecordEntity,
+  LiftSubDeviceEntity,
+  ManagerBuildingEntity,
+  ManagerCommunityEntity,
+  CommunityApproveState,
+  ManagerControllerEntity,
+  ControllerType,
+  ControllerDoortype,
+  ManagerElevatorEntity,
+  ElevatorState,
+  ManagerFloorParamsEntity,
+  ManagerUnitEntity,
+  UnitFloors,
+  OtherServiceTypeEntity,
+  ProvinceEntity,
+  CityEntity,
+  AreaEntity,
+  SimpleLabelEntity,
+  UnitEntity,
+  UserAuthedElevatorEntity,
+  UserCommunityEntity,
+  UserCommunityApproveState,
+  UserEntity,
+  UserSex,
+  UserQrcodeEntity,
+  VisitorAuthedElevatorEntity,
+  VisitorEntity,
+  VisitorSex,
+]);
