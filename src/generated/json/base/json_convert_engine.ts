@@ -223,10 +223,10 @@ export class JsonConvert {
   /**
    * A record, a list of records or a plain value of the type named `type`, or `undefined`.
    * An array is read as a list type ("List<UserEntity>"); each of its elements must be a JSON
-   * object, and one that is not throws a TypeError to the caller.
+   * object, and one that is not throws a TypeError to the caller. Anything else, an absent value
+   * included, goes through `asT`.
    */
   static fromJsonAsT<M>(json: unknown, type: string): M | undefined {
-    if (json === undefined || json === null) return undefined;
     if (Array.isArray(json)) {
       const maps = json.map((element: unknown, index) => {
         if (!isPlainObject(element)) throw new TypeError(`element ${index} (${textOf(element)}) is not a JSON object`);

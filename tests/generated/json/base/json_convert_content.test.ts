@@ -196,11 +196,18 @@ describe('fromJsonAsT', () => {
     expect(() => JsonConvert.fromJsonAsT([{ id: 1 }, 3], 'List<UserEntity>')).toThrow(TypeError);
   });
 
-  test('plain values and absent values', () => {
+  test('plain values go through asT', () => {
     expect(JsonConvert.fromJsonAsT<number>('5', 'int')).toBe(5);
     expect(JsonConvert.fromJsonAsT<string>(5, 'String')).toBe('5');
-    expect(JsonConvert.fromJsonAsT(null, 'UserEntity')).toBeUndefined();
-    expect(JsonConvert.fromJsonAsT(undefined, 'List<UserEntity>')).toBeUndefined();
     expect(lines()).toEqual([]);
+  });
+
+  // Unlike convert, there is no shortcut for an absent value: it fails in asT like any value
+  // that is no JSON object, with its console line.
+  test.each(['UserEntity', 'List<UserEntity>'])('an absent value asked as %s gives nothing, with a console line', (type) => {
+    expect(JsonConvert.fromJsonAsT(null, type)).toBeUndefined();
+    expect(JsonConvert.fromJsonAsT(undefined, type)).toBeUndefined();
+    expect(lines()).toHaveLength(2);
+    for (const line of lines()) expect(line.startsWith(`asT<${type}> `)).toBe(true);
   });
 });
