@@ -12,6 +12,7 @@ import { ManManagerServer } from '../../../src/network/biz/man_manager_server';
 import { OrdinaryServer } from '../../../src/network/biz/ordinary_server';
 import { MainInfoServer } from '../../../src/network/biz/main_info_server';
 import { VisitorServer } from '../../../src/network/biz/visitor_server';
+import { Capacitor } from '@capacitor/core';
 import { files } from '../../../src/platform/files';
 import type { AppFiles } from '../../../src/platform/contracts';
 import type { ErrorMap } from '../../../src/network/network_manager';
@@ -83,6 +84,30 @@ describe('an envelope with an error code reaches onError unchanged', () => {
 });
 
 describe('uploadLogFile', () => {
+  // The file is named after the local date when the upload starts; "sysType" names the phone's system.
+  it.each<[string, 'ios' | 'android' | 'web', Date, string, string]>([
+    ['on iOS, just before midnight', 'ios', new Date(2024, 2, 8, 23, 59, 59), 'iOS', '20240308.txt'],
+    ['on Android, just after midnight', 'android', new Date(2024, 2, 9, 0, 0, 1), 'Android', '20240309.txt'],
+    ['in the web build', 'web', new Date(2024, 11, 31, 12, 0, 0), 'Android', '20241231.txt'],
+  ])('%s', async (_when, platform, now, sysType, filename) => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+    files.set({ size: async () => 2, readBlob: async () => new Blob(['ok']) } as unknown as AppFiles);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    try {
+      const outcome = await invoke((s, e) => LiftDeviceManager.uploadLogFile('/web/documents/my_file_back.txt', s, e));
+      expect(outcome.kind).toBe('success');
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(server.requests.map((r) => r.parts)).toEqual([
+      [
+        { name: 'sysType', text: sysType },
+        { name: 'file', filename, contentType: 'application/octet-stream', text: 'ok' },
+      ],
+    ]);
+  });
+
   it('sends nothing and calls back nothing when the file cannot be read; its promise rejects', async () => {
     files.set({
       size: async () => {
