@@ -12,6 +12,7 @@ import { ManManagerServer } from '../../../src/network/biz/man_manager_server';
 import { OrdinaryServer } from '../../../src/network/biz/ordinary_server';
 import { MainInfoServer } from '../../../src/network/biz/main_info_server';
 import { VisitorServer } from '../../../src/network/biz/visitor_server';
+import { SubManagerServer } from '../../../src/network/biz/sub_manager_server';
 import { Capacitor } from '@capacitor/core';
 import { files } from '../../../src/platform/files';
 import type { AppFiles } from '../../../src/platform/contracts';
@@ -80,6 +81,19 @@ describe('an envelope with an error code reaches onError unchanged', () => {
     const outcome = await invoke(start);
     const envelope = JSON.parse(body) as { code: number; msg: string };
     expect(outcome).toEqual({ kind: 'error', error: { errorCode: String(envelope.code), errorMsg: envelope.msg }, returnedFirst: true, calls: 1 });
+  });
+});
+
+describe('an empty "data" array reaches onSuccess as an empty list', () => {
+  const cases: [string, Start][] = [
+    ['/app/community/queryBuilding', (s, e) => CommunityServer.queryBuildings(7, s, e)],
+    ['/app/usermanage/queryChildAdminList', (s, e) => SubManagerServer.queryChildAdminList(s, e)],
+    ['/app/user/device/list', (s, e) => LiftDeviceManager.list(s, e)],
+  ];
+
+  it.each(cases)('%s', async (endpoint, start) => {
+    server.override(endpoint, { body: '{"code":0,"msg":"success","data":[]}' });
+    expect(await invoke(start)).toEqual({ kind: 'success', args: [[]], returnedFirst: true, calls: 1 });
   });
 });
 
