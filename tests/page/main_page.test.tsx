@@ -12,7 +12,11 @@ import { lifecycle } from '../../src/platform/lifecycle';
 import { locationSdk } from '../../src/platform/location';
 import { screenControl } from '../../src/platform/screen';
 import { SystemUtils } from '../../src/utils/system_utils';
+import { LogUtils } from '../../src/utils/log_utils';
 import { Toast } from '../../src/utils/toast';
+
+const h = vi.hoisted(() => ({ platform: 'web' as 'android' | 'ios' | 'web' }));
+vi.mock(import('../../src/platform/facility'), async (original) => ({ ...(await original()), platformName: () => h.platform }));
 
 // Stand-ins for the tab pages: each keeps a counter, so a lost state shows.
 vi.mock('../../src/page/main/main_fragment', () => ({ MainFragment: (p: { picUrls: string[] }) => <Counter name="main" extra={String(p.picUrls.length)} /> }));
@@ -46,8 +50,12 @@ class FakeLocation implements LocationSdk {
   async requestPermission() {
     return this.granted;
   }
+  accuracy = 0;
+  /** For each ask of the accuracy authorisation: what the first client had been told by then. */
+  accuracyAsks: string[] = [];
   async getSystemAccuracyAuthorization() {
-    return 0;
+    this.accuracyAsks.push(this.clients[0]?.log.join(',') ?? '');
+    return this.accuracy;
   }
   createClient() {
     const listeners = new Set<(r: LocationResult) => void>();
@@ -100,6 +108,7 @@ const flush = async () => {
 
 beforeEach(() => {
   setConfigOverrides({ VITE_MANAGER_WHITELIST: '' });
+  h.platform = 'web';
   resume = [];
   const fakeLifecycle: AppLifecycle = {
     onResume: (l) => {
@@ -283,5 +292,23 @@ describe('location', () => {
     expect(AppCache.currenttLocation).toBeUndefined();
     unmount();
     expect(client.log).toEqual(['stop', 'destroy']);
+  });
+
+  it.each([
+    ['android', 0, []],
+    ['web', 0, []],
+    ['ios', 0, ['options:2000,start']],
+    ['ios', 1, ['options:2000,start']],
+  ] as const)('on %s (accuracy %i) the accuracy authorisation is asked %j, once, right after locating starts', async (platform, accuracy, asks) => {
+    h.platform = platform;
+    location.accuracy = accuracy;
+    const logs: string[] = [];
+    vi.spyOn(LogUtils, 'log').mockImplementation((t: string) => void logs.push(t));
+    signIn(0);
+    render(<MainPage />);
+    await flush();
+    expect(location.accuracyAsks).toEqual(asks);
+    const kinds = logs.filter((l) => l.endsWith('定位类型'));
+    expect(kinds).toEqual(asks.length === 0 ? [] : [accuracy === 0 ? '精确定位类型' : '模糊定位类型']);
   });
 });
