@@ -345,8 +345,8 @@ export class DioUtil {
       } else {
         code = 404;
       }
-      LogUtils.log('request,onError,no response');
       reply.fail(DioUtil._handleHttpError(code));
+      LogUtils.log('request,onError,no response');
       return;
     }
 

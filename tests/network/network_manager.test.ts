@@ -117,11 +117,24 @@ describe('answer and error-code rules', () => {
   it.each([
     ['a time-out', { delayMs: 600 }],
     ['a dropped connection', { drop: true }],
-  ])('%s gives "900"', async (_name, answer) => {
+  ])('%s gives "900", and the "no response" line follows the report', async (_name, answer) => {
     DioUtil.timeouts = { connect: 100, receive: 150, send: 150 };
     server.override('/app/t', { ...answer, body: '{"code":0}' });
-    const outcome = await run<void>((onError, onSuccess) => DioUtil.requestByNoData('/app/t', onError, onSuccess));
+    let linesAtError: string[] = [];
+    const outcome = await run<void>((onError, onSuccess) =>
+      DioUtil.requestByNoData(
+        '/app/t',
+        (e) => {
+          linesAtError = [...log];
+          onError(e);
+        },
+        onSuccess,
+      ),
+    );
     expect(outcome).toEqual({ successes: [], errors: [net] });
+    expect(linesAtError.some((l) => l.startsWith('request,onError,url:'))).toBe(true);
+    expect(linesAtError).not.toContain('request,onError,no response');
+    expect(log).toContain('request,onError,no response');
   });
 
   it('a refused connection gives "900"', async () => {
