@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { button, currentRoute, expectToast, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, openApp, passWelcome, restartApp, restartSignedOut, shot, startConsented, submitLogin, touchSwipe } from './helpers';
+import { button, currentRoute, expectToast, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, openApp, passWelcome, pressBack, restartApp, restartSignedOut, shot, startConsented, submitLogin, touchSwipe } from './helpers';
 
 // Start-up, consent, welcome pages, register, sign-in, password reset and offline sign-in,
 // against the fake server (demo password abc123, SMS code 123456).
@@ -78,6 +78,9 @@ test('a new install: consent card, agreement page, 同意, welcome pages, 立即
   expect(await currentRoute(page)).toBe('/welcome');
   expect(await fakeRequests(request)).toEqual([]); // no token, no remembered account: nothing asked
   await shot(page, 'signin-03-welcome-1');
+  // a drag towards a page before the first bounces back
+  await touchSwipe(page, { x: 60, y: 450 }, { x: 360, y: 460 }, { steps: 8, durationMs: 200 });
+  await expect(page.getByTestId('dot-0')).toHaveAttribute('data-size', '12.000');
 
   const start = button(page, '立即体验');
   for (let i = 2; i <= 4; i++) {
@@ -99,6 +102,11 @@ test('a new install: consent card, agreement page, 同意, welcome pages, 立即
   await expect(button(page, '管理员登录')).toBeVisible();
   await expect(page.getByRole('tab', { name: '登录' })).toHaveAttribute('aria-selected', 'true');
   await shot(page, 'signin-05-login-tab');
+  // the welcome pages are gone from the stack: the back action does not bring them again
+  await pressBack(page);
+  await expect(button(page, '管理员登录')).toBeVisible();
+  await expect(page.locator('.welcome-page')).toHaveCount(0);
+  expect(await currentRoute(page)).toBe('/user/splash');
 
   await submitLogin(page, '用户', RESIDENT, 'abc123');
   expect(await tabs(page)).toEqual(['首页', '访客', '我的']);
