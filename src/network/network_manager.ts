@@ -199,8 +199,8 @@ export class DioUtil {
   ): void {
     DioUtil._startTyped(path, onError, settings, (reply) => (data) => {
       const t = JsonConvert.fromJsonAsT<T>(data, settings.type);
-      if (t === null || t === undefined) throw new Error(`requestByData,data is not a ${settings.type}`);
       LogUtils.log(`requestByData,t:${DioUtil._recordText(t, settings.type)}`);
+      if (t === null || t === undefined) throw new Error(`requestByData,data is not a ${settings.type}`);
       reply.succeed(() => onSuccess?.(t));
     });
   }

@@ -163,9 +163,14 @@ describe('answer and error-code rules', () => {
     expect(ok.successes[0]?.userphone).toBe('555');
     expect(ok.successes[0]?.sex.code).toBe(0);
 
+    expect(log.filter((l) => l.startsWith('requestByData,t:'))).toEqual([expect.stringContaining('"userphone":"555"')]);
+
     server.override('/app/d', { body: '{"code":0,"data":null}' });
     const none = await run<UserEntity>((onError, onSuccess) => DioUtil.requestByData<UserEntity>('/app/d', onError, onSuccess, { type: 'UserEntity' }));
     expect(none).toEqual({ successes: [], errors: [net] });
+    // The result is logged before it is checked, nothing as "null".
+    expect(log.filter((l) => l.startsWith('requestByData,t:'))).toHaveLength(2);
+    expect(log).toContain('requestByData,t:null');
   });
 
   it('a 64-bit UID in an answer reaches the record exact', async () => {
