@@ -193,6 +193,18 @@ describe('offline sign-in', () => {
     expect(found?.token).toBe('tok-b');
   });
 
+  it('saveUser for a new phone number on an empty store stores a list of one record with all its keys, password and token included', async () => {
+    const signedIn = user('555', 0, 'pw', 'tok');
+    signedIn.username = '张三';
+    await SystemCache.saveUser(signedIn);
+    await settle();
+    const stored = JSON.parse(creds.data.get('user_list') ?? 'null') as string[];
+    expect(stored).toHaveLength(1);
+    const record = JSON.parse(stored[0] ?? '') as Record<string, unknown>;
+    expect(Object.keys(record)).toEqual(Object.keys(signedIn.toJson()));
+    expect(record).toMatchObject({ userphone: '555', username: '张三', password: 'pw', token: 'tok', type: 0, sex: { code: -1, label: '' } });
+  });
+
   it.each([
     ['an empty phone number', '', 'pw', '手机号或密码格式错误'],
     ['an empty password', '555', '', '手机号或密码格式错误'],

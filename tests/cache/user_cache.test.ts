@@ -98,9 +98,11 @@ describe('current user and token', () => {
 
 describe('remembered accounts', () => {
   it('keeps one account per phone number, the latest sign-in last', async () => {
-    installBackends();
+    const { creds } = installBackends();
     expect(await UserCache.getAccountList()).toEqual([]);
     await UserCache.addAccount({ mobile: '555', password: 'a', roleType: 0 });
+    await settle();
+    expect(creds.data.get('account_list')).toBe('["{\\"mobile\\":\\"555\\",\\"password\\":\\"a\\",\\"roleType\\":0}"]');
     await UserCache.addAccount({ mobile: '666', password: 'b', roleType: 0 });
     await UserCache.addAccount({ mobile: '555', password: 'c', roleType: 1 });
     restart();
