@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { dp } from '../../../res/dimens';
 
 /** Keyboard kinds of the form rows. Every kind is a text field: "number" only asks for the digit keyboard. */
@@ -62,6 +62,9 @@ export function RowTextField(props: RowTextFieldProps) {
   const lastReport = useRef<string | undefined>(undefined);
   const onChangedRef = useRef(onChanged);
   onChangedRef.current = onChanged;
+  // The first text only: a changed defaultValue would let React rewrite a field the user has not
+  // edited yet behind the layout effect, leaving the caret where it was.
+  const [initialText] = useState(text);
   const multiLine = maxLines !== 1;
 
   useLayoutEffect(() => {
@@ -112,7 +115,7 @@ export function RowTextField(props: RowTextFieldProps) {
   };
   const common = {
     className: ['row-text-field', enabled ? '' : 'row-text-field-disabled', className ?? ''].filter(Boolean).join(' '),
-    defaultValue: text,
+    defaultValue: initialText,
     placeholder: hint,
     readOnly: !enabled,
     tabIndex: enabled ? undefined : -1,

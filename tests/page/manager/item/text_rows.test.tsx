@@ -167,10 +167,15 @@ describe('SimpleItem2 caret', () => {
     expect(field().selectionEnd).toBe(caret);
   });
 
-  it('moves the caret to the end when a rebuild brings a new text', () => {
-    const { rerender } = render(<SimpleItem2 title="t" text="1" />);
+  it.each([
+    ['"1"', '1'],
+    ['absent text', undefined],
+    ['the empty text', ''],
+  ])('moves the caret to the end when a rebuild brings a new text, first built with %s', (_n, first) => {
+    const { rerender } = render(<SimpleItem2 title="t" text={first} />);
     act(() => field().setSelectionRange(0, 0));
     rerender(<SimpleItem2 title="t" text="345" />);
+    expect(field().value).toBe('345');
     expect(field().selectionStart).toBe(3);
   });
 
