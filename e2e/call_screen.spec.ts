@@ -10,7 +10,7 @@ import { setConfigOverrides, type SettingName } from '../src/config/index';
 import { files } from '../src/platform/files';
 import { logBackend } from '../src/platform/log_backend';
 import type { AdvertiserCall } from '../src/platform/web_state';
-import { currentRoute, expectToast, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, openApp, platformRecord, pressBack, shot, touchSwipe } from './helpers';
+import { currentRoute, expectToast, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, platformRecord, pressBack, shot, signInByToken, touchSwipe } from './helpers';
 
 // ---- the builders, with the keys of the build under test -------------------------------------
 
@@ -85,21 +85,6 @@ function floorCodeAt(time: number, userUid: bigint, communityUid: bigint, unitUi
 }
 
 // ---- app steps --------------------------------------------------------------------------------
-
-async function signIn(page: Page, request: APIRequestContext, mobile: string, type: 0 | 1): Promise<string> {
-  const answer = await request.post('/app/app/login', { data: { mobile, password: 'abc123', type } });
-  const token = ((await answer.json()) as { data: { token: string } }).data.token;
-  await openApp(page);
-  await page.evaluate(async (t) => {
-    const f = window.__appPlatform!.facilities;
-    await f.preferencesBackend.set('agree_with_protocol', 'true');
-    await f.credentialBackend.set('current_user_token', t);
-  }, token);
-  await page.reload();
-  await page.waitForFunction(() => window.__app !== undefined, undefined, { timeout: 15_000 });
-  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/main');
-  return token;
-}
 
 const screen = (page: Page) => page.locator('.main-fragment');
 const tabPage = (page: Page, index: number) => page.locator(`[data-tab-page="${index}"]`);
@@ -226,7 +211,7 @@ test.describe('call screen', () => {
   });
 
   test('online: hall call, car call, door open and close, entrance, each one burst of its packet; the hall call is recorded', async ({ page, request }) => {
-    await signIn(page, request, RESIDENT, 0);
+    await signInByToken(page, request, RESIDENT, 0);
     await expect(tabPage(page, 0).getByRole('button', { name: '1栋-1单元-1号梯' })).toHaveAttribute('aria-pressed', 'true');
     await shot(page, 'call_screen_hall_page');
     await fakeClearRequests(request);
@@ -242,7 +227,7 @@ test.describe('call screen', () => {
   });
 
   test('swipes: the four pages follow the finger; the pass pager inside the QR page takes its own swipes', async ({ page, request }) => {
-    await signIn(page, request, RESIDENT, 0);
+    await signInByToken(page, request, RESIDENT, 0);
     const pages = page.locator('.main-tab-pages');
     const box = (await pages.boundingBox())!;
     const y = box.y + box.height - 60;
@@ -276,7 +261,7 @@ test.describe('call screen', () => {
   test('offline after one online visit: the pages come from the offline copies and send the same packets', async ({ page, request, context }) => {
     // Ten bursts of about two seconds each.
     test.setTimeout(120_000);
-    await signIn(page, request, RESIDENT, 0);
+    await signInByToken(page, request, RESIDENT, 0);
     expectAllBursts(await callEverything(page, 'visit'));
 
     await context.setOffline(true);
@@ -297,7 +282,7 @@ test.describe('call screen', () => {
   });
 
   test('QR page: the pass and the floor code decode to the builders\' texts; brightness, keep-on and screenshot blocking follow the page', async ({ page, request }) => {
-    const token = await signIn(page, request, RESIDENT, 0);
+    const token = await signInByToken(page, request, RESIDENT, 0);
     const passes = await request.post('/app/app/qrcode/generateUserPass', { headers: { token }, data: { id: '1' } });
     const firstPass = ((await passes.json()) as { data: { code: string; codeName: string }[] }).data[0]!;
     const record = () => platformRecord(page);
@@ -349,7 +334,7 @@ test.describe('call screen', () => {
 
   test('banner: three adverts step every 3 s; offline the default picture alone, without dots', async ({ page, request, context }) => {
     await page.clock.install();
-    await signIn(page, request, RESIDENT, 0);
+    await signInByToken(page, request, RESIDENT, 0);
     const banner = page.getByTestId('main-banner');
     // Pages out of view are hidden from the accessibility tree.
     const pictures = banner.getByRole('img', { name: '广告', exact: true, includeHidden: true });
@@ -393,7 +378,7 @@ test.describe('call screen', () => {
   });
 
   test('administrator: the elevators in charge, their own pass without the mode button', async ({ page, request }) => {
-    await signIn(page, request, '13800000002', 1);
+    await signInByToken(page, request, '13800000002', 1);
     await expect(tabPage(page, 0).getByRole('button', { name: '1栋-1单元-1号梯' })).toHaveAttribute('aria-pressed', 'true');
     // The chip does nothing for administrators.
     await page.getByRole('button', { name: '当前小区：云栖花园' }).click();
@@ -411,7 +396,7 @@ test.describe('call screen', () => {
   });
 
   test('Bluetooth off: the tip card and nothing sent; a banner tap also closes it', async ({ page, request }) => {
-    await signIn(page, request, RESIDENT, 0);
+    await signInByToken(page, request, RESIDENT, 0);
     await page.evaluate(() => window.__appPlatform!.setBluetoothEnabled(false));
     const before = (await advertiserCalls(page)).length;
     const up = tabPage(page, 0).getByRole('button', { name: '上行' });
@@ -432,7 +417,7 @@ test.describe('call screen', () => {
   });
 
   test('authorisation about to expire: the warning tip, then the call after "好的，我知道了"', async ({ page, request }) => {
-    await signIn(page, request, RESIDENT, 0);
+    await signInByToken(page, request, RESIDENT, 0);
     // 溪岸名苑's lift is granted until five days from now.
     await page.getByRole('button', { name: '当前小区：云栖花园' }).click();
     // The dialog host keeps its layer out of the accessibility tree: find the rows by their text.
@@ -492,7 +477,7 @@ test.describe('call screen', () => {
     }
 
     test('by district: the sheet opens on the provinces; the district lists its communities; the application goes out', async ({ page, request }) => {
-      await signIn(page, request, RESIDENT, 0);
+      await signInByToken(page, request, RESIDENT, 0);
       await openPicker(page);
       await expect(sheet(page)).toBeVisible();
       await expect(sheet(page).getByRole('option', { name: '浙江省' })).toBeVisible();
@@ -519,7 +504,7 @@ test.describe('call screen', () => {
     });
 
     test('by search: the name filter narrows the district\'s communities', async ({ page, request }) => {
-      await signIn(page, request, RESIDENT, 0);
+      await signInByToken(page, request, RESIDENT, 0);
       await page.evaluate(() => window.__appPlatform!.setNextLocation({ province: '浙江省', city: '杭州市', district: '西湖区' }));
       await openPicker(page);
       await expect(rows(page)).toHaveText(['云栖花园', '溪岸名苑']);
@@ -536,7 +521,7 @@ test.describe('call screen', () => {
     });
 
     test('by location: the located district is listed at once, and "定位" finds it again', async ({ page, request }) => {
-      await signIn(page, request, RESIDENT, 0);
+      await signInByToken(page, request, RESIDENT, 0);
       await page.evaluate(() => window.__appPlatform!.setNextLocation({ province: '浙江省', city: '杭州市', district: '西湖区', longitude: '120.13', latitude: '30.26' }));
       await openPicker(page);
       await expect(sheet(page)).toBeHidden();
@@ -551,7 +536,7 @@ test.describe('call screen', () => {
     });
 
     test('going back without a choice changes nothing', async ({ page, request }) => {
-      await signIn(page, request, RESIDENT, 0);
+      await signInByToken(page, request, RESIDENT, 0);
       await openPicker(page);
       await fakeClearRequests(request);
       await pressBack(page);
