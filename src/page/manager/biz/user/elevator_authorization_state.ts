@@ -66,7 +66,7 @@ export interface ChooserParams {
 type Level = 'buildings' | 'units' | 'elevators' | 'floors';
 type Select = (index: number) => void;
 
-/** Dart-like text form of a map: {errorCode: 900, errorMsg: 网络不给力}. */
+/** Text form of a map as the log lines print it: {errorCode: 900, errorMsg: 网络不给力}. */
 function mapText(map: Record<string, unknown>): string {
   return `{${Object.entries(map)
     .map(([k, v]) => `${k}: ${String(v)}`)
