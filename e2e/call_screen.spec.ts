@@ -426,6 +426,8 @@ test.describe('call screen', () => {
     await expect(dialog).toContainText('选择小区');
     await expect(row('云栖花园')).toHaveAttribute('aria-selected', 'true');
     await expect(row('溪岸名苑')).toHaveAttribute('aria-selected', 'false');
+    // The mask fades in by script, which the screenshot's animation switch does not finish.
+    await expect(page.locator('.app-dialog-mask')).toHaveCSS('opacity', '1');
     await shot(page, 'call_screen_community_dialog');
     await row('溪岸名苑').click();
     await expect(page.getByRole('button', { name: '当前小区：溪岸名苑' })).toBeVisible();
