@@ -25,6 +25,10 @@ import { LogUtils } from '../utils/log_utils';
  * The builders answer a result map {code, msg, data}: code 0, "success" and the packet as 48
  * lowercase hex digits, or a negative code and its message without "data". They log one line of
  * their arguments and nothing else.
+ *
+ * Besides the argument checks of each builder, every builder answers -109 / -110 for a community /
+ * second UID outside the 64-bit range (the entrance UIDs arrive as decimal texts of any length),
+ * after its own checks. Only a missing or non-integer argument is thrown, as a caller error.
  */
 
 const PACKET_LENGTH = 24;
@@ -63,6 +67,11 @@ export const AD_CODE_COMMUNITY_UID_MISSING = -103;
 export const AD_CODE_MANAGER_UID_MISSING = -104;
 export const AD_CODE_BAD_DIRECTION = -105;
 export const AD_CODE_BAD_FLOOR_INDEX = -108;
+export const AD_CODE_COMMUNITY_UID_RANGE = -109;
+export const AD_CODE_SECOND_UID_RANGE = -110;
+
+const INT64_MIN = -(1n << 63n);
+const INT64_MAX = (1n << 63n) - 1n;
 
 /** {"code", "msg", "data"}; "data" only on success. */
 export interface AdDataResult {
@@ -79,6 +88,15 @@ function failure(code: number, msg: string): AdDataResult {
 
 function checkInteger(name: string, value: number): void {
   if (!Number.isSafeInteger(value)) throw new TypeError(`${name} must be an integer, got ${String(value)}`);
+}
+
+/** For a computed index or a direction: beyond 2^53 still an integer, which its range check refuses. */
+function checkWhole(name: string, value: number): void {
+  if (!Number.isInteger(value)) throw new TypeError(`${name} must be an integer, got ${String(value)}`);
+}
+
+function fitsInt64(value: bigint | number): boolean {
+  return typeof value === 'number' || (value >= INT64_MIN && value <= INT64_MAX);
 }
 
 function checkUid(name: string, value: bigint): void {
@@ -103,7 +121,7 @@ export class LiftBleAdProtocol {
     checkInteger('liftNum', liftNum);
     checkUid('communityUid', communityUid);
     checkUid('unitUid', unitUid);
-    checkInteger('floorIndex', floorIndex);
+    checkWhole('floorIndex', floorIndex);
     if (floorIndex < FLOOR_INDEX_MIN || floorIndex > FLOOR_INDEX_MAX) {
       return failure(AD_CODE_BAD_FLOOR_INDEX, `不支持的楼层索引，正确的:0-63，当前:${floorIndex}`);
     }
@@ -123,7 +141,7 @@ export class LiftBleAdProtocol {
     checkInteger('liftNum', liftNum);
     checkUid('communityUid', communityUid);
     checkUid('unitUid', unitUid);
-    checkInteger('direction', direction);
+    checkWhole('direction', direction);
     if (direction !== DIRECTION_UP && direction !== DIRECTION_DOWN) {
       return failure(AD_CODE_BAD_DIRECTION, `不支持的电梯方向，正确的:1 上行 2 下行，当前:${direction}`);
     }
@@ -191,6 +209,8 @@ export class LiftBleAdProtocol {
     encipher: Encipher,
     variant: readonly number[],
   ): AdDataResult {
+    if (!fitsInt64(firstUid)) return failure(AD_CODE_COMMUNITY_UID_RANGE, `社区UID超出64位整数范围，当前:${firstUid}`);
+    if (!fitsInt64(secondUid)) return failure(AD_CODE_SECOND_UID_RANGE, `单元UID超出64位整数范围，当前:${secondUid}`);
     const plain = new Uint8Array(IDENTITY_LENGTH);
     plain.set(ByteUtils.parseIntToUint8ListBy8Bytes(firstUid), 0);
     plain.set(ByteUtils.parseIntToUint8ListBy8Bytes(secondUid), 8);

@@ -113,12 +113,25 @@ describe('argument failures', () => {
     ['no community UID', () => LiftBleAdProtocol.buildAdData4(1, null, 2n), -103, '社区UID不能为空'],
     ['no UIDs at all', () => LiftBleAdProtocol.buildAdData4(1, undefined, undefined), -103, '社区UID不能为空'],
     ['no manager UID', () => LiftBleAdProtocol.buildAdData4(1, 1n, null), -104, '单元UID不能为空'],
+    ['floor beyond the safe integers', () => LiftBleAdProtocol.buildAdData2(5, 1n, 2n, 2 ** 54), -108, '不支持的楼层索引\uff0c正确的:0-63\uff0c当前:18014398509481984'],
+    ['direction beyond the safe integers', () => LiftBleAdProtocol.buildAdData3(5, 1n, 2n, 2 ** 53 + 2), -105, '不支持的电梯方向\uff0c正确的:1 上行 2 下行\uff0c当前:9007199254740994'],
+    ['floor checked before the UIDs', () => LiftBleAdProtocol.buildAdData2(5, 1n << 64n, 2n, 64), -108, '不支持的楼层索引\uff0c正确的:0-63\uff0c当前:64'],
+    ['absent UID checked before the range', () => LiftBleAdProtocol.buildAdData4(1, 1n << 64n, undefined), -104, '单元UID不能为空'],
+    ['entrance community UID of 2^63', () => LiftBleAdProtocol.buildAdData4(1, 1n << 63n, 2n), -109, '社区UID超出64位整数范围\uff0c当前:9223372036854775808'],
+    ['entrance community UID below -2^63', () => LiftBleAdProtocol.buildAdData4(1, -(1n << 63n) - 1n, 2n), -109, '社区UID超出64位整数范围\uff0c当前:-9223372036854775809'],
+    ['entrance manager UID of 2^64', () => LiftBleAdProtocol.buildAdData4(1, 1n, 1n << 64n), -110, '单元UID超出64位整数范围\uff0c当前:18446744073709551616'],
+    ['both entrance UIDs out of range', () => LiftBleAdProtocol.buildAdData4(1, 1n << 64n, 1n << 64n), -109, '社区UID超出64位整数范围\uff0c当前:18446744073709551616'],
+    ['car call unit UID of 2^63', () => LiftBleAdProtocol.buildAdData2(5, 1n, 1n << 63n, 3), -110, '单元UID超出64位整数范围\uff0c当前:9223372036854775808'],
+    ['hall call community UID of 2^64', () => LiftBleAdProtocol.buildAdData3(5, 1n << 64n, 2n, 1), -109, '社区UID超出64位整数范围\uff0c当前:18446744073709551616'],
+    ['door unit UID below -2^63', () => LiftBleAdProtocol.buildOpenOrCloseDoorData(5, 1n, -(1n << 63n) - 1n, true), -110, '单元UID超出64位整数范围\uff0c当前:-9223372036854775809'],
   ])('%s', (_name, build, code, msg) => {
-    const spy = vi.spyOn(EncryptyUtils, 'inEncryptBytes');
+    const inSpy = vi.spyOn(EncryptyUtils, 'inEncryptBytes');
+    const outSpy = vi.spyOn(EncryptyUtils, 'outEncryptBytes');
     const result = build();
     expect(result).toEqual({ code, msg });
     expect('data' in result).toBe(false);
-    expect(spy).not.toHaveBeenCalled();
+    expect(inSpy).not.toHaveBeenCalled();
+    expect(outSpy).not.toHaveBeenCalled();
   });
 
   it('builds packets at the floor range ends 0 and 63', () => {
@@ -130,7 +143,6 @@ describe('argument failures', () => {
     ['a fractional floor index', () => LiftBleAdProtocol.buildAdData2(5, 1n, 2n, 3.5)],
     ['a missing lift number', () => LiftBleAdProtocol.buildAdData3(undefined as unknown as number, 1n, 2n, 1)],
     ['a missing unit UID', () => LiftBleAdProtocol.buildAdData2(5, 1n, undefined as unknown as bigint, 1)],
-    ['a UID beyond 64 bits', () => LiftBleAdProtocol.buildAdData3(5, 1n << 64n, 2n, 1)],
     ['a missing door flag', () => LiftBleAdProtocol.buildOpenOrCloseDoorData(5, 1n, 2n, undefined as unknown as boolean)],
   ])('throws for %s (a caller error, never a wrong packet)', (_name, build) => {
     expect(build).toThrow();
