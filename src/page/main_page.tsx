@@ -61,7 +61,9 @@ export function applyScreenForTab(index: number): void {
 /** Saves the present brightness and keep-on state on return to the foreground, unless the QR page shows. */
 export function didChangeAppLifecycleState(state: 'resumed' | 'inactive' | 'paused' | 'detached'): void {
   LogUtils.log(`didChangeAppLifecycleState，state：:${state}`);
-  if (state === 'resumed' && AppCache.qrcodePage !== true) void SystemUtils.checkScreen();
+  if (state === 'resumed' && AppCache.qrcodePage !== true) {
+    SystemUtils.checkScreen().catch((error: unknown) => LogUtils.log(`checkScreen,err:${String(error)}`));
+  }
 }
 
 /** Location settings of the shell's client: continuous fixes with addresses. */

@@ -262,6 +262,25 @@ describe('brightness and keep-on', () => {
     await flush();
     expect([SystemUtils.brightness, SystemUtils.isKeptOn]).toEqual([0.6, true]);
   });
+
+  it('a failing brightness read on resume is logged, not left as an unhandled rejection', async () => {
+    signIn(0);
+    render(<MainPage />);
+    const logs: string[] = [];
+    vi.spyOn(LogUtils, 'log').mockImplementation((t: string) => void logs.push(t));
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    screenFake.getBrightness = async () => {
+      throw new Error('no brightness');
+    };
+    act(() => resume.forEach((l) => l()));
+    await flush();
+    await new Promise((r) => setTimeout(r, 0));
+    process.off('unhandledRejection', onUnhandled);
+    expect(unhandled).toEqual([]);
+    expect(logs).toContain('checkScreen,err:Error: no brightness');
+  });
 });
 
 describe('location', () => {
