@@ -87,7 +87,8 @@ export class LiftQrProtocol {
     elevatorUid: bigint,
     floorIndex: number,
   ): string {
-    if (!Number.isSafeInteger(floorIndex)) throw new TypeError(`floorIndex must be an integer, got ${String(floorIndex)}`);
+    // An index computed beyond 2^53 is still an integer: the range check drops its record.
+    if (!Number.isInteger(floorIndex)) throw new TypeError(`floorIndex must be an integer, got ${String(floorIndex)}`);
     const key = concat([ByteUtils.parseIntToUint8ListBy8Bytes(communityUid), ByteUtils.parseIntToUint8ListBy8Bytes(unitUid)]);
     const user = ByteUtils.parseIntToUint8ListBy8Bytes(userUid);
     const stamp = DateTimeUtils.parseDateTimeBy14Bytes(new Date());

@@ -124,7 +124,7 @@ describe('floor record', () => {
     expect(logged).toEqual([`_getFloorPararmData,byteList:[${Array.from(Buffer.from(mask, 'hex')).join(', ')}]`]);
   });
 
-  it.each([-1, 60, 64, 1000])('floor index %i drops the record but keeps the count byte', (floorIndex) => {
+  it.each([-1, 60, 64, 1000, 2 ** 54, -(2 ** 54)])('floor index %i drops the record but keeps the count byte', (floorIndex) => {
     const code = LiftQrProtocol.generateFloorQrCode(5n, 6n, 7n, 8n, floorIndex);
     expect(code).toHaveLength(40);
     const { payload } = decode(code, floorKey(6n, 7n));
