@@ -395,6 +395,46 @@ test.describe('call screen', () => {
     expectBurst(burst, EXPECTED.hallUp);
   });
 
+  test('layout: without adverts the banner stays 220 high and empty; floors and entrances in rows of four square cells', async ({ page, request }) => {
+    const answer = (data: unknown[]) => ({ status: 200, body: JSON.stringify({ code: 0, msg: 'success', data }) });
+    await fakeOverride(request, '/app/adv/list', answer([]));
+    await fakeOverride(request, '/app/manage/queryFloorParams', answer(['-2', '-1', '1', '2', '3', '4', '5', '6', '7'].map((f, i) => ({ id: i + 1, liftid: 1, floorid: f, floorname: `${f}楼` }))));
+    await fakeOverride(
+      request,
+      '/app/manage/queryEntrances',
+      answer(['南门', '北门', '1栋1单元门', '1栋2单元门', '地库门'].map((entrancename, i) => ({ id: i + 1, number: i + 1, entrancename, communityUid: String(YUNQI), unitUid: String(UNIT_1_1) }))),
+    );
+    await signInByToken(page, request, '13800000002', 1);
+    await expect(tabPage(page, 0).getByRole('button', { name: '1栋-1单元-1号梯' })).toHaveAttribute('aria-pressed', 'true');
+
+    const banner = page.getByTestId('main-banner');
+    expect(await banner.evaluate((b) => [b.getBoundingClientRect().top, b.getBoundingClientRect().height])).toEqual([0, 220]);
+    await expect(banner.getByRole('img', { name: /广告/, includeHidden: true })).toHaveCount(0);
+    await expect(banner.getByTestId('dot-0')).toHaveCount(0);
+
+    /** The cells' rows, top to bottom, as the number of cells in each; every cell square and in one of four columns. */
+    const rowsOf = async (cells: Locator): Promise<number[]> => {
+      const boxes = await cells.evaluateAll((list) => list.map((c) => c.getBoundingClientRect()).map((r) => ({ x: Math.round(r.left), y: Math.round(r.top), w: r.width, h: r.height })));
+      for (const box of boxes) expect(Math.abs(box.w - box.h)).toBeLessThanOrEqual(1);
+      expect(new Set(boxes.map((b) => b.x)).size).toBe(Math.min(4, boxes.length));
+      boxes.forEach((box, k) => expect(box.x).toBe(boxes[k % 4]!.x));
+      const rows = new Map<number, number>();
+      for (const box of boxes) rows.set(box.y, (rows.get(box.y) ?? 0) + 1);
+      return [...rows.entries()].sort((a, b) => a[0] - b[0]).map(([, n]) => n);
+    };
+    await showTab(page, '乘梯');
+    const floorCells = tabPage(page, 1).getByRole('group', { name: '楼层' }).getByRole('button');
+    await expect(floorCells).toHaveCount(9);
+    expect(await rowsOf(floorCells)).toEqual([4, 4, 1]);
+    await shot(page, 'call_screen_admin_car_page');
+
+    await showTab(page, '门禁');
+    const entranceCells = tabPage(page, 3).getByRole('group', { name: '门禁' }).locator('.main-grid__cell');
+    await expect(entranceCells).toHaveCount(5);
+    expect(await rowsOf(entranceCells)).toEqual([4, 1]);
+    await shot(page, 'call_screen_admin_entrance_page');
+  });
+
   test('Bluetooth off: the tip card and nothing sent; a banner tap also closes it', async ({ page, request }) => {
     await signInByToken(page, request, RESIDENT, 0);
     await page.evaluate(() => window.__appPlatform!.setBluetoothEnabled(false));
