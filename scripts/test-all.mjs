@@ -1,44 +1,68 @@
 // Runs the unit tests (Vitest) and the browser tests (Playwright against a test build and the
 // fake server), then prints one line "N passed, N failed" over both runners.
+//
+// Each runner adds its failed tests and one failure for trouble outside its tests: a Vitest file
+// that did not load (each), errors of the Playwright run itself (a spec that did not load, a
+// web server that did not start), a missing report, or a non-zero exit with nothing else failed.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, mkdirSync, rmSync } from 'node:fs';
 
 mkdirSync('test-results', { recursive: true });
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env: process.env }).status ?? 1;
+const readReport = (path) => {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+};
 
 let passed = 0;
 let failed = 0;
 let skipped = 0;
-let broken = false;
+
+/** Adds one runner's counts; `outside` are its failures that no failed test accounts for. */
+function add(status, counts) {
+  if (!counts) {
+    failed += 1; // no report: the runner crashed
+    return;
+  }
+  const runnerFailed = counts.failed + counts.outside;
+  passed += counts.passed;
+  skipped += counts.skipped;
+  failed += runnerFailed > 0 || status === 0 ? runnerFailed : 1;
+}
 
 rmSync('test-results/unit.json', { force: true });
 const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json']);
-try {
-  const unit = JSON.parse(readFileSync('test-results/unit.json', 'utf8'));
-  passed += unit.numPassedTests;
-  failed += unit.numFailedTests;
-  skipped += unit.numPendingTests + (unit.numTodoTests ?? 0);
-  if (unitStatus !== 0 && unit.numFailedTests === 0) broken = true;
-} catch {
-  broken = true;
-}
+const unit = readReport('test-results/unit.json');
+add(
+  unitStatus,
+  unit && {
+    passed: unit.numPassedTests,
+    failed: unit.numFailedTests,
+    skipped: unit.numPendingTests + (unit.numTodoTests ?? 0),
+    // A file that failed without a failed test did not load.
+    outside: (unit.testResults ?? []).filter((f) => f.status === 'failed' && !(f.assertionResults ?? []).some((a) => a.status === 'failed')).length,
+  },
+);
 
 if (run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']) !== 0) {
-  broken = true;
+  failed += 1;
 } else {
   rmSync('test-results/e2e.json', { force: true });
   const e2eStatus = run('npx', ['playwright', 'test']);
-  try {
-    const e2e = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
-    passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
-    failed += e2e.stats.unexpected;
-    skipped += e2e.stats.skipped;
-    if (e2eStatus !== 0 && e2e.stats.unexpected === 0) broken = true;
-  } catch {
-    broken = true;
-  }
+  const e2e = readReport('test-results/e2e.json');
+  add(
+    e2eStatus,
+    e2e?.stats && {
+      passed: e2e.stats.expected + (e2e.stats.flaky ?? 0),
+      failed: e2e.stats.unexpected,
+      skipped: e2e.stats.skipped,
+      outside: (e2e.errors ?? []).length > 0 ? 1 : 0,
+    },
+  );
 }
 
-if (broken) failed += 1; // a runner that crashed counts as a failure
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failed > 0 ? 1 : 0);
