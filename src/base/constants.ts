@@ -27,6 +27,11 @@ export class Constants {
     return state;
   }
 
+  /** Where code without a screen of its own opens pages and dialogs: the navigator itself. */
+  static get currentContext(): NavigatorState {
+    return Constants.navigatorState;
+  }
+
   static get disableScreenshots(): ScreenshotBlocker {
     return (screenshotBlocker ??= new ScreenshotBlocker());
   }

@@ -248,11 +248,14 @@ describe('failures', () => {
     window.removeEventListener('error', quiet);
   });
 
-  it('Constants.navigatorState fails before the navigator exists and after it is gone', () => {
+  it('Constants.navigatorState and currentContext fail before the navigator exists and after it is gone', () => {
     expect(() => Constants.navigatorState).toThrow(/before the navigator exists/);
+    expect(() => Constants.currentContext).toThrow(/before the navigator exists/);
     mountNavigator();
     expect(Constants.navigatorState).toBe(nav);
+    expect(Constants.currentContext).toBe(nav);
     cleanup();
     expect(Constants.navigatorKey.current).toBeNull();
+    expect(() => Constants.currentContext).toThrow(/before the navigator exists/);
   });
 });

@@ -1,0 +1,27 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Constants } from '../../src/base/constants';
+import { screenControl } from '../../src/platform/screen';
+import type { ScreenControl } from '../../src/platform/contracts';
+
+afterEach(() => screenControl.set(undefined));
+
+describe('Constants.disableScreenshots', () => {
+  it('is one shared instance whose switch reaches the screen facility', async () => {
+    const blocked: boolean[] = [];
+    const fake: ScreenControl = {
+      getBrightness: async () => 0.5,
+      setBrightness: async () => undefined,
+      isKeepOn: async () => false,
+      setKeepOn: async () => undefined,
+      setScreenshotsBlocked: async (on) => {
+        blocked.push(on);
+      },
+    };
+    screenControl.set(fake);
+    const first = Constants.disableScreenshots;
+    expect(Constants.disableScreenshots).toBe(first);
+    await first.disableScreenshots(true);
+    await Constants.disableScreenshots.disableScreenshots(false);
+    expect(blocked).toEqual([true, false]);
+  });
+});
