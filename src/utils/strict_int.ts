@@ -16,3 +16,12 @@ export function parseStrictInt(text: string | null | undefined): number | undefi
   const n = Number(big);
   return Number.isSafeInteger(n) ? n : undefined;
 }
+
+const INT64_MIN = -(1n << 63n);
+const INT64_MAX = (1n << 63n) - 1n;
+
+/** A 64-bit UID (two's complement range), or nothing for another text or a value beyond 64 bits. */
+export function parseStrictInt64(text: string | null | undefined): bigint | undefined {
+  const big = parseStrictBigInt(text);
+  return big !== undefined && big >= INT64_MIN && big <= INT64_MAX ? big : undefined;
+}

@@ -10,7 +10,7 @@ import { LiftQrProtocol } from '../../../base/lift_qr_protocol';
 import { CommunityEntity } from '../../../entity/community_entity';
 import { UserQrcodeEntity } from '../../../entity/user_qrcode_entity';
 import { LogUtils } from '../../../utils/log_utils';
-import { parseStrictBigInt } from '../../../utils/strict_int';
+import { parseStrictInt64 } from '../../../utils/strict_int';
 import { SystemUtils } from '../../../utils/system_utils';
 import { Toast } from '../../../utils/toast';
 import { errorText, listText, recordText, type EngineContext } from './context';
@@ -176,10 +176,10 @@ export function createPages(ctx: EngineContext) {
     const index = floorQrFloorIndex(floorId, lift.bottomFloorId);
     LogUtils.log(`当前选中的楼层id:${floorId},对应的索引:${index}`);
     const code = LiftQrProtocol.generateFloorQrCode(
-      parseStrictBigInt(UserCache.userEntity?.uid) ?? 0n,
+      parseStrictInt64(UserCache.userEntity?.uid) ?? 0n,
       lift.communityUid,
       lift.unitUid,
-      parseStrictBigInt(lift.liftUid) ?? 0n,
+      parseStrictInt64(lift.liftUid) ?? 0n,
       index,
     );
     ctx.update({ showFloorQrCode: true, floorQrCode: code });

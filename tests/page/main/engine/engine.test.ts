@@ -2,6 +2,7 @@
 // handler with its screen settings, the QR page, the banner and the two application requests.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCache } from '../../../../src/cache/app_cache';
+import { UserCache } from '../../../../src/cache/user_cache';
 import { LiftQrProtocol } from '../../../../src/base/lift_qr_protocol';
 import { AdvEntity } from '../../../../src/entity/adv_entity';
 import { createMainFragmentEngine, type MainFragmentEngine } from '../../../../src/page/main/engine';
@@ -214,6 +215,14 @@ describe('QR page', () => {
     expect(engine.getState()).toMatchObject({ showFloorQrCode: false, selectedQrFloorButton: 0 });
     expect(w.screen.brightness.at(-1)).toBe(0.4);
     expect(w.screen.screenshotsBlocked.at(-1)).toBe(true);
+  });
+
+  it('a user UID text beyond 64 bits counts as absent (0) in the floor code instead of failing the tap', async () => {
+    await onQrPage();
+    engine.onQrModeButtonTap();
+    UserCache.userEntity!.uid = '1' + '0'.repeat(20);
+    engine.onQrFloorTap(1);
+    expect(engine.getState().floorQrCode).toBe(LiftQrProtocol.generateFloorQrCode(0n, COMMUNITY_UID, UNIT_UID, 7320000000000100001n, 1));
   });
 
   it('back to pass mode blocks screenshots and jumps the pager back 100 ms later', async () => {
