@@ -312,6 +312,16 @@ test.describe('call screen', () => {
     await expect(overlay).toBeVisible();
     const floorCode = overlay.getByRole('img', { name: '楼层二维码' });
     await expect.poll(async () => decodeCanvas(floorCode)).toBe(floorCodeAt(frozen, RESIDENT_UID, YUNQI, UNIT_1_1, LIFT_1_UID, FLOOR_12_INDEX));
+    // The code keeps a 25 margin inside the card, below the title line too.
+    const gaps = await floorCode.evaluate((code) => {
+      const card = code.parentElement!;
+      const c = code.getBoundingClientRect();
+      const inner = card.getBoundingClientRect();
+      const border = parseFloat(getComputedStyle(card).borderTopWidth);
+      const title = card.querySelector('.floor-qr-overlay__title')!.getBoundingClientRect();
+      return [c.top - title.bottom, c.left - inner.left - border, inner.right - border - c.right, inner.bottom - border - c.bottom].map((g) => Math.round(g));
+    });
+    expect(gaps).toEqual([25, 25, 25, 25]);
     expect((await record()).screenshotsBlocked).toBe(true);
     expect((await record()).brightness).toBe(1);
     expect((await record()).keepOn).toBe(true);

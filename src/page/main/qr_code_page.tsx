@@ -9,7 +9,7 @@ import { QrImage } from './qr_image';
 
 /** Side of a pass code, in design pixels. */
 export const PASS_CODE_SIZE = 180;
-/** Side of the floor code and its margin inside the card. */
+/** Side of the floor code; the card keeps a 25 margin around it. */
 const FLOOR_CODE_SIZE = 250;
 
 /** The pass the QR page works on: the one at `currentQrcodeIndex`, if the list holds it. */
