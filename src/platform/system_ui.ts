@@ -2,10 +2,11 @@
  * Orientation, status bar and soft keyboard, over `@capacitor/screen-orientation`,
  * `@capacitor/status-bar` and `@capacitor/keyboard`.
  *
- * - Android: portrait lock allows upright and upside-down portrait ("portrait" is the sensor
- *   portrait); the status bar is made transparent and drawn over the web view.
- * - iOS: portrait lock as on Android (upside-down where the device offers it); the status bar
- *   keeps the platform's default style, so `setStatusBarTransparent` does nothing there.
+ * - Android: the plugin's "portrait" lock is upright portrait only (SCREEN_ORIENTATION_PORTRAIT;
+ *   the plugin has no sensor-portrait lock), so landscape never shows but neither does upside-down
+ *   portrait. The status bar is made transparent and drawn over the web view.
+ * - iOS: the lock is upright portrait only as well (the plugin's mask is `.portrait`). The status
+ *   bar keeps the platform's default style, so `setStatusBarTransparent` does nothing there.
  * - Web: no-ops, recorded (orientation, status bar, keyboard hides).
  */
 import { ScreenOrientation } from '@capacitor/screen-orientation';
