@@ -4,9 +4,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vite
 import type { FakeServer } from '../../dev/server/server';
 import { UserServer } from '../../src/network/biz/user_server';
 import { CommunityServer } from '../../src/network/biz/community_server';
-import { OrdinaryServer } from '../../src/network/biz/ordinary_server';
+import { OrdinaryServer } from '../../src/network/biz/ordinary_person';
 import { LiftInfoServer } from '../../src/network/biz/lift_info_server';
-import { ManManagerServer } from '../../src/network/biz/man_manager_server';
+import { ManManagerServer } from '../../src/network/biz/man_management';
 import { UserCache } from '../../src/cache/user_cache';
 import type { UserEntity } from '../../src/entity/user_entity';
 import type { CommunityEntity } from '../../src/entity/community_entity';

@@ -11,13 +11,13 @@ import type { ManagerFloorParamsEntity } from '../../../entity/manager_floorpara
 import type { UserAuthedElevatorEntity } from '../../../entity/user_authed_elevator_entity';
 import type { UserCommunityEntity } from '../../../entity/user_community_entity';
 import type { UserQrcodeEntity } from '../../../entity/user_qrcode_entity';
-import { AdminOperateLiftServer } from '../../../network/biz/admin_operate_lift_server';
+import { AdminOperateLiftServer } from '../../../network/biz/admin_operateLift';
 import { CommunityServer } from '../../../network/biz/community_server';
 import { EntranceServer } from '../../../network/biz/entrance_server';
 import { LiftInfoServer } from '../../../network/biz/lift_info_server';
-import { MainInfoServer } from '../../../network/biz/main_info_server';
-import { OrdinaryServer } from '../../../network/biz/ordinary_server';
-import { QrCodeServer } from '../../../network/biz/qr_code_server';
+import { MainInfoServer } from '../../../network/biz/main_info';
+import { OrdinaryServer } from '../../../network/biz/ordinary_person';
+import { QrCodeServer } from '../../../network/biz/qrcode_server';
 import type { ErrorMap } from '../../../network/network_manager';
 
 export type ApiError = (error: ErrorMap) => void;
