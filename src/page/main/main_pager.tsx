@@ -103,9 +103,20 @@ export function MainPager({ controller, children, onPageChanged, className, styl
 
   useEffect(() => {
     const clamp = (index: number) => Math.min(count - 1, Math.max(0, index));
+    // A move asked for ends a drag in progress: the finger's later moves leave the page alone
+    // (the click that ends the drag is still swallowed). A press not yet dragging may still become one.
+    const endDrag = () => {
+      if (drag.current?.active) drag.current = undefined;
+    };
     const detach = controller.attach({
-      animateToPage: (index, ms) => animateTo(clamp(index), ms, ease),
-      jumpToPage: (index) => animateTo(clamp(index), 0, ease),
+      animateToPage: (index, ms) => {
+        endDrag();
+        animateTo(clamp(index), ms, ease);
+      },
+      jumpToPage: (index) => {
+        endDrag();
+        animateTo(clamp(index), 0, ease);
+      },
     });
     return () => {
       detach();

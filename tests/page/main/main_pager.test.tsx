@@ -119,6 +119,25 @@ describe('MainPager', () => {
     expect(outer.currentIndex).toBe(1);
   });
 
+  it('a move its controller asks for during a drag ends the drag there', async () => {
+    const tap = vi.fn();
+    const changed = vi.fn();
+    const controller = twoPages(tap, changed);
+    const target = screen.getByRole('button', { name: '甲' });
+    fireEvent.pointerDown(target, { pointerId: 1, pointerType: 'touch', clientX: 300, clientY: 100, button: 0 });
+    for (const x of [290, 200, 60]) fireEvent.pointerMove(target, { pointerId: 1, pointerType: 'touch', clientX: x, clientY: 100 });
+    expect(changed.mock.calls).toEqual([[1]]);
+    act(() => controller.jumpToPage(0));
+    // The finger goes on moving and lifts past the middle: the pager stays on the page it was sent to.
+    for (const x of [50, 40]) fireEvent.pointerMove(target, { pointerId: 1, pointerType: 'touch', clientX: x, clientY: 100 });
+    fireEvent.pointerUp(target, { pointerId: 1, pointerType: 'touch', clientX: 40, clientY: 100 });
+    fireEvent.click(target);
+    await settleAnimation();
+    expect(controller.page).toBe(0);
+    expect(changed.mock.calls).toEqual([[1], [0]]);
+    expect(tap).not.toHaveBeenCalled();
+  });
+
   it('moves when its controller asks, animated or at once', async () => {
     const changed = vi.fn();
     const controller = twoPages(() => undefined, changed);
