@@ -10,9 +10,6 @@ import { files } from '../src/platform/files';
 import { logBackend } from '../src/platform/log_backend';
 import { bench } from './bench_lib';
 import { performance } from 'node:perf_hooks';
-// The record registry before any record module: under tsx a record module imported first meets
-// the field helpers half-initialised (the modules import one another).
-import '../src/generated/json/base/json_convert_content';
 import { SystemCache } from '../src/cache/system_cache';
 import { UserCache } from '../src/cache/user_cache';
 import { AuthedElevatorEntity, LiftFloor, LiftState } from '../src/entity/authed_elevator_entity';
