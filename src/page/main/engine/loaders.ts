@@ -23,7 +23,7 @@ import { NetworkUtils } from '../../../utils/network_utils';
 import { parseStrictInt } from '../../../utils/strict_int';
 import { Toast } from '../../../utils/toast';
 import { errorMapText, errorText, listText, recordText, type EngineContext } from './context';
-import { QR_MODE_PASS, TAB_QR_CODE } from './state';
+import { QR_MODE_PASS, TAB_QR_CODE, type MainFragmentState } from './state';
 import type { Completion } from './types';
 import { communityStoreId, userKind } from './user_kind';
 
@@ -295,7 +295,8 @@ export function createLoaders(ctx: EngineContext) {
         LogUtils.log(`queryUserQrList，err:${errorMapText(error)}`);
         ctx.update({ qrcodeList: [], qrMessage: error.errorMsg });
       };
-      await SystemCache.queryUserQrList(communityStoreId(), (list) => ctx.update({ qrcodeList: list }), onOfflineError);
+      // Offline the mode and the current pass stay; only the pager index is kept within the list.
+      await SystemCache.queryUserQrList(communityStoreId(), (list) => _keepQrIndexWithin(list, {}), onOfflineError);
       return;
     }
     if (kind === 'manager') {
@@ -336,19 +337,20 @@ export function createLoaders(ctx: EngineContext) {
     }
   }
 
+  /** Shows a new pass list with `more` changes; a pager index beyond the list goes back to 0. */
+  function _keepQrIndexWithin(qrcodeList: UserQrcodeEntity[], more: Partial<Pick<MainFragmentState, 'qrCodeMode' | 'currentQrcode'>>): void {
+    const before = ctx.state();
+    const index = before.currentQrcodeIndex < qrcodeList.length ? before.currentQrcodeIndex : 0;
+    ctx.update({ ...more, qrcodeList, currentQrcodeIndex: index });
+    if (index !== before.currentQrcodeIndex) before.qrPageController.jumpToPage(index);
+  }
+
   /** Appends a resident's passes, back in pass mode; the pager index stays within the list. */
   function _showResidentPasses(list: UserQrcodeEntity[]): void {
     const before = ctx.state();
     const qrcodeList = [...before.qrcodeList, ...list];
     const backToPassMode = before.qrCodeMode !== QR_MODE_PASS;
-    const index = before.currentQrcodeIndex < qrcodeList.length ? before.currentQrcodeIndex : 0;
-    ctx.update({
-      qrCodeMode: QR_MODE_PASS,
-      qrcodeList,
-      currentQrcode: qrcodeList[0] as UserQrcodeEntity,
-      currentQrcodeIndex: index,
-    });
-    if (index !== before.currentQrcodeIndex) before.qrPageController.jumpToPage(index);
+    _keepQrIndexWithin(qrcodeList, { qrCodeMode: QR_MODE_PASS, currentQrcode: qrcodeList[0] as UserQrcodeEntity });
     if (backToPassMode && before.currentTabIndex === TAB_QR_CODE) {
       void Constants.disableScreenshots.disableScreenshots(true).catch((error: unknown) => LogUtils.log(`disableScreenshots,err:${errorText(error)}`));
     }

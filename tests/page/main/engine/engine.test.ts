@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCache } from '../../../../src/cache/app_cache';
 import { UserCache } from '../../../../src/cache/user_cache';
+import { SystemCache } from '../../../../src/cache/system_cache';
 import { LiftQrProtocol } from '../../../../src/base/lift_qr_protocol';
 import { AdvEntity } from '../../../../src/entity/adv_entity';
 import { createMainFragmentEngine, type MainFragmentEngine } from '../../../../src/page/main/engine';
@@ -285,6 +286,21 @@ describe('QR page', () => {
     engine.jumpToTab(2);
     await flush();
     expect(engine.getState()).toMatchObject({ currentQrcodeIndex: 0, currentQrcode: { codeName: '唯一' } });
+  });
+
+  it('an offline reload with fewer passes keeps the pager index within the list too', async () => {
+    await onQrPage();
+    engine.onQrPageChanged(2);
+    const moves: number[] = [];
+    engine.getState().qrPageController.subscribe(({ page }) => moves.push(page));
+    await SystemCache.saveUserQrList(AppCache.currentCommunityEntity!.id, [pass({ codeName: '唯一' })]);
+    w.net.online = false;
+    engine.jumpToTab(3);
+    engine.jumpToTab(2);
+    await flush();
+    expect(engine.getState().qrcodeList.map((p) => p.codeName)).toEqual(['唯一']);
+    expect(engine.getState().currentQrcodeIndex).toBe(0);
+    expect(moves).toEqual([0]);
   });
 });
 
