@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { PageController as ViewPageController } from '../../widget/dots_indicator';
 import type { PageController } from './engine/page_controller';
-import { MainPager } from './main_pager';
+import { PageView } from '../../widget/page_view';
 
 interface BridgedPageViewProps {
   /** The engine's pager: its move requests move this view. */
@@ -36,9 +36,9 @@ export function BridgedPageView({ pager, children, onPageChanged, below, classNa
 
   return (
     <>
-      <MainPager controller={controller} onPageChanged={(i) => changed.current?.(i)} className={className} style={style}>
+      <PageView controller={controller} onPageChanged={(i) => changed.current?.(i)} className={className} style={style}>
         {children}
-      </MainPager>
+      </PageView>
       {below?.(controller)}
     </>
   );

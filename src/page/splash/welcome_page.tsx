@@ -7,7 +7,7 @@ import splash4 from '../../res/images/splash4.svg';
 import { LogUtils } from '../../utils/log_utils';
 import { DotsIndicator, usePageController } from '../../widget/dots_indicator';
 import { UserSplashPage } from '../login/user_splash_page';
-import { PageView } from './page_view';
+import { PageView } from '../../widget/page_view';
 import { dp } from '../../res/dimens';
 
 export const WELCOME_PICTURES = [splash1, splash2, splash3, splash4] as const;

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
-import { cubicBezier, type PageController } from '../../widget/dots_indicator';
-import { snapTarget } from '../splash/page_view';
+import { cubicBezier, type PageController } from './dots_indicator';
 
 const ease = cubicBezier(0.25, 0.1, 0.25, 1);
 const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1);
@@ -8,9 +7,21 @@ const OVERSCROLL_RESISTANCE = 0.35;
 const SNAP_MS = 300;
 /** Movement before a press becomes a page drag; less is a tap on the page's controls. */
 const DRAG_SLOP = 8;
+/** Pages per millisecond above which a release turns the page whatever the distance. */
+const FLING_VELOCITY = 0.0005;
 
 /** Pointer moves already taken by a pager nested inside another: the outer one leaves them alone. */
 const claimedMoves = new WeakSet<Event>();
+
+/** Where a release at `position` moving at `velocity` (pages/ms) settles among `count` pages. */
+export function snapTarget(position: number, velocity: number, count: number): number {
+  const last = Math.max(0, count - 1);
+  let target: number;
+  if (velocity > FLING_VELOCITY) target = Math.ceil(position - 0.001);
+  else if (velocity < -FLING_VELOCITY) target = Math.floor(position + 0.001);
+  else target = Math.round(position);
+  return Math.min(last, Math.max(0, target));
+}
 
 interface Drag {
   id: number;
@@ -24,7 +35,7 @@ interface Drag {
   active: boolean;
 }
 
-export interface MainPagerProps {
+export interface PageViewProps {
   controller: PageController;
   children: ReactNode[];
   /** The page in view (the rounded position) changed. */
@@ -38,7 +49,7 @@ export interface MainPagerProps {
  * becomes a drag only once it moves sideways, so taps reach the controls on the pages and
  * vertical moves scroll them; a pager inside another takes its own drags.
  */
-export function MainPager({ controller, children, onPageChanged, className, style }: MainPagerProps) {
+export function PageView({ controller, children, onPageChanged, className, style }: PageViewProps) {
   const count = children.length;
   const box = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { snapTarget } from '../../../src/page/splash/page_view';
+import { snapTarget } from '../../src/widget/page_view';
 
 describe('where a released drag settles', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MainPager } from '../../../src/page/main/main_pager';
-import { PageController } from '../../../src/widget/dots_indicator';
+import { PageView } from '../../src/widget/page_view';
+import { PageController } from '../../src/widget/dots_indicator';
 
 const WIDTH = 400;
 
@@ -27,19 +27,19 @@ const settleAnimation = () => act(() => new Promise<void>((r) => setTimeout(r, 4
 
 function twoPages(onTap: () => void, onPageChanged: (i: number) => void, controller = new PageController(0)) {
   render(
-    <MainPager controller={controller} onPageChanged={onPageChanged}>
+    <PageView controller={controller} onPageChanged={onPageChanged}>
       {[
         <button key="a" type="button" onClick={onTap}>
           甲
         </button>,
         <div key="b">乙</div>,
       ]}
-    </MainPager>,
+    </PageView>,
   );
   return controller;
 }
 
-describe('MainPager', () => {
+describe('PageView', () => {
   it('a tap, and a small wobble, reach the control under the finger and leave the page', async () => {
     const tap = vi.fn();
     const changed = vi.fn();
@@ -84,14 +84,14 @@ describe('MainPager', () => {
     const outer = new PageController(0);
     const inner = new PageController(0);
     const { rerender } = render(
-      <MainPager controller={outer}>
+      <PageView controller={outer}>
         {[
-          <MainPager key="in" controller={inner}>
+          <PageView key="in" controller={inner}>
             {[<div key="1">一</div>, <div key="2">二</div>]}
-          </MainPager>,
+          </PageView>,
           <div key="next">下一页</div>,
         ]}
-      </MainPager>,
+      </PageView>,
     );
     press(screen.getByText('一'), 300, [
       [280, 100],
@@ -102,14 +102,14 @@ describe('MainPager', () => {
     expect(outer.currentIndex).toBe(0);
 
     rerender(
-      <MainPager controller={outer}>
+      <PageView controller={outer}>
         {[
-          <MainPager key="in" controller={inner}>
+          <PageView key="in" controller={inner}>
             {[<div key="1">一</div>]}
-          </MainPager>,
+          </PageView>,
           <div key="next">下一页</div>,
         ]}
-      </MainPager>,
+      </PageView>,
     );
     press(screen.getByText('一'), 300, [
       [280, 100],
