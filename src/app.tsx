@@ -2,9 +2,7 @@ import { useEffect } from 'react';
 import { AppNavigator } from './base/navigator';
 import { Constants } from './base/constants';
 import { DialogHost } from './dialog/dialog_host';
-import { SplashPage } from './page/splash/splash_page';
-import { UserSplashPage } from './page/login/user_splash_page';
-import { MainPage } from './page/main_page';
+import { AppRoutes } from './page/routes';
 import { ToastHost } from './utils/toast_host';
 import { LoadingHost } from './utils/loading_host';
 import './res/app.css';
@@ -13,12 +11,12 @@ export const APP_TITLE = '岚梯通行2.0';
 
 /** The named routes; only the initial one is reached by name. */
 export const routes = {
-  '/splash': () => <SplashPage />,
-  '/user/splash': () => <UserSplashPage type={1} />,
-  '/main': () => <MainPage />,
+  [AppRoutes.splash.name]: () => AppRoutes.splash.build({}),
+  [AppRoutes.userSplash.name]: () => AppRoutes.userSplash.build({ type: 1 }),
+  [AppRoutes.main.name]: () => AppRoutes.main.build({}),
 };
 
-export const INITIAL_ROUTE = '/splash';
+export const INITIAL_ROUTE = AppRoutes.splash.name;
 
 /** The root application: the page stack with its dialogs, the loading overlay and the toast host. */
 export function MyApp() {

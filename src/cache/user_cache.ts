@@ -7,7 +7,7 @@
  */
 import { Config } from '../config';
 import { UserEntity } from '../entity/user_entity';
-import { ANSWER_SECRET_KEYS, redactedJson } from '../network/redact';
+import { ANSWER_SECRET_KEYS, redactedJson } from '../utils/redact';
 import { parseJson, stringifyJson } from '../utils/json';
 import { LogUtils } from '../utils/log_utils';
 import { openSharedStore, sharedStore } from './kv_store';

@@ -13,7 +13,7 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { createElement } from 'react';
 import { BaseConfigurationManager } from './config/server_config';
-import { ANSWER_SECRET_KEYS, REQUEST_SECRET_KEYS, redact, redactedJson } from './redact';
+import { ANSWER_SECRET_KEYS, REQUEST_SECRET_KEYS, redact, redactedJson } from '../utils/redact';
 import { UserCache } from '../cache/user_cache';
 import { Constants } from '../base/constants';
 import { JsonConvert } from '../generated/json/base/json_convert_content';

@@ -6,7 +6,7 @@ import type { LocationClient, LocationSdk } from '../platform/contracts';
 import { platformName } from '../platform/facility';
 import { lifecycle } from '../platform/lifecycle';
 import { locationSdk } from '../platform/location';
-import { AccountBoxIcon, AddChartIcon, AssignmentIcon, HomeIcon } from '../res/images/icons';
+import { AccountBoxIcon, AddChartIcon, AssignmentIcon, HomeIcon } from '../widget/icons';
 import { LogUtils } from '../utils/log_utils';
 import { parseStrictBigInt } from '../utils/strict_int';
 import { SystemUtils } from '../utils/system_utils';

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useNavigator } from '../../base/navigator';
-import { agreementUrl, WebViewPage } from '../../base/web_view_page';
+import { agreementUrl } from '../../base/web_view_page';
 import { systemUi } from '../../platform/system_ui';
-import { EyeIcon, EyeOffIcon, TickBox } from '../../res/images/icons';
+import { EyeIcon, EyeOffIcon, TickBox } from '../../widget/icons';
 import { LogUtils } from '../../utils/log_utils';
-import { MainPage } from '../main_page';
+import { AppRoutes, openRoute, resetToRoute } from '../routes';
 import { UserSplashModel, type UserSplashField, type UserSplashState } from './user_splash_model';
 import './user_splash_page.css';
 import { AppColors } from '../../res/colors';
@@ -20,7 +20,7 @@ export interface UserSplashPageProps {
 /** Register, sign in and reset a forgotten password. */
 export function UserSplashPage({ type }: UserSplashPageProps) {
   const navigator = useNavigator();
-  const [model] = useState(() => new UserSplashModel(type, { goMainPage: () => navigator.replaceAll(() => <MainPage />, { name: '/main' }) }));
+  const [model] = useState(() => new UserSplashModel(type, { goMainPage: () => resetToRoute(AppRoutes.main, {}, navigator) }));
   const s = useSyncExternalStore(model.subscribe, model.getState);
   useEffect(() => () => model.dispose(), [model]);
 
@@ -41,7 +41,7 @@ export function UserSplashPage({ type }: UserSplashPageProps) {
         </div>
       </div>
       <div style={panelStyle}>
-        <ContentView model={model} s={s} openPrivacy={() => void navigator.push(() => <WebViewPage title="隐私策略" url={agreementUrl()} />)} />
+        <ContentView model={model} s={s} openPrivacy={() => void openRoute(AppRoutes.webView, { title: '隐私策略', url: agreementUrl() }, navigator)} />
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 import type { MainFragmentEngine } from './engine/types';
 import type { MainFragmentState } from './engine/state';
 import { PageMessage } from './car_call_page';
-import { CheckIcon, KeyIcon } from './main_icons';
+import { CheckIcon, KeyIcon } from '../../widget/icons';
 
 /** Page 3 (门禁): one tile per entrance guard; the tile being opened turns green with a check mark. */
 export function EntrancePage({ state, engine }: { state: MainFragmentState; engine: MainFragmentEngine }) {

@@ -4,7 +4,7 @@ import { DotsIndicator } from '../../widget/dots_indicator';
 import { BridgedPageView, useListKey } from './bridged_page_view';
 import { DEFAULT_ADV_ASSET, type AdView, type MainFragmentState } from './engine/state';
 import type { MainFragmentEngine } from './engine/types';
-import { LocationMarkerIcon } from './main_icons';
+import { LocationMarkerIcon } from '../../widget/icons';
 
 const stop = (e: SyntheticEvent) => e.stopPropagation();
 

@@ -1,10 +1,7 @@
-import { createElement } from 'react';
-import { Constants } from '../../base/constants';
 import { UserCache } from '../../cache/user_cache';
 import type { CommunityEntity } from '../../entity/community_entity';
-import { ElevatorAuthorizationPage, type ElevatorChooserResult } from '../manager/biz/user/evelator_autthorization_page';
 import type { MainFragmentEngine } from './engine/types';
-import { SelectCommunityPage } from './select_community_page';
+import { AppRoutes, openRoute } from '../routes';
 
 /** What page 0 shows in place of its lift tiles when the user cannot call anything yet. */
 export interface MainEntry {
@@ -29,7 +26,7 @@ export function mainEntry(hasCommunity: boolean, hasLift: boolean, admin: boolea
 }
 
 function pushCommunityPicker(): Promise<CommunityEntity | undefined> {
-  return Constants.navigatorState.push<CommunityEntity>(() => createElement(SelectCommunityPage), { name: 'SelectCommunityPage' });
+  return openRoute(AppRoutes.selectCommunity, {});
 }
 
 /**
@@ -54,10 +51,7 @@ export async function runMainEntry(
     engine._bindCommunity(String(community.id));
     return;
   }
-  const result = await Constants.navigatorState.push<ElevatorChooserResult>(
-    () => createElement(ElevatorAuthorizationPage, { mode: 1, community, showFunctions: true }),
-    { name: 'ElevatorAuthorizationPage' },
-  );
+  const result = await openRoute(AppRoutes.elevatorAuthorization, { mode: 1, community, showFunctions: true });
   if (result == null) return;
   engine._applyLift(
     result.liftId ?? -1,

@@ -4,8 +4,8 @@ import { BridgedPageView, useListKey } from './bridged_page_view';
 import { PageMessage } from './car_call_page';
 import { QR_MODE_PASS, type MainFragmentState } from './engine/state';
 import type { MainFragmentEngine } from './engine/types';
-import { CancelIcon } from './main_icons';
-import { QrImage } from './qr_image';
+import { CancelIcon } from '../../widget/icons';
+import { QrImage } from '../../widget/qr_image';
 
 /** Side of a pass code, in design pixels. */
 export const PASS_CODE_SIZE = 180;

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type MouseEvent } from 'reac
 import { NavBar } from 'antd-mobile';
 import { usePage } from '../../base/navigator';
 import { systemUi } from '../../platform/system_ui';
-import { CheckIcon, CloseIcon, MyLocationIcon, SearchIcon } from './main_icons';
+import { CheckIcon, CloseIcon, MyLocationIcon, SearchIcon } from '../../widget/icons';
 import { LEVEL_START_LABELS, SelectCommunityModel, type LabelSetter, type SelectCommunityApi } from './select_community_model';
 import './select_community_page.css';
 

@@ -1,5 +1,5 @@
 import { dp } from '../../res/dimens';
-import { ArrowForwardIcon } from '../manager/item/row_icons';
+import { ArrowForwardIcon } from '../../widget/icons';
 import './mine_rows.css';
 
 export interface MineContentItemProps {

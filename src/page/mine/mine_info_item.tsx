@@ -1,6 +1,6 @@
 import { dp } from '../../res/dimens';
-import { ArrowForwardIcon } from '../manager/item/row_icons';
-import { RowTextField } from '../manager/item/row_text_field';
+import { ArrowForwardIcon } from '../../widget/icons';
+import { RowTextField } from '../../widget/row_text_field';
 import './mine_rows.css';
 
 export interface MineInfoItemProps {

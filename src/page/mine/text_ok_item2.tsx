@@ -1,4 +1,4 @@
-import { CheckIcon } from '../manager/item/row_icons';
+import { CheckIcon } from '../../widget/icons';
 import './mine_rows.css';
 
 export interface TextOkItem2Props {

@@ -1,17 +1,14 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Constants } from '../../base/constants';
 import { useNavigator, usePage } from '../../base/navigator';
-import { agreementUrl, WebViewPage } from '../../base/web_view_page';
+import { agreementUrl } from '../../base/web_view_page';
 import { AppCache } from '../../cache/app_cache';
 import { lifecycle } from '../../platform/lifecycle';
 import { platformName } from '../../platform/facility';
 import { systemUi } from '../../platform/system_ui';
 import splashPicture from '../../res/images/splash.svg';
 import { LogUtils } from '../../utils/log_utils';
-import { UserSplashPage } from '../login/user_splash_page';
-import { MainPage } from '../main_page';
 import { checkUserInfo, type SplashRoutes } from './splash_flow';
-import { WelcomePage } from './welcome_page';
+import { AppRoutes, openRoute, resetToRoute } from '../routes';
 import { dp } from '../../res/dimens';
 
 export const PERMISSION_LINES = [
@@ -33,9 +30,9 @@ export function SplashPage() {
   pageRef.current = page;
 
   const routes = useRef<SplashRoutes>({
-    goMainPage: () => navigator.replaceAll(() => <MainPage />, { name: '/main' }),
-    goUserSplashPage: () => Constants.navigatorState.replaceAll(() => <UserSplashPage type={2} />, { name: '/user/splash' }),
-    goWelcomePage: () => Constants.navigatorState.replaceAll(() => <WelcomePage />, { name: '/welcome' }),
+    goMainPage: () => resetToRoute(AppRoutes.main, {}, navigator),
+    goUserSplashPage: () => resetToRoute(AppRoutes.userSplash, { type: 2 }),
+    goWelcomePage: () => resetToRoute(AppRoutes.welcome, {}),
     isMounted: () => pageRef.current.isMounted(),
   }).current;
 
@@ -56,7 +53,7 @@ export function SplashPage() {
     );
   }, [routes]);
 
-  const openAgreement = (title: string) => void navigator.push(() => <WebViewPage title={title} url={agreementUrl()} />);
+  const openAgreement = (title: string) => void openRoute(AppRoutes.webView, { title, url: agreementUrl() }, navigator);
 
   const disagree = () => {
     LogUtils.log('不同意隐私协议,app退出');

@@ -1,12 +1,11 @@
 import { useState, type CSSProperties } from 'react';
-import { Constants } from '../../base/constants';
 import splash1 from '../../res/images/splash1.svg';
 import splash2 from '../../res/images/splash2.svg';
 import splash3 from '../../res/images/splash3.svg';
 import splash4 from '../../res/images/splash4.svg';
 import { LogUtils } from '../../utils/log_utils';
 import { DotsIndicator, usePageController } from '../../widget/dots_indicator';
-import { UserSplashPage } from '../login/user_splash_page';
+import { AppRoutes, resetToRoute } from '../routes';
 import { PageView } from '../../widget/page_view';
 import { dp } from '../../res/dimens';
 
@@ -37,7 +36,7 @@ export function WelcomePage() {
             style={buttonStyle}
             onClick={() => {
               LogUtils.log('立即体验立即体验立即体验立即体验555555');
-              Constants.navigatorState.replaceAll(() => <UserSplashPage type={2} />, { name: '/user/splash' });
+              resetToRoute(AppRoutes.userSplash, { type: 2 });
             }}
           >
             立即体验

@@ -17,7 +17,7 @@ beforeEach(() => vi.mocked(LogUtils.log).mockClear());
 function ticked(): string[] {
   return screen
     .getAllByRole('option')
-    .filter((row) => row.querySelector('.row-icon-check') !== null)
+    .filter((row) => row.querySelector('.icon-check') !== null)
     .map((row) => row.textContent ?? '');
 }
 
@@ -108,12 +108,12 @@ describe('option lines', () => {
     const { container } = render(<TextOkItem label={label} checked={checked} />);
     expect(container.querySelector('.mine-dot')).not.toBeNull();
     expect(container.querySelector('.text-ok-item-label')!.textContent).toBe(label ?? '');
-    expect(container.querySelector('.row-icon-check') !== null).toBe(checked);
+    expect(container.querySelector('.icon-check') !== null).toBe(checked);
   });
 
   it('TextOkItem2 always shows a grey tick', () => {
     const { container } = render(<TextOkItem2 label="二维码功能" />);
-    expect(container.querySelector('.row-icon-check path')!.getAttribute('fill')).toBe('#9e9e9e');
+    expect(container.querySelector('.icon-check path')!.getAttribute('fill')).toBe('#9e9e9e');
   });
 
   it('MineContentItem runs onTap from anywhere on its card', () => {

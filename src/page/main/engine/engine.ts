@@ -14,7 +14,8 @@ import { createChecks } from './checks';
 import { errorMapText, errorText, type EngineContext } from './context';
 import { createLoaders } from './loaders';
 import { createPages } from './pages';
-import { StateStore, TAB_QR_CODE, createInitialState, type MainFragmentState } from './state';
+import { StateStore } from '../../../base/page_model';
+import { TAB_QR_CODE, createInitialState, type MainFragmentState } from './state';
 import type { MainFragmentEngine, MainFragmentOptions } from './types';
 
 export const APPLY_SUCCESS = '申请成功';

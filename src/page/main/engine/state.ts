@@ -13,6 +13,7 @@ import { UserQrcodeEntity } from '../../../entity/user_qrcode_entity';
 import type { BleCentral } from '../../../platform/contracts';
 import { PageController } from './page_controller';
 
+
 export type TimerHandle = ReturnType<typeof setTimeout>;
 
 /** The argument map of a tips card: its message and its button actions. */
@@ -151,29 +152,4 @@ export function createInitialState(picUrls: readonly string[] = []): MainFragmen
     expiredTipsArgs: {},
     advertisingTimer: undefined,
   };
-}
-
-/** A subscribe/notify store over immutable snapshots. Listeners run synchronously after each update. */
-export class StateStore<S extends object> {
-  private state: S;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(initial: S) {
-    this.state = initial;
-  }
-
-  readonly getState = (): S => this.state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /** Applies `patch` to a new snapshot and notifies. */
-  update(patch: Partial<S>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
-  }
 }

@@ -1,5 +1,5 @@
 import { Checkbox } from 'antd-mobile';
-import './item.css';
+import '../../../widget/rows.css';
 
 export interface CheckboxItemProps {
   value: boolean;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { ArrowForwardIcon } from './row_icons';
-import { RowTextField, type KeyboardType } from './row_text_field';
-import './item.css';
+import { ArrowForwardIcon } from '../../../widget/icons';
+import { RowTextField, type KeyboardType } from '../../../widget/row_text_field';
+import '../../../widget/rows.css';
 
 export interface CommonItemProps {
   showDot?: boolean;

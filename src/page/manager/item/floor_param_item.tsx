@@ -1,5 +1,5 @@
 import { SimpleItem3 } from './simple_item3';
-import './item.css';
+import '../../../widget/rows.css';
 
 /** The fields of a floor-address row (`ManagerFloorParamsEntity`) that the row shows and edits. */
 export interface FloorAddressRow {

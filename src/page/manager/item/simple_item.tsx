@@ -1,5 +1,5 @@
-import { ArrowForwardIcon } from './row_icons';
-import './item.css';
+import { ArrowForwardIcon } from '../../../widget/icons';
+import '../../../widget/rows.css';
 
 export interface SimpleItemProps {
   title: string;

@@ -1,5 +1,5 @@
-import { RowTextField, type KeyboardType } from './row_text_field';
-import './item.css';
+import { RowTextField, type KeyboardType } from '../../../widget/row_text_field';
+import '../../../widget/rows.css';
 
 export interface SimpleItem2Props {
   title: string;

@@ -1,5 +1,5 @@
-import { RowTextField } from './row_text_field';
-import './item.css';
+import { RowTextField } from '../../../widget/row_text_field';
+import '../../../widget/rows.css';
 
 export interface SimpleItem3Props {
   title: string;

@@ -146,11 +146,11 @@ describe('CommonItem', () => {
   it('shows dot, arrow, trailing view and divider only when asked', () => {
     const { container, rerender } = render(<CommonItem title="t" />);
     expect(container.querySelector('.row-dot')).toBeNull();
-    expect(container.querySelector('.row-icon-arrow')).toBeNull();
+    expect(container.querySelector('.icon-arrow')).toBeNull();
     expect(container.querySelector('.row-line')).toBeNull();
     rerender(<CommonItem title="t" showDot dotColor="#000000" showArrow showDivider lineColor="#123456" trailing={<b>尾</b>} />);
     expect((container.querySelector('.row-dot') as HTMLElement).style.background).toBe('rgb(0, 0, 0)');
-    expect(container.querySelector('.row-icon-arrow path')!.getAttribute('fill')).toBe('#123456');
+    expect(container.querySelector('.icon-arrow path')!.getAttribute('fill')).toBe('#123456');
     expect((container.querySelector('.row-line') as HTMLElement).style.background).toBe('rgb(18, 52, 86)');
     expect(screen.getByText('尾')).toBeTruthy();
   });
@@ -203,7 +203,7 @@ describe('MineInfoItem value area', () => {
     const { container } = render(<MineInfoItem title="账号与安全" showArrow />);
     expect(screen.getByText('账号与安全')).toBeTruthy();
     expect(screen.getByTestId('mine-info-item-value').textContent).toBe('');
-    expect(container.querySelector('.row-icon-arrow')).not.toBeNull();
+    expect(container.querySelector('.icon-arrow')).not.toBeNull();
   });
 
   it('a tap on the row runs onTap; a tap in the field does not', () => {

@@ -7,11 +7,9 @@
  * answers the chooser result as JSON text (as `stringifyJson` writes it), or null when the page
  * closed without a result. main.tsx installs it in non-production builds only.
  */
-import { createElement } from 'react';
-import { Constants } from '../../../../base/constants';
 import { CommunityEntity } from '../../../../entity/community_entity';
 import { stringifyJson } from '../../../../utils/json';
-import { ElevatorAuthorizationPage, type ElevatorChooserResult } from './evelator_autthorization_page';
+import { AppRoutes, openRoute } from '../../../routes';
 
 export interface ChooserTestParams {
   mode: number;
@@ -37,10 +35,7 @@ declare global {
 export async function openChooserForTest(params: ChooserTestParams): Promise<string | null> {
   let community: CommunityEntity | undefined;
   if (params.community) community = CommunityEntity.fromJson<CommunityEntity>(params.community);
-  const result = await Constants.navigatorState.push<ElevatorChooserResult>(
-    () => createElement(ElevatorAuthorizationPage, { mode: params.mode, community, showFunctions: params.showFunctions ?? true }),
-    { name: 'ElevatorAuthorizationPage' },
-  );
+  const result = await openRoute(AppRoutes.elevatorAuthorization, { mode: params.mode, community, showFunctions: params.showFunctions ?? true });
   return result === undefined ? null : stringifyJson(result);
 }
 

@@ -8,7 +8,7 @@ afterEach(cleanup);
 function ticked(): string[] {
   return screen
     .getAllByRole('option')
-    .filter((row) => row.querySelector('.row-icon-check') !== null)
+    .filter((row) => row.querySelector('.icon-check') !== null)
     .map((row) => row.textContent ?? '');
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { NavigatorUtils } from '../../src/utils/navigator_utils';
+import { NavigatorUtils } from '../../src/base/navigator_utils';
 import { Constants } from '../../src/base/constants';
 import type { NavigatorState } from '../../src/base/navigator';
 

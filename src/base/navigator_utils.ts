@@ -1,5 +1,5 @@
 /** Closing the current page after dropping the soft keyboard. */
-import { Constants } from '../base/constants';
+import { Constants } from './constants';
 
 /** What a page hands in: its own `pop` (from `usePage()`), or nothing for the navigator's top page. */
 export interface PageContext {

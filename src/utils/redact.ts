@@ -1,7 +1,7 @@
 /**
  * Secrets out of log lines: copies of JSON values with the named keys left out at any depth.
  */
-import { stringifyJson } from '../utils/json';
+import { stringifyJson } from './json';
 
 /** Body keys of requests that are never logged (passwords, the SMS code, tokens). */
 export const REQUEST_SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'password', 'oldPwd', 'newPwd', 'code']);

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
-import { dp } from '../../../res/dimens';
+import { dp } from '../res/dimens';
 
 /** Keyboard kinds of the form rows. Every kind is a text field: "number" only asks for the digit keyboard. */
 export type KeyboardType = 'text' | 'number' | 'phone' | 'multiline';

@@ -1,0 +1,22 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+interface Model<S> {
+  getState(): S;
+  subscribe(listener: () => void): () => void;
+  start(): void;
+  dispose(): void;
+}
+
+/**
+ * Creates the page's model once, starts it on mount and disposes it on unmount, and renders from
+ * its snapshot. Returns the model (for the taps) and the current state.
+ */
+export function usePageModel<S, M extends Model<S>>(create: () => M): [M, S] {
+  const [model] = useState(create);
+  const state = useSyncExternalStore(model.subscribe, model.getState);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+  return [model, state];
+}

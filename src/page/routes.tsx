@@ -1,0 +1,90 @@
+/**
+ * Every page the app opens, under its route name, with its builder: openers use `openRoute`
+ * (push, resolving with the page's result) or `resetToRoute` (replace the whole stack), never a
+ * literal name.
+ *
+ * The start-up pages, the home shell and the agreement page are part of the first screen's code;
+ * every other page is loaded on demand (`lazyRoute`), so its code reaches the phone when the page
+ * first opens. A lazily loaded page must not be imported statically anywhere else.
+ *
+ * New pages go into their area's section below.
+ */
+import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import { Constants } from '../base/constants';
+import type { NavigatorState } from '../base/navigator';
+import { WebViewPage, type WebViewPageProps } from '../base/web_view_page';
+import type { CommunityEntity } from '../entity/community_entity';
+import { UserSplashPage, type UserSplashPageProps } from './login/user_splash_page';
+import { MainPage } from './main_page';
+import type { ElevatorAuthorizationPageProps, ElevatorChooserResult } from './manager/biz/user/evelator_autthorization_page';
+import { SplashPage } from './splash/splash_page';
+import { WelcomePage } from './splash/welcome_page';
+
+/** A page: its route name and how it is built from its props. `R` is what it pops with. */
+export interface Route<P, R = undefined> {
+  readonly name: string;
+  readonly build: (props: P) => ReactNode;
+  /** Phantom: the result type. */
+  readonly __result?: R;
+}
+
+/** A page of the first screen's code. */
+function eagerRoute<P extends object, R = undefined>(name: string, Page: ComponentType<P>): Route<P, R> {
+  return { name, build: (props) => <Page {...props} /> };
+}
+
+/** A page whose code loads when it first opens; a blank page shows meanwhile. */
+function lazyRoute<P extends object, R = undefined>(name: string, load: () => Promise<ComponentType<P>>): Route<P, R> {
+  const Page = lazy(async () => ({ default: (await load()) as ComponentType<object> }));
+  return {
+    name,
+    build: (props) => (
+      <Suspense fallback={<div className="page-loading" />}>
+        <Page {...props} />
+      </Suspense>
+    ),
+  };
+}
+
+type NoProps = Record<string, never>;
+
+export const AppRoutes = {
+  // ---- start-up, sign-in, home shell
+  splash: eagerRoute<NoProps>('/splash', SplashPage),
+  welcome: eagerRoute<NoProps>('/welcome', WelcomePage),
+  userSplash: eagerRoute<UserSplashPageProps>('/user/splash', UserSplashPage),
+  main: eagerRoute<NoProps>('/main', MainPage),
+  webView: eagerRoute<WebViewPageProps>('/webview', WebViewPage),
+
+  // ---- call screen
+  selectCommunity: lazyRoute<NoProps, CommunityEntity>('SelectCommunityPage', () => import('./main/select_community_page').then((m) => m.SelectCommunityPage)),
+  elevatorAuthorization: lazyRoute<ElevatorAuthorizationPageProps, ElevatorChooserResult>('ElevatorAuthorizationPage', () =>
+    import('./manager/biz/user/evelator_autthorization_page').then((m) => m.ElevatorAuthorizationPage),
+  ),
+
+  // ---- mine tab and account pages
+
+  // ---- family and visitors
+
+  // ---- entrance applications and application records
+
+  // ---- management: community, buildings, units
+
+  // ---- management: elevators, controllers, entrance guards
+
+  // ---- management: users, sub-administrators, time correction
+
+  // ---- device commissioning
+} as const;
+
+export type AppRouteName = keyof typeof AppRoutes;
+
+/** Pushes `route` with `props`; resolves with what the page pops with, or undefined on back. */
+export function openRoute<P, R>(route: Route<P, R>, props: P, navigator: NavigatorState = Constants.navigatorState): Promise<R | undefined> {
+  return navigator.push<R>(() => route.build(props), { name: route.name });
+}
+
+/** Replaces the whole stack with `route`. */
+export function resetToRoute<P, R>(route: Route<P, R>, props: P, navigator: NavigatorState = Constants.navigatorState): void {
+  navigator.replaceAll(() => route.build(props), { name: route.name });
+}

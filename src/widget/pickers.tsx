@@ -1,0 +1,65 @@
+/**
+ * antd-mobile's date picker and option picker, wrapped once: while open, the back button closes
+ * the picker (without a choice) before it reaches the page.
+ */
+import { DatePicker, Picker } from 'antd-mobile';
+import type { PickerColumn, PickerValue } from 'antd-mobile/es/components/picker-view';
+import { useBackInterceptor } from '../base/navigator';
+
+export interface DatePickerSheetProps {
+  visible: boolean;
+  /** The value the wheels start at. */
+  value?: Date;
+  min?: Date;
+  max?: Date;
+  /** Smallest unit of the wheels ("minute" by default). */
+  precision?: 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second';
+  title?: string;
+  onConfirm: (value: Date) => void;
+  /** Closed without a choice, or after a choice: the owner hides the sheet. */
+  onClose: () => void;
+}
+
+export function DatePickerSheet({ visible, value, min, max, precision = 'minute', title, onConfirm, onClose }: DatePickerSheetProps) {
+  useBackInterceptor(visible, onClose);
+  return (
+    <DatePicker
+      visible={visible}
+      value={value}
+      min={min}
+      max={max}
+      precision={precision}
+      title={title}
+      confirmText="确定"
+      cancelText="取消"
+      onConfirm={(picked) => onConfirm(picked)}
+      onClose={onClose}
+    />
+  );
+}
+
+export interface OptionPickerSheetProps {
+  visible: boolean;
+  /** One column of labels and values, or several. */
+  columns: PickerColumn[];
+  value?: PickerValue[];
+  title?: string;
+  onConfirm: (value: PickerValue[]) => void;
+  onClose: () => void;
+}
+
+export function OptionPickerSheet({ visible, columns, value, title, onConfirm, onClose }: OptionPickerSheetProps) {
+  useBackInterceptor(visible, onClose);
+  return (
+    <Picker
+      visible={visible}
+      columns={columns}
+      value={value}
+      title={title}
+      confirmText="确定"
+      cancelText="取消"
+      onConfirm={(picked) => onConfirm(picked)}
+      onClose={onClose}
+    />
+  );
+}
