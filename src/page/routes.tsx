@@ -67,6 +67,8 @@ export const AppRoutes = {
   // ---- family and visitors
 
   // ---- entrance applications and application records
+  applyEntrance: lazyRoute<NoProps>('ApplyEntrancePage', () => import('./manager/biz/guard/apply_entrance_page').then((m) => m.ApplyEntrancePage)),
+  applyRecord: lazyRoute<{ type: number }>('ApplyRecordPage', () => import('./manager/applyrecord/apply_record_page').then((m) => m.ApplyRecordPage)),
 
   // ---- management: community, buildings, units
 

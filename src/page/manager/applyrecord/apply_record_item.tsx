@@ -1,0 +1,26 @@
+import { approveStateLook } from './apply_record_model';
+import './apply_record_page.css';
+
+export interface ApplyRecordItemProps {
+  address: string;
+  /** -1 when there is no record. */
+  approvestate: number;
+  onAddressTap: () => void;
+  onStateTap: () => void;
+}
+
+/** One application: white dot, the address on one line, the state text in its colour. */
+export function ApplyRecordItem({ address, approvestate, onAddressTap, onStateTap }: ApplyRecordItemProps) {
+  const look = approveStateLook(approvestate);
+  return (
+    <div className="apply-record-item">
+      <span className="apply-record-item__dot" />
+      <span className="apply-record-item__address" onClick={onAddressTap}>
+        {address}
+      </span>
+      <span className="apply-record-item__state" style={{ color: look.color }} onClick={onStateTap}>
+        {look.text}
+      </span>
+    </div>
+  );
+}
