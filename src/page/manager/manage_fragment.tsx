@@ -1,4 +1,45 @@
-/** The 管理 tab page; its own issue replaces this empty page. */
+import { usePageModel } from '../../base/use_page_model';
+import { PageScaffold } from '../../widget/page_scaffold';
+import { SimpleItem } from './item/simple_item';
+import { ManageModel, type ManageState } from './manage_model';
+import './manage_fragment.css';
+
+interface MenuEntry {
+  title: string;
+  /** Opens the entry's page; absent while that page is not part of the app yet (the tap does nothing). */
+  open?: () => Promise<unknown>;
+  badge?: (state: ManageState) => boolean;
+}
+
+/** The menu, in order. */
+export const MANAGE_MENU: readonly MenuEntry[] = [
+  { title: '电梯用户', badge: (s) => s.liftCount >= 1 },
+  { title: '小区选项' },
+  { title: '门禁管理' },
+  { title: '门禁用户', badge: (s) => s.entranceCount >= 1 },
+  { title: '设备管理' },
+  { title: '时间校正' },
+];
+
+/** The 管理 tab: six menu rows; closing a page opened from one re-reads the pending counts. */
 export function ManageFragment() {
-  return <div className="tab-page tab-page--ManageFragment" data-page="ManageFragment" aria-label="管理" style={{ minHeight: '100%' }} />;
+  const [model, state] = usePageModel<ManageState, ManageModel>(() => new ManageModel());
+  return (
+    <div className="tab-page tab-page--ManageFragment" data-page="ManageFragment">
+      <PageScaffold title="管理" onBack={false}>
+        <div className="manage-card">
+          {MANAGE_MENU.map((entry) => (
+            <SimpleItem
+              key={entry.title}
+              title={entry.title}
+              showBadge={entry.badge?.(state) ?? false}
+              onTap={() => {
+                if (entry.open) void model.openAndRefresh(entry.open);
+              }}
+            />
+          ))}
+        </div>
+      </PageScaffold>
+    </div>
+  );
 }

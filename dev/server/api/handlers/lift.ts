@@ -90,12 +90,13 @@ function queryApplyRecord(ctx: SignedInCtx): unknown {
   return out;
 }
 
+/** The pending counts, sent as decimal texts. */
 function queryApplyCnt(ctx: SignedInCtx): unknown {
   const m = ctx.model;
   const charged = new Set(m.chargedCommunityIds(ctx.user));
   const liftCnt = m.state.liftGrants.filter((g) => g.state === 0 && charged.has(m.liftPath(g.liftId)?.community.id ?? -1)).length;
   const entranceCnt = m.state.entranceGrants.filter((g) => g.state === 0 && charged.has(m.entrancePath(g.entranceId)?.community.id ?? -1)).length;
-  return { liftCnt, entranceCnt };
+  return { liftCnt: String(liftCnt), entranceCnt: String(entranceCnt) };
 }
 
 function generateUserPass(ctx: SignedInCtx): unknown {
