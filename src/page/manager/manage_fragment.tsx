@@ -23,7 +23,7 @@ export const MANAGE_MENU: readonly MenuEntry[] = [
 
 /** The 管理 tab: six menu rows; closing a page opened from one re-reads the pending counts. */
 export function ManageFragment() {
-  const [model, state] = usePageModel<ManageState, ManageModel>(() => new ManageModel());
+  const [model, state] = usePageModel(() => new ManageModel());
   return (
     <div className="tab-page tab-page--ManageFragment" data-page="ManageFragment">
       <PageScaffold title="管理" onBack={false}>
