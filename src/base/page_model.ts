@@ -41,6 +41,7 @@ export class StateStore<S extends object> {
 /** Numbered loads per kind: a load is current while no later one of its kind has begun. */
 export class LatestGuard {
   private readonly counters = new Map<string, number>();
+  private generation = 0;
 
   constructor(private readonly alive: () => boolean = () => true) {}
 
@@ -48,12 +49,18 @@ export class LatestGuard {
   begin(key = ''): () => boolean {
     const ticket = (this.counters.get(key) ?? 0) + 1;
     this.counters.set(key, ticket);
-    return () => this.alive() && this.counters.get(key) === ticket;
+    const generation = this.generation;
+    return () => this.alive() && this.generation === generation && this.counters.get(key) === ticket;
   }
 
   /** Makes every running load of `key` stale without starting a new one. */
   cancel(key = ''): void {
     this.counters.set(key, (this.counters.get(key) ?? 0) + 1);
+  }
+
+  /** Makes every running load of every kind stale. */
+  cancelAll(): void {
+    this.generation += 1;
   }
 }
 
@@ -96,17 +103,22 @@ export abstract class PageModel<S extends object> {
     this.loads.cancel(key);
   }
 
-  /** Runs `onStart` once. */
+  /**
+   * Runs `onStart` once. A start after `dispose` (React's strict mode mounts, unmounts and mounts
+   * again) starts the model anew; the loads begun before the dispose stay stale.
+   */
   start(): void {
-    if (this.started || this.disposedFlag) return;
+    if (this.started && !this.disposedFlag) return;
     this.started = true;
+    this.disposedFlag = false;
     this.onStart();
   }
 
-  /** Runs `onDispose` once; later state changes are ignored. */
+  /** Runs `onDispose` once; later state changes and the answers of running loads are ignored. */
   dispose(): void {
     if (this.disposedFlag) return;
     this.disposedFlag = true;
+    this.loads.cancelAll();
     this.onDispose();
   }
 

@@ -1,9 +1,9 @@
+import { PageModel } from '../../base/page_model';
+import { request, type RequestError } from '../../base/request';
 import { SystemCache } from '../../cache/system_cache';
 import { UserCache } from '../../cache/user_cache';
 import type { UserEntity } from '../../entity/user_entity';
-import type { ErrorMap } from '../../network/network_manager';
 import { UserServer } from '../../network/biz/user_server';
-import { Loading } from '../../utils/loading';
 import { LogUtils } from '../../utils/log_utils';
 import { NetworkUtils } from '../../utils/network_utils';
 import { Toast } from '../../utils/toast';
@@ -50,8 +50,8 @@ export interface UserSplashDeps {
 
 const COUNTDOWN_SECONDS = 60;
 
-export class UserSplashModel {
-  private current: UserSplashState = {
+function initialState(): UserSplashState {
+  return {
     pageType: 1,
     pageTitle: '注册',
     roleType: -1,
@@ -68,12 +68,14 @@ export class UserSplashModel {
     smsCodeTimerLeftSeconds: COUNTDOWN_SECONDS,
     rememberAccount: true,
   };
+}
+
+export class UserSplashModel extends PageModel<UserSplashState> {
   private smsCodeTimer: SmsTimer | undefined;
-  private mounted = true;
-  private readonly listeners = new Set<() => void>();
 
   constructor(type: number, private readonly deps: UserSplashDeps) {
-    LogUtils.log(`当前pageType=${this.current.pageType}${type}`);
+    super(initialState());
+    LogUtils.log(`当前pageType=${this.state.pageType}${type}`);
     const login = type !== 1;
     this.setState({
       pageType: login ? 2 : 1,
@@ -83,8 +85,8 @@ export class UserSplashModel {
     });
   }
 
-  get state(): UserSplashState {
-    return this.current;
+  override get state(): UserSplashState {
+    return this.getState();
   }
 
   /** Whether a countdown timer handle is held (running or already stopped). */
@@ -92,34 +94,23 @@ export class UserSplashModel {
     return this.smsCodeTimer !== undefined;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getState = (): UserSplashState => this.current;
-
   /** The screen is gone: late answers and ticks change nothing. */
-  dispose(): void {
+  protected override onDispose(): void {
     LogUtils.log('UserSplashPage,dispose');
-    this.mounted = false;
     this.stopTimer();
   }
 
   // ---- state and the countdown that follows the shown view ----
 
-  private setState(patch: Partial<UserSplashState>): void {
-    if (!this.mounted) return;
-    this.current = { ...this.current, ...patch };
+  protected override setState(patch: Partial<UserSplashState>): void {
+    if (this.disposed) return;
+    super.setState(patch);
     this.followContentView();
-    for (const listener of [...this.listeners]) listener();
   }
 
   /** The code views start a countdown when none is held; the password views stop it. */
   private followContentView(): void {
-    const s = this.current.pageState;
+    const s = this.state.pageState;
     if ((s === 3 || s === 8) && !this.smsCodeTimer) {
       this.smsCodeTimer = { id: setInterval(() => this.tick(), 1000), running: true };
     } else if ((s === 4 || s === 9) && this.smsCodeTimer) {
@@ -128,9 +119,9 @@ export class UserSplashModel {
   }
 
   private tick(): void {
-    LogUtils.log(`${this.mounted},smsCodeTimerLeftSeconds:${this.current.smsCodeTimerLeftSeconds}`);
-    if (!this.mounted) return;
-    const left = this.current.smsCodeTimerLeftSeconds - 1;
+    LogUtils.log(`${!this.disposed},smsCodeTimerLeftSeconds:${this.state.smsCodeTimerLeftSeconds}`);
+    if (this.disposed) return;
+    const left = this.state.smsCodeTimerLeftSeconds - 1;
     if (left <= 0) this.stopTimer();
     this.setState({ smsCodeTimerLeftSeconds: left, ...(left <= 0 ? { smsCodeCounting: false } : {}) });
     LogUtils.log(`smsCodeTimerLeftSeconds:${left}`);
@@ -151,7 +142,7 @@ export class UserSplashModel {
   // ---- fields ----
 
   setField(field: UserSplashField, text: string): void {
-    if (this.current[field] === text) return;
+    if (this.state[field] === text) return;
     this.setState({ [field]: text });
     if (field === 'phone') this.onPhoneChanged();
   }
@@ -162,11 +153,11 @@ export class UserSplashModel {
   }
 
   toggleObscure(flag: 'obscureNewPassword' | 'obscureConfirmPassword' | 'obscureLoginPassword'): void {
-    this.setState({ [flag]: !this.current[flag] });
+    this.setState({ [flag]: !this.state[flag] });
   }
 
   toggleAgreePrivacy(): void {
-    this.setState({ agreePrivacy: !this.current.agreePrivacy });
+    this.setState({ agreePrivacy: !this.state.agreePrivacy });
   }
 
   setRememberAccount(value: boolean | null | undefined): void {
@@ -182,9 +173,9 @@ export class UserSplashModel {
 
   /** While the sign-in form shows, a remembered account of the chosen role fills the password. */
   private onPhoneChanged(): void {
-    if (this.current.pageState !== 6) return;
-    const phone = this.current.phone;
-    const role = this.current.roleType;
+    if (this.state.pageState !== 6) return;
+    const phone = this.state.phone;
+    const role = this.state.roleType;
     void UserCache.getAccountList().then(
       (accounts) => {
         const match = accounts.find((a) => a['mobile'] === phone && a['roleType'] === role);
@@ -202,7 +193,7 @@ export class UserSplashModel {
   // ---- tabs and role buttons ----
 
   tapTab(pageType: 1 | 2): void {
-    if (this.current.pageType === pageType) return;
+    if (this.state.pageType === pageType) return;
     this.dropTimer();
     this.setState({
       phone: '',
@@ -220,7 +211,7 @@ export class UserSplashModel {
   }
 
   tapRole(roleType: 0 | 1): void {
-    const from = this.current.pageState;
+    const from = this.state.pageState;
     if (from !== 1 && from !== 5) return;
     LogUtils.log(`_build15View，onTap,pageState:${from}`);
     if (from === 5) void this.autoFillAccountPwd();
@@ -236,11 +227,11 @@ export class UserSplashModel {
     try {
       const mobile = await UserCache.getLastLoginUserMobile();
       if (mobile === '') return;
-      LogUtils.log(`最后一次登录的用户账号:${mobile},roleType:${this.current.roleType}`);
+      LogUtils.log(`最后一次登录的用户账号:${mobile},roleType:${this.state.roleType}`);
       const accounts = await UserCache.getAccountList();
-      const role = this.current.roleType;
+      const role = this.state.roleType;
       const match = accounts.find((a) => a['mobile'] === mobile && a['roleType'] === role);
-      if (!match || !this.mounted) return;
+      if (!match || this.disposed) return;
       const phone = String(match['mobile'] ?? '');
       this.setField('phone', phone);
       this.setState({ password: String(match['password'] ?? '') });
@@ -254,7 +245,7 @@ export class UserSplashModel {
 
   /** "获取验证码" of the phone view (states 2 and 7): on success the code view with a fresh countdown. */
   tapSendCodeOnPhoneView(): void {
-    const s = this.current.pageState;
+    const s = this.state.pageState;
     if (s !== 2 && s !== 7) return;
     this.sendCodeSms(s === 2, () => {
       this.dropTimer();
@@ -264,8 +255,8 @@ export class UserSplashModel {
 
   /** The countdown button of the code view (states 3 and 8); inert while it counts. */
   tapResendCode(): void {
-    const s = this.current.pageState;
-    if ((s !== 3 && s !== 8) || this.current.smsCodeCounting) return;
+    const s = this.state.pageState;
+    if ((s !== 3 && s !== 8) || this.state.smsCodeCounting) return;
     this.sendCodeSms(s === 3, () => {
       this.dropTimer();
       this.setState({ password: '', confirm: '', smsCodeCounting: true, smsCodeTimerLeftSeconds: COUNTDOWN_SECONDS });
@@ -273,104 +264,73 @@ export class UserSplashModel {
   }
 
   private sendCodeSms(checkphone: boolean, onSent: () => void): void {
-    const { pageState, agreePrivacy, phone, roleType } = this.current;
+    const { pageState, agreePrivacy, phone, roleType } = this.state;
     const problem = checkSendCode({ pageState, agreePrivacy, phone });
     if (problem) {
       Toast.show(problem);
       return;
     }
-    Loading.show();
-    UserServer.sendCodeSms(
-      phone,
-      () => {
-        this.setState({ code: '' });
-        Loading.dismiss();
-        onSent();
-      },
-      (e) => this.fail(e),
-      roleType,
-      { checkphone },
-    );
+    void request((ok, fail) => UserServer.sendCodeSms(phone, ok, fail, roleType, { checkphone })).then((r) => {
+      if (!r.ok) return;
+      this.setState({ code: '' });
+      onSent();
+    });
   }
 
   /** "下一步" of the code view. */
   tapNext(): void {
-    const { pageState, phone, roleType, code } = this.current;
+    const { pageState, phone, roleType, code } = this.state;
     if (pageState !== 3 && pageState !== 8) return;
     const problem = checkSmsCode({ code });
     if (problem) {
       Toast.show(problem);
       return;
     }
-    Loading.show();
-    UserServer.smsCheck(
-      phone,
-      String(roleType),
-      code,
-      () => {
-        Loading.dismiss();
-        if (this.current.pageState === pageState) this.setState({ pageState: pageState + 1 });
-      },
-      (e) => this.fail(e),
-    );
+    void request((ok, fail) => UserServer.smsCheck(phone, String(roleType), code, ok, fail)).then((r) => {
+      if (r.ok && this.state.pageState === pageState) this.setState({ pageState: pageState + 1 });
+    });
   }
 
   /** "确定" of the password view: registers in state 4, resets the password in state 9. */
   tapConfirm(): void {
-    if (this.current.pageState === 4) this.register();
-    else if (this.current.pageState === 9) this.fogotPwd();
+    if (this.state.pageState === 4) this.register();
+    else if (this.state.pageState === 9) this.fogotPwd();
   }
 
   private register(): void {
-    const { roleType, phone, password, confirm, code } = this.current;
+    const { roleType, phone, password, confirm, code } = this.state;
     const problem = checkRegister({ roleType, phone, password, confirm });
     if (problem) {
       Toast.show(problem);
       return;
     }
-    Loading.show();
-    UserServer.register(
-      phone,
-      password,
-      code,
-      () => {
-        this.clearText();
-        Loading.dismiss();
-        this.setState({ rememberAccount: true });
-        this.login(phone, password);
-      },
-      (e) => this.fail(e),
-      roleType,
-    );
+    void request((ok, fail) => UserServer.register(phone, password, code, ok, fail, roleType)).then((r) => {
+      if (!r.ok) return;
+      this.clearText();
+      this.setState({ rememberAccount: true });
+      this.login(phone, password);
+    });
   }
 
   private fogotPwd(): void {
-    const { roleType, phone, password, confirm, code } = this.current;
+    const { roleType, phone, password, confirm, code } = this.state;
     const problem = checkResetPwd({ phone, password, confirm });
     if (problem) {
       Toast.show(problem);
       return;
     }
-    Loading.show();
-    UserServer.resetPwd(
-      phone,
-      code,
-      password,
-      () => {
-        this.clearText();
-        Loading.dismiss();
-        Toast.show(LoginMessages.resetDone);
-        this.setState({ pageState: 5, pageType: 2 });
-      },
-      (e) => this.fail(e),
-      roleType,
-    );
+    void request((ok, fail) => UserServer.resetPwd(phone, code, password, ok, fail, roleType)).then((r) => {
+      if (!r.ok) return;
+      this.clearText();
+      Toast.show(LoginMessages.resetDone);
+      this.setState({ pageState: 5, pageType: 2 });
+    });
   }
 
   /** "登录" of the sign-in form. */
   tapLogin(): void {
-    if (this.current.pageState !== 6) return;
-    this.login(this.current.phone, this.current.password);
+    if (this.state.pageState !== 6) return;
+    this.login(this.state.phone, this.state.password);
   }
 
   private login(phone: string, password: string): void {
@@ -379,32 +339,30 @@ export class UserSplashModel {
       Toast.show(problem);
       return;
     }
-    Loading.show();
-    void NetworkUtils.checkInternet().then(
-      (online) => {
-        const roleType = this.current.roleType;
-        const onSuccess = (user: UserEntity) => void this.loggedIn(user, phone, password, roleType);
-        if (online) UserServer.login(phone, password, onSuccess, (e) => this.fail(e), roleType);
-        else void SystemCache.userLogin(phone, password, onSuccess, (e) => this.fail(e));
-      },
-      () => this.fail({ errorMsg: '网络不给力' }),
-    );
+    let roleType = this.state.roleType;
+    // Online the server signs in, offline the accounts stored on this phone.
+    const send = (ok: (user: UserEntity) => void, fail: (e: RequestError) => void) =>
+      void NetworkUtils.checkInternet().then(
+        (online) => {
+          roleType = this.state.roleType;
+          if (online) UserServer.login(phone, password, ok, fail, roleType);
+          else void SystemCache.userLogin(phone, password, ok, (e) => fail({ errorCode: '', errorMsg: e.errorMsg ?? '' }));
+        },
+        () => fail({ errorCode: '900', errorMsg: '网络不给力' }),
+      );
+    void request(send).then((r) => {
+      if (r.ok) void this.loggedIn(r.value, phone, password, roleType);
+    });
   }
 
   private async loggedIn(user: UserEntity, phone: string, password: string, roleType: number): Promise<void> {
-    Loading.dismiss();
     Toast.show(LoginMessages.loginDone);
     user.password = password;
     await UserCache.setCurrentUser(user);
     await SystemCache.saveUser(user);
-    if (this.current.rememberAccount) {
+    if (this.state.rememberAccount) {
       await UserCache.addAccount({ mobile: phone, password, roleType });
     }
-    if (this.mounted) this.deps.goMainPage();
-  }
-
-  private fail(e: Partial<ErrorMap>): void {
-    Loading.dismiss();
-    Toast.show(e.errorMsg ?? '');
+    if (!this.disposed) this.deps.goMainPage();
   }
 }

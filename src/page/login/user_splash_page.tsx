@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useNavigator } from '../../base/navigator';
+import { usePageModel } from '../../base/use_page_model';
 import { agreementUrl } from '../../base/web_view_page';
 import { systemUi } from '../../platform/system_ui';
 import { EyeIcon, EyeOffIcon, TickBox } from '../../widget/icons';
@@ -20,9 +21,7 @@ export interface UserSplashPageProps {
 /** Register, sign in and reset a forgotten password. */
 export function UserSplashPage({ type }: UserSplashPageProps) {
   const navigator = useNavigator();
-  const [model] = useState(() => new UserSplashModel(type, { goMainPage: () => resetToRoute(AppRoutes.main, {}, navigator) }));
-  const s = useSyncExternalStore(model.subscribe, model.getState);
-  useEffect(() => () => model.dispose(), [model]);
+  const [model, s] = usePageModel(() => new UserSplashModel(type, { goMainPage: () => resetToRoute(AppRoutes.main, {}, navigator) }));
 
   const hideKeyboard = (e: MouseEvent) => {
     const target = e.target as HTMLElement;

@@ -3,6 +3,7 @@
  * region sheet with its three level rows, the located region, the communities of a district and
  * the name filter. `SelectCommunityPage` renders `getState()` and forwards its events here.
  */
+import { PageModel } from '../../base/page_model';
 import { AppCache } from '../../cache/app_cache';
 import { CommunityEntity } from '../../entity/community_entity';
 import type { AreaEntity, CityEntity, ProvinceEntity } from '../../entity/province_entity';
@@ -106,27 +107,15 @@ function errorText(error: unknown): string {
 /** Sets a level row's label; each row hands its setter over when it starts and with every tap. */
 export type LabelSetter = (label: string) => void;
 
-export class SelectCommunityModel {
-  private state: SelectCommunityState = initialState();
-  private readonly listeners = new Set<() => void>();
+export class SelectCommunityModel extends PageModel<SelectCommunityState> {
   private readonly labelSetters: Partial<Record<RegionLevel, LabelSetter>> = {};
-  private disposed = false;
 
-  constructor(private readonly api: SelectCommunityApi = selectCommunityServerApi) {}
-
-  readonly getState = (): SelectCommunityState => this.state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  constructor(private readonly api: SelectCommunityApi = selectCommunityServerApi) {
+    super(initialState());
+  }
 
   private update(patch: Partial<SelectCommunityState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.setState(patch);
   }
 
   /** The latest label setter of a level row. */
@@ -138,15 +127,10 @@ export class SelectCommunityModel {
     this.labelSetters[level]?.(label);
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
   // ---- start ----
 
   /** `_queryProvinceList`: the region tree, then the location read and matched. */
-  start(): void {
+  protected override onStart(): void {
     this.api.queryAreas(
       (list) => {
         this.update({ provinceList: named(list) });

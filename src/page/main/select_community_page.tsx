@@ -1,6 +1,7 @@
-import { useEffect, useState, useSyncExternalStore, type MouseEvent } from 'react';
+import { useEffect, useState, type MouseEvent } from 'react';
 import { NavBar } from 'antd-mobile';
 import { usePage } from '../../base/navigator';
+import { usePageModel } from '../../base/use_page_model';
 import { systemUi } from '../../platform/system_ui';
 import { CheckIcon, CloseIcon, MyLocationIcon, SearchIcon } from '../../widget/icons';
 import { LEVEL_START_LABELS, SelectCommunityModel, type LabelSetter, type SelectCommunityApi } from './select_community_model';
@@ -68,13 +69,7 @@ export function SelectCommunityWidget(props: SelectCommunityWidgetProps) {
  */
 export function SelectCommunityPage({ api }: { api?: SelectCommunityApi } = {}) {
   const page = usePage();
-  const [model] = useState(() => new SelectCommunityModel(api));
-  const s = useSyncExternalStore(model.subscribe, model.getState);
-
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+  const [model, s] = usePageModel(() => new SelectCommunityModel(api));
 
   const onBackground = (e: MouseEvent) => {
     if (!(e.target instanceof HTMLInputElement)) hideKeyboard();

@@ -1,4 +1,5 @@
-import { useReducer, useState } from 'react';
+import { PageModel } from '../../base/page_model';
+import { usePageModel } from '../../base/use_page_model';
 import { SimpleLabelEntity } from '../../entity/simple_label_entity';
 import { LogUtils } from '../../utils/log_utils';
 import { TextOkItem } from './text_ok_item';
@@ -12,40 +13,40 @@ export interface SexSelectWidgetProps {
   onSelected?: (item: SimpleLabelEntity) => void;
 }
 
-class _SexSelectWidgetStatet {
-  readonly sexCode: number;
-  readonly sexList: SimpleLabelEntity[];
+function label(text: string, checked: boolean): SimpleLabelEntity {
+  const item = new SimpleLabelEntity();
+  item.label = text;
+  item.checked = checked;
+  return item;
+}
 
-  constructor(sexCode: number) {
-    this.sexCode = sexCode;
-    this.sexList = ['男', '女'].map((label) => {
-      const item = new SimpleLabelEntity();
-      item.label = label;
-      item.checked = false;
-      return item;
-    });
-    if (sexCode === 0) this.sexList[0]!.checked = true;
-    if (sexCode === 1) this.sexList[1]!.checked = true;
+interface SexSelectState {
+  readonly sexList: readonly SimpleLabelEntity[];
+}
+
+export class _SexSelectWidgetStatet extends PageModel<SexSelectState> {
+  constructor(readonly sexCode: number) {
+    super({ sexList: [label('男', sexCode === 0), label('女', sexCode === 1)] });
   }
 
-  select(tapped: SimpleLabelEntity): void {
-    for (const item of this.sexList) item.checked = item.label === tapped.label;
+  /** Ticks exactly the tapped option; answers its record as now shown. */
+  select(tapped: SimpleLabelEntity): SimpleLabelEntity {
+    const sexList = this.state.sexList.map((item) => label(item.label, item.label === tapped.label));
+    this.setState({ sexList });
+    return sexList.find((item) => item.checked) ?? tapped;
   }
 }
 
 /** The choice between "男" and "女". */
 export function SexSelectWidget({ sexCode, editable, onSelected }: SexSelectWidgetProps) {
-  const [state] = useState(() => new _SexSelectWidgetStatet(sexCode));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [model, state] = usePageModel(() => new _SexSelectWidgetStatet(sexCode));
 
   const onTap = (item: SimpleLabelEntity) => {
     if (!editable) {
       LogUtils.log('性别选择器处于非编辑模式');
       return;
     }
-    state.select(item);
-    rebuild();
-    onSelected?.(item);
+    onSelected?.(model.select(item));
   };
 
   return (

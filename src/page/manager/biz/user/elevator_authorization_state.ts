@@ -8,6 +8,7 @@
  * dropped, so floor ids are never paired with the wrong elevator. For the same reason "确定"
  * refuses while a level is still loading.
  */
+import { PageModel } from '../../../../base/page_model';
 import type { ErrorMap } from '../../../../network/network_manager';
 import { BuildingEntity } from '../../../../entity/building_entity';
 import type { CommunityEntity } from '../../../../entity/community_entity';
@@ -53,8 +54,8 @@ export interface ChooserHost {
   log(text: string): void;
   /** Closes the page; undefined: without a result. */
   close(result?: ElevatorChooserResult): void;
-  /** The state changed: show it. */
-  rebuild(): void;
+  /** The state changed (the page renders from the snapshot; this is for observers without one). */
+  rebuild?(): void;
 }
 
 export interface ChooserParams {
@@ -84,68 +85,114 @@ function toIdName(source: { id: number; name: string }): IdNameEntity {
   return item;
 }
 
-export class _ElevatorAuthorizationPageState {
+/** The chooser's snapshot: each level's list and choice, and the floors chosen in tap order. */
+export interface ChooserState {
+  readonly communities: readonly UserCommunityEntity[];
+  readonly currentCommunity: UserCommunityEntity | undefined;
+  readonly buildings: readonly IdNameEntity[];
+  readonly currentBuilding: IdNameEntity | undefined;
+  readonly units: readonly IdNameEntity[];
+  readonly currentUnit: IdNameEntity | undefined;
+  readonly elevators: readonly IdNameEntity[];
+  readonly currentElevator: IdNameEntity | undefined;
+  readonly floors: readonly IdNameEntity[];
+  readonly chosenFloors: readonly IdNameEntity[];
+}
+
+const INITIAL: ChooserState = {
+  communities: [],
+  currentCommunity: undefined,
+  buildings: [],
+  currentBuilding: undefined,
+  units: [],
+  currentUnit: undefined,
+  elevators: [],
+  currentElevator: undefined,
+  floors: [],
+  chosenFloors: [],
+};
+
+export class _ElevatorAuthorizationPageState extends PageModel<ChooserState> {
   readonly mode: ChooserMode;
   readonly showFunctions: boolean;
   readonly title: string;
-  communities: UserCommunityEntity[] = [];
-  currentCommunity: UserCommunityEntity | undefined;
-  buildings: IdNameEntity[] = [];
-  currentBuilding: IdNameEntity | undefined;
-  units: IdNameEntity[] = [];
-  currentUnit: IdNameEntity | undefined;
-  elevators: IdNameEntity[] = [];
-  currentElevator: IdNameEntity | undefined;
-  floors: IdNameEntity[] = [];
-  chosenFloors: IdNameEntity[] = [];
   buildingSelect: Select | undefined;
   unitSelect: Select | undefined;
   elevatorSelect: Select | undefined;
 
   private readonly community: CommunityEntity | undefined;
-  /** Number of the latest request per level; an answer to an older one is dropped. */
-  private readonly latest: Record<Level, number> = { buildings: 0, units: 0, elevators: 0, floors: 0 };
   private readonly loading = new Set<Level>();
   private closed = false;
-  private started = false;
-  /** Number of the latest start; a communities answer to an earlier one is dropped. */
-  private runs = 0;
 
   constructor(
     params: ChooserParams,
     private readonly queries: ChooserQueries,
     private readonly host: ChooserHost,
   ) {
+    super(INITIAL);
     this.mode = params.mode;
     this.community = params.community;
     this.showFunctions = params.showFunctions;
     this.title = params.mode === 2 ? '授权电梯' : '申请电梯';
   }
 
-  /** Starts loading; the page calls it once it is shown (again after `dispose` under React's strict mode). */
-  start(): void {
-    if (this.started && !this.closed) return;
-    this.started = true;
+  get communities(): readonly UserCommunityEntity[] {
+    return this.state.communities;
+  }
+  get currentCommunity(): UserCommunityEntity | undefined {
+    return this.state.currentCommunity;
+  }
+  get buildings(): readonly IdNameEntity[] {
+    return this.state.buildings;
+  }
+  get currentBuilding(): IdNameEntity | undefined {
+    return this.state.currentBuilding;
+  }
+  get units(): readonly IdNameEntity[] {
+    return this.state.units;
+  }
+  get currentUnit(): IdNameEntity | undefined {
+    return this.state.currentUnit;
+  }
+  get elevators(): readonly IdNameEntity[] {
+    return this.state.elevators;
+  }
+  get currentElevator(): IdNameEntity | undefined {
+    return this.state.currentElevator;
+  }
+  get floors(): readonly IdNameEntity[] {
+    return this.state.floors;
+  }
+  get chosenFloors(): readonly IdNameEntity[] {
+    return this.state.chosenFloors;
+  }
+
+  /** Changes the snapshot and tells the host. */
+  private change(patch: Partial<ChooserState>): void {
+    if (this.disposed) return;
+    this.setState(patch);
+    this.host.rebuild?.();
+  }
+
+  /** Starts loading once shown (again after a dispose under React's strict mode). */
+  protected override onStart(): void {
     this.closed = false;
-    const run = ++this.runs;
+    const current = this.latest('communities');
     this._getCommunityList((list) => {
-      if (this.closed || run !== this.runs) return;
+      if (!current()) return;
       if (list && list.length > 0) {
-        this.communities = list;
-        this.currentCommunity = list[0];
-        this.host.rebuild();
+        this.change({ communities: list, currentCommunity: list[0] });
         this._getBuildingList();
       } else {
         this.host.toast('没有社区信息');
         this.close();
       }
-    });
+    }, current);
   }
 
   /** The page left the screen: answers to the requests made so far are ignored. */
-  dispose(): void {
+  protected override onDispose(): void {
     this.closed = true;
-    for (const level of Object.keys(this.latest) as Level[]) this.latest[level] += 1;
     this.loading.clear();
   }
 
@@ -158,13 +205,12 @@ export class _ElevatorAuthorizationPageState {
     return this.chosenFloors.some((f) => f.id === floor.id);
   }
 
-  _getCommunityList(callback: (list: UserCommunityEntity[] | undefined) => void): void {
+  _getCommunityList(callback: (list: UserCommunityEntity[] | undefined) => void, current: () => boolean = () => true): void {
     if (this.mode === 2) {
-      const run = this.runs;
       this.queries.queryuserCommunities(
         (list) => callback(list ?? []),
         (error) => {
-          if (this.closed || run !== this.runs) return;
+          if (this.closed || !current()) return;
           this.reportError(error);
           this.close();
         },
@@ -191,16 +237,13 @@ export class _ElevatorAuthorizationPageState {
           ? this.queries.queryAuthBulidings(communityId, ok, fail)
           : this.queries.queryBuildings(communityId, (list) => ok(list?.map(toIdName)), fail),
       (list) => {
-        this.buildings = list;
-        if (list.length === 0) {
-          this.units = [];
-          return false;
-        }
-        this.currentBuilding = list[0];
-        this.buildingSelect?.(0);
-        return true;
+        if (list.length === 0) return [{ buildings: list, units: [] }, false];
+        return [{ buildings: list, currentBuilding: list[0] }, true, () => this.buildingSelect?.(0)];
       },
-      () => this.close(),
+      () => {
+        this.close();
+        return {};
+      },
       () => this._queryUnitsByBuildingId(),
     );
   }
@@ -214,18 +257,10 @@ export class _ElevatorAuthorizationPageState {
           ? this.queries.queryAuthUnits(buildingId, ok, fail)
           : this.queries.queryUnit(buildingId, (list) => ok(list?.map(toIdName)), fail),
       (list) => {
-        this.units = list;
-        if (list.length === 0) {
-          this.elevators = [];
-          return false;
-        }
-        this.currentUnit = list[0];
-        this.unitSelect?.(0);
-        return true;
+        if (list.length === 0) return [{ units: list, elevators: [] }, false];
+        return [{ units: list, currentUnit: list[0] }, true, () => this.unitSelect?.(0)];
       },
-      () => {
-        this.units = [];
-      },
+      () => ({ units: [] }),
       () => this._queryElevatorsByUnitId(),
     );
   }
@@ -239,18 +274,10 @@ export class _ElevatorAuthorizationPageState {
           ? this.queries.queryAuthUnitLift(unitId, ok, fail)
           : this.queries.queryLift(unitId, (list) => ok(list?.map(toIdName)), fail),
       (list) => {
-        this.elevators = list;
-        if (list.length === 0) {
-          this.floors = [];
-          return false;
-        }
-        this.currentElevator = list[0];
-        this.elevatorSelect?.(0);
-        return true;
+        if (list.length === 0) return [{ elevators: list, floors: [] }, false];
+        return [{ elevators: list, currentElevator: list[0] }, true, () => this.elevatorSelect?.(0)];
       },
-      () => {
-        this.elevators = [];
-      },
+      () => ({ elevators: [] }),
       () => this._queryFloorParamsByElevatorId(),
     );
   }
@@ -263,15 +290,8 @@ export class _ElevatorAuthorizationPageState {
         this.mode === 2
           ? this.queries.queryAuthLiftFloor(elevatorId, ok, fail)
           : this.queries.queryFloor(elevatorId, (list) => ok(list?.map(toIdName)), fail),
-      (list) => {
-        this.floors = list;
-        this.chosenFloors = [];
-        return false;
-      },
-      () => {
-        this.floors = [];
-        this.chosenFloors = [];
-      },
+      (list) => [{ floors: list, chosenFloors: [] }, false],
+      () => ({ floors: [], chosenFloors: [] }),
       () => undefined,
     );
   }
@@ -279,7 +299,7 @@ export class _ElevatorAuthorizationPageState {
   onCommunitySelected(index: number): void {
     const item = this.communities[index];
     if (!item) return;
-    this.currentCommunity = item;
+    this.change({ currentCommunity: item });
     this.host.log('选中的社区:' + item.toString());
     this._getBuildingList();
   }
@@ -287,7 +307,7 @@ export class _ElevatorAuthorizationPageState {
   onBuildingSelected(index: number): void {
     const item = this.buildings[index];
     if (!item) return;
-    this.currentBuilding = item;
+    this.change({ currentBuilding: item });
     this.host.log('选中的楼栋:' + item.toString());
     this._queryUnitsByBuildingId();
   }
@@ -295,7 +315,7 @@ export class _ElevatorAuthorizationPageState {
   onUnitSelected(index: number): void {
     const item = this.units[index];
     if (!item) return;
-    this.currentUnit = item;
+    this.change({ currentUnit: item });
     this.host.log('选中的单元:' + item.toString());
     this._queryElevatorsByUnitId();
   }
@@ -303,19 +323,15 @@ export class _ElevatorAuthorizationPageState {
   onElevatorSelected(index: number): void {
     const item = this.elevators[index];
     if (!item) return;
-    this.currentElevator = item;
+    this.change({ currentElevator: item });
     this.host.log('选中的电梯:' + item.toString());
     this._queryFloorParamsByElevatorId();
   }
 
   /** A tap on a floor cell: a chosen floor leaves the choice, any other joins it at the end. */
   onFloorTapped(floor: IdNameEntity): void {
-    if (this.isChosen(floor)) {
-      this.chosenFloors = this.chosenFloors.filter((f) => f.id !== floor.id);
-    } else {
-      this.chosenFloors = [...this.chosenFloors, floor];
-    }
-    this.host.rebuild();
+    const chosenFloors = this.isChosen(floor) ? this.chosenFloors.filter((f) => f.id !== floor.id) : [...this.chosenFloors, floor];
+    this.change({ chosenFloors });
     this.host.log('已选择的楼层:' + listText(this.chosenFloors));
   }
 
@@ -346,25 +362,28 @@ export class _ElevatorAuthorizationPageState {
   }
 
   /**
-   * One level's request. `apply` stores the answer (in one rebuild) and says whether the next
-   * level down is to be loaded; `failed` is the level's own effect of a failure.
+   * One level's request. `apply` gives the answer's change of the snapshot (applied at once),
+   * whether the next level down is to be loaded, and what selects its first row; `failed` is the
+   * level's own change on a failure.
    */
   private load(
     level: Level,
     request: (ok: (list: IdNameEntity[] | undefined) => void, fail: OnError) => void,
-    apply: (list: IdNameEntity[]) => boolean,
-    failed: () => void,
+    apply: (list: IdNameEntity[]) => [Partial<ChooserState>, boolean, (() => void)?],
+    failed: () => Partial<ChooserState>,
     next: () => void,
   ): void {
-    const ticket = ++this.latest[level];
+    const latest = this.latest(level);
     this.loading.add(level);
-    const current = () => !this.closed && ticket === this.latest[level];
+    const current = () => !this.closed && latest();
     request(
       (list) => {
         if (!current()) return;
         this.loading.delete(level);
-        const goOn = apply(list ?? []);
-        this.host.rebuild();
+        const [patch, goOn, selectFirst] = apply(list ?? []);
+        this.setState(patch);
+        selectFirst?.();
+        this.host.rebuild?.();
         if (goOn) next();
       },
       (error) => {
@@ -374,8 +393,8 @@ export class _ElevatorAuthorizationPageState {
         }
         this.loading.delete(level);
         this.reportError(error);
-        failed();
-        if (!this.closed) this.host.rebuild();
+        const patch = failed();
+        if (!this.closed) this.change(patch);
       },
     );
   }

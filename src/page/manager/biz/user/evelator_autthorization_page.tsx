@@ -1,6 +1,7 @@
 import { NavBar } from 'antd-mobile';
-import { useEffect, useReducer, useState, type MouseEvent } from 'react';
+import { type MouseEvent } from 'react';
 import { usePage } from '../../../../base/navigator';
+import { usePageModel } from '../../../../base/use_page_model';
 import type { CommunityEntity } from '../../../../entity/community_entity';
 import { CommunityServer } from '../../../../network/biz/community_server';
 import { systemUi } from '../../../../platform/system_ui';
@@ -29,21 +30,15 @@ export interface ElevatorAuthorizationPageProps {
  */
 export function ElevatorAuthorizationPage({ mode, community, showFunctions }: ElevatorAuthorizationPageProps) {
   const page = usePage();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(
+  // The snapshot re-renders the page; the getters of `state` read the same snapshot.
+  const [state] = usePageModel(
     () =>
       new _ElevatorAuthorizationPageState({ mode, community, showFunctions }, CommunityServer, {
         toast: (text) => Toast.show(text),
         log: (text) => LogUtils.log(text),
         close: (result) => page.pop(result),
-        rebuild,
       }),
   );
-
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   const hideKeyboard = (e: MouseEvent) => {
     if ((e.target as HTMLElement).closest('input, textarea, [role="button"], [role="option"]')) return;
