@@ -62,6 +62,8 @@ const EXPECTED = {
   doorClose: packet(LiftBleAdProtocol.buildOpenOrCloseDoorData(1, YUNQI, UNIT_1_1, false)),
   entrance1: packet(LiftBleAdProtocol.buildAdData4(1, YUNQI, UNIT_1_1)),
   xianHallUp: packet(LiftBleAdProtocol.buildAdData3(1, XIAN, UNIT_XIAN_1_1, 1)),
+  // 溪岸名苑's lift: number 1, bottom floor 1, floor 3 → index 2.
+  xianCar3: packet(LiftBleAdProtocol.buildAdData2(1, XIAN, UNIT_XIAN_1_1, 2)),
 };
 
 /** The floor code the builder makes at `time` (the browser's frozen clock). */
@@ -501,6 +503,43 @@ test.describe('call screen', () => {
     const again = await burstOf(page, () => tabPage(page, 0).getByRole('button', { name: '上行' }).click());
     await expect(tip).toBeHidden();
     expectBurst(again, EXPECTED.xianHallUp);
+  });
+
+  test.describe('community switch: the page in view shows the new community', () => {
+    async function switchTo(page: Page, name: string): Promise<void> {
+      await page.getByRole('button', { name: '当前小区：云栖花园' }).click();
+      await page.locator('.string-list-dialog [role="option"]', { hasText: name }).click();
+      await expect(page.getByRole('button', { name: `当前小区：${name}` })).toBeVisible();
+      await expect(page.locator('.app-dialog-mask')).toHaveCount(0);
+    }
+
+    test('门禁: 溪岸名苑\'s entrance replaces 云栖花园\'s', async ({ page, request }) => {
+      await signInByToken(page, request, RESIDENT, 0);
+      await showTab(page, '门禁');
+      const tiles = tabPage(page, 3).getByRole('button');
+      await expect(tiles).toHaveText(['1栋1单元门', '1栋1单元地库门']);
+      await switchTo(page, '溪岸名苑');
+      await expect(tiles).toHaveText(['南门']);
+      await shot(page, 'call_screen_switch_entrances');
+    });
+
+    test('乘梯: the new lift\'s floors; a floor tap sends the builder\'s packet for that lift and floor', async ({ page, request }) => {
+      await signInByToken(page, request, RESIDENT, 0);
+      await showTab(page, '乘梯');
+      const floors = tabPage(page, 1).getByRole('group', { name: '楼层' }).getByRole('button');
+      await expect(floors).toHaveCount(4);
+      await switchTo(page, '溪岸名苑');
+      await expect(tabPage(page, 1).locator('.car-call-page__header')).toHaveText('溪岸名苑1栋1单元1号梯');
+      await expect(floors).toHaveText(['1楼', '3楼']);
+      await shot(page, 'call_screen_switch_floors');
+      const tip = page.getByRole('alertdialog', { name: '提示' });
+      const burst = await burstOf(page, async () => {
+        await floors.filter({ hasText: '3楼' }).click();
+        // The lift of 溪岸名苑 is granted until five days from now: its warning comes first.
+        await tip.getByRole('button', { name: '好的，我知道了' }).click();
+      });
+      expectBurst(burst, EXPECTED.xianCar3);
+    });
   });
 
   test.describe('community picker behind the entry of a resident without community', () => {

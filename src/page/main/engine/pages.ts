@@ -120,8 +120,13 @@ export function createPages(ctx: EngineContext) {
     community.id = chosen.id;
     community.name = chosen.name;
     AppCache.currentCommunityEntity = community;
-    ctx.update({ currentCommunityName: community.name ?? '' });
-    void engine._getLiftByCommunityId(community.id);
+    // The old community's floors and entrances go at once, so no tap can use them; the page in
+    // view loads the new community's once it knows them (the car call page its current lift's).
+    ctx.update({ currentCommunityName: community.name ?? '', floorList: [], entranceList: [] });
+    if (ctx.state().currentTabIndex === TAB_ENTRANCE) void engine.getEntrances();
+    void engine._getLiftByCommunityId(community.id, () => {
+      if (ctx.mounted() && ctx.state().currentTabIndex === TAB_CAR_CALL) void showCarCallPage();
+    });
   }
 
   // ---- QR page ----

@@ -1,6 +1,7 @@
 // The loaders: online answers written through to the offline copies under their keys, the same
 // screens loaded offline from them, the user's route, and the current-elevator rule.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LiftBleAdProtocol } from '../../../../src/base/lift_ble_ad_protocol';
 import { AppCache } from '../../../../src/cache/app_cache';
 import { SystemCache } from '../../../../src/cache/system_cache';
 import { UserCache } from '../../../../src/cache/user_cache';
@@ -141,7 +142,7 @@ describe('a resident online, then offline', () => {
     expect(engine.getState()).toMatchObject({ selectedLiftIndex: 0, currentTabIndex: 0, currentLift: { id: 2 } });
   });
 
-  it('the community dialog lists the communities; a choice reloads only that community’s elevators, and resume makes the first current again', async () => {
+  it('the community dialog lists the communities; a choice reloads that community’s elevators (and the page in view), and resume makes the first current again', async () => {
     start();
     await flush();
     const request = engine.onCommunityChipTap();
@@ -158,6 +159,47 @@ describe('a resident online, then offline', () => {
     w.life.resume();
     await flush();
     expect(AppCache.currentCommunityEntity?.id).toBe(1);
+  });
+
+  describe('a community switch reloads the page in view', () => {
+    const l3 = lift(3, { doorout: 0, doorin: 1, bottomFloorId: 1, number: 7 });
+    beforeEach(() => {
+      w.server.answers.queryCommunityUserLifts = (id: unknown) =>
+        id === 2 ? { ok: [authorisation(l3, [3, 5])] } : { ok: [authorisation(l1, [-2, 1, 12], { doorin: 1 })] };
+      w.server.answers.queryEntrancesByUser = (id: unknown) => ({ ok: id === 2 ? [entrance(20), entrance(21)] : [entrance(9)] });
+    });
+
+    it('门禁: the new community’s entrances replace the old ones', async () => {
+      start();
+      await flush();
+      engine.jumpToTab(3);
+      await flush();
+      expect(engine.getState().entranceList.map((e) => e.id)).toEqual([9]);
+      engine.onCommunityChosen(1);
+      expect(engine.getState().entranceList).toEqual([]);
+      await flush();
+      expect(engine.getState().entranceList.map((e) => e.id)).toEqual([20, 21]);
+      expect(w.server.named('queryEntrancesByUser').map((r) => r.args)).toEqual([[1], [2]]);
+    });
+
+    it('乘梯: the new lift’s floors, and a floor tap sends the builder’s packet for that lift and floor', async () => {
+      start();
+      await flush();
+      expect(engine.getState()).toMatchObject({ currentTabIndex: 1, currentLift: { id: 1 } });
+      engine.onCommunityChosen(1);
+      expect(engine.getState().floorList).toEqual([]);
+      await flush();
+      const s = engine.getState();
+      expect(s.currentLift?.id).toBe(3);
+      expect(AppCache.currentLift?.id).toBe(3);
+      expect(s.floorList.map((f) => f.id)).toEqual([3, 5]);
+      engine.onFloorButtonTap(1); // floor 5 above bottom floor 1 → index 4
+      await vi.advanceTimersByTimeAsync(100);
+      const expected = LiftBleAdProtocol.buildAdData2(7, l3.communityUid, l3.unitUid, 4).data;
+      expect(expected).toBeDefined();
+      expect(w.channel.starts()[0]?.args?.adHexData).toBe(expected);
+      expect(w.toasts).toEqual([]);
+    });
   });
 
   it('a resident with one community: the chip does nothing', async () => {
