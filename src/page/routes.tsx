@@ -18,6 +18,9 @@ import { UserSplashPage, type UserSplashPageProps } from './login/user_splash_pa
 import { MainPage } from './main_page';
 import type { ElevatorAuthorizationPageProps, ElevatorChooserResult } from './manager/biz/user/evelator_autthorization_page';
 import { SplashPage } from './splash/splash_page';
+import type { VisitorAuthedElevatorEntity } from '../entity/visitor_authed_elevator_entity';
+import type { VisitorDetailPageProps } from './visitor/visitor_detail_page';
+import type { VisitorQrCodeSharePageProps } from './visitor/visitor_qrcode_share_page';
 import { WelcomePage } from './splash/welcome_page';
 
 /** A page: its route name and how it is built from its props. `R` is what it pops with. */
@@ -65,6 +68,9 @@ export const AppRoutes = {
   // ---- mine tab and account pages
 
   // ---- family and visitors
+  visitorQrCodeShare: lazyRoute<VisitorQrCodeSharePageProps>('VisitorQrCodeSharePage', () => import('./visitor/visitor_qrcode_share_page').then((m) => m.VisitorQrCodeSharePage)),
+  visitorRecord: lazyRoute<NoProps, VisitorAuthedElevatorEntity>('VisitorRecordPage', () => import('./visitor/visitor_record_page').then((m) => m.VisitorRecordPage)),
+  visitorDetail: lazyRoute<VisitorDetailPageProps>('VisitorDetailPage', () => import('./visitor/visitor_detail_page').then((m) => m.VisitorDetailPage)),
 
   // ---- entrance applications and application records
   applyEntrance: lazyRoute<NoProps>('ApplyEntrancePage', () => import('./manager/biz/guard/apply_entrance_page').then((m) => m.ApplyEntrancePage)),

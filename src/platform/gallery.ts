@@ -12,6 +12,7 @@
  */
 import { registerPlugin } from '@capacitor/core';
 import { Media } from '@capacitor-community/media';
+import { Device } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { Gallery } from './contracts';
 import { facility, platformName, type Facility } from './facility';
@@ -25,6 +26,19 @@ export const GALLERY_ALBUM = '岚梯通行';
 export interface GalleryWithPermission extends Gallery {
   /** The storage permission the save needs; true where none is needed. */
   requestPermission(): Promise<boolean>;
+  /**
+   * The permission a save into the gallery needs on this phone: asked only on Android before 10
+   * (API level 29), granted at once elsewhere.
+   */
+  requestSavePermission(): Promise<boolean>;
+}
+
+/** Android 10: apps write into their own album without a storage permission. */
+export const SCOPED_STORAGE_SDK = 29;
+
+/** Whether a save must ask for the storage permission first: only on Android before 10. */
+export function storagePermissionNeeded(platform: 'android' | 'ios' | 'web', androidSdk: number | undefined): boolean {
+  return platform === 'android' && (androidSdk === undefined || androidSdk < SCOPED_STORAGE_SDK);
 }
 
 /** The base64 payload of a data URL (or the text itself when it is bare base64). */
@@ -55,11 +69,16 @@ async function androidAlbumId(): Promise<string> {
 }
 
 export function createNativeGallery(): GalleryWithPermission {
+  const requestPermission = async () => {
+    if (platformName() !== 'android') return true;
+    const states = await (registerPlugin<MediaPermissions>('Media') as MediaPermissions).requestPermissions();
+    return Object.values(states).some((s) => s === 'granted');
+  };
   return {
-    requestPermission: async () => {
-      if (platformName() !== 'android') return true;
-      const states = await (registerPlugin<MediaPermissions>('Media') as MediaPermissions).requestPermissions();
-      return Object.values(states).some((s) => s === 'granted');
+    requestPermission,
+    requestSavePermission: async () => {
+      const sdk = platformName() === 'android' ? (await Device.getInfo()).androidSDKVersion : undefined;
+      return storagePermissionNeeded(platformName(), sdk) ? requestPermission() : true;
     },
     saveImage: async (dataUrl, name) => {
       const payload = dataUrlPayload(dataUrl);
@@ -78,6 +97,7 @@ export function createNativeGallery(): GalleryWithPermission {
 export function createWebGallery(): GalleryWithPermission {
   return {
     requestPermission: async () => true,
+    requestSavePermission: async () => true,
     saveImage: async (dataUrl, name) => {
       const path = `${WEB_DOCUMENTS_PATH}/${safeName(name)}`;
       webRecord.savedImages.push({ name, dataUrl, path, at: performance.now() });

@@ -81,6 +81,8 @@ export const AddChartIcon = makeIcon('add-chart', 'M19 19H5V5h8V3H5a2 2 0 0 0-2 
 export const AssignmentIcon = makeIcon('assignment', 'M21 3h-6.2A3 3 0 0 0 12 1a3 3 0 0 0-2.8 2H3v18h18V3zm-9 0a1 1 0 1 1 0 2 1 1 0 0 1 0-2zm2 14H7v-2h7v2zm3-4H7v-2h10v2zm0-4H7V7h10v2z', '管理');
 /** Person on a card: the "mine" tab. */
 export const AccountBoxIcon = makeIcon('account-box', 'M3 5v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2zm12 4a3 3 0 1 1-6 0 3 3 0 0 1 6 0zm-9 8c0-2 4-3.1 6-3.1s6 1.1 6 3.1v1H6v-1z', '我的');
+/** Lines with bullets: the visitor records. */
+export const ListIcon = makeIcon('list', 'M3 13h2v-2H3v2zm0 4h2v-2H3v2zm0-8h2V7H3v2zm4 4h14v-2H7v2zm0 4h14v-2H7v2zM7 7v2h14V7H7z');
 
 /** A square tick box in the brand colour. */
 export function TickBox({ checked, size = '1em' }: { checked: boolean; size?: number | string }) {

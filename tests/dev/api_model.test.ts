@@ -274,6 +274,15 @@ describe('writes and reset', () => {
     expect(call('/app/userlift/delGuest', { liftid: issued.id, sharephone: '13900000051' }, resident)).toMatchObject({ code: 4004 });
     ok('/app/userlift/delGuest', { liftid: issued.id, sharephone: '13900000050' }, resident);
   });
+
+  it('let a picture pass go without a phone, but check a phone when one is given and always for SMS', () => {
+    const pass = { entranceid: 1, userphone: '', username: '访客', startTime: '1767225600000', endTime: '1767312000000', shareType: 'image' };
+    expect(ok('/app/entrance/insertGuest', pass, resident)).toMatch(/^[A-Za-z0-9_-]{24}$/);
+    expect(call('/app/entrance/insertGuest', { ...pass, userphone: '1390000' }, resident)).toMatchObject({ code: 4000, msg: '手机号格式不正确' });
+    expect(call('/app/entrance/insertGuest', { ...pass, shareType: 'sms' }, resident)).toMatchObject({ code: 4000, msg: '手机号格式不正确' });
+    const issued = (ok('/app/entrance/getGuestList', {}, resident) as any[]).find((v) => v.userinfo.userphone === '' && v.userinfo.username === '访客');
+    ok('/app/entrance/delGuest', { entranceid: issued.id, sharephone: '' }, resident);
+  });
 });
 
 describe('device commands', () => {

@@ -1,4 +1,38 @@
-/** The 访客 tab page; its own issue replaces this empty page. */
+import { usePageModel } from '../../base/use_page_model';
+import { ListIcon } from '../../widget/icons';
+import { NormalButtton } from '../../widget/normal_button';
+import { PageScaffold } from '../../widget/page_scaffold';
+import { SimpleListWidget } from '../mine/simple_list_widget';
+import { VisitorFragmentModel, type VisitorFragmentState } from './visitor_fragment_model';
+import { VisitorItem } from './visitor_item';
+import './visitor_fragment.css';
+
+/** The 访客 tab: the invitation card, "下一步", and the entrance chooser over the tab. */
 export function VisitorFragment() {
-  return <div className="tab-page tab-page--VisitorFragment" data-page="VisitorFragment" aria-label="访客" style={{ minHeight: '100%' }} />;
+  const [model, state] = usePageModel<VisitorFragmentState, VisitorFragmentModel>(() => new VisitorFragmentModel());
+  return (
+    <div className="visitor-fragment" data-page="VisitorFragment">
+      <PageScaffold title="访客" onBack={false} actions={[{ label: '访客记录', icon: <ListIcon size={24} color="#ffffff" />, onClick: () => void model.openRecords() }]}>
+        <VisitorItem
+          editable
+          contactsEnabled
+          showVisitorType
+          showShareType
+          onRegister={model.onRegister}
+          onChanged={model.onChanged}
+          onVisitorType={model.onVisitorType}
+          onShareType={model.onShareType}
+        />
+        <NormalButtton text="下一步" onTap={() => void model.next()} />
+      </PageScaffold>
+      {state.entranceChooserShown && (
+        <div className="visitor-entrance-chooser" data-testid="entrance-chooser" onClick={() => model.closeEntranceChooser()}>
+          <div className="visitor-entrance-chooser__panel" onClick={(e) => e.stopPropagation()}>
+            <div className="visitor-entrance-chooser__title">选择门禁</div>
+            <SimpleListWidget labels={state.entrances.map((e) => e.entrancename)} index={state.entranceIndex} editable onSelected={(i) => void model.chooseEntrance(i)} />
+          </div>
+        </div>
+      )}
+    </div>
+  );
 }

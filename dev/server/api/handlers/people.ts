@@ -28,7 +28,8 @@ function readInvitation(ctx: SignedInCtx, targetKey: 'liftid' | 'entranceid', wi
   if (withFloors && f.has('bluetoothauth')) f.int('bluetoothauth');
   const shareType = f.text('shareType');
   if (name.trim() === '') throw badRequest('请输入访客姓名');
-  checkPhone(phone);
+  // A picture pass may go to a visitor without a phone: the number is checked only when given.
+  if (shareType === 'sms' || phone !== '') checkPhone(phone);
   if (start === undefined || end === undefined) throw badRequest('请选择访问时间');
   if (end <= start) throw badRequest('结束时间需晚于开始时间');
   if (shareType !== 'sms' && shareType !== 'image') throw badRequest(`分享方式错误:${shareType}`);

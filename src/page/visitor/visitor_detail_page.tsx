@@ -1,0 +1,28 @@
+import { useRef } from 'react';
+import { usePage } from '../../base/navigator';
+import { WriteGate } from '../../base/request';
+import type { VisitorAuthedElevatorEntity } from '../../entity/visitor_authed_elevator_entity';
+import { DeleteIcon } from '../../widget/icons';
+import { PageScaffold } from '../../widget/page_scaffold';
+import { VisitorItem } from './visitor_item';
+import { deleteVisitorRecord } from './visitor_records_model';
+
+export interface VisitorDetailPageProps {
+  record: VisitorAuthedElevatorEntity;
+}
+
+/** One visitor authorisation, read-only; the delete icon deletes it at once. */
+export function VisitorDetailPage({ record }: VisitorDetailPageProps) {
+  const page = usePage();
+  const gate = useRef(new WriteGate()).current;
+
+  const onDelete = async () => {
+    if (await deleteVisitorRecord(record, gate)) page.pop();
+  };
+
+  return (
+    <PageScaffold title="访客详情" actions={[{ label: '删除', icon: <DeleteIcon size={24} color="#ffffff" />, onClick: () => void onDelete() }]}>
+      <VisitorItem record={record} />
+    </PageScaffold>
+  );
+}

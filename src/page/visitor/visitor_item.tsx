@@ -1,0 +1,174 @@
+import { useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
+import type { VisitorAuthedElevatorEntity } from '../../entity/visitor_authed_elevator_entity';
+import { contacts } from '../../platform/contacts';
+import { LogUtils } from '../../utils/log_utils';
+import { Toast } from '../../utils/toast';
+import { ContactsIcon } from '../../widget/icons';
+import { hideKeyboard } from '../../widget/page_scaffold';
+import { DatePickerSheet } from '../../widget/pickers';
+import { RowTextField } from '../../widget/row_text_field';
+import { SimpleListWidget } from '../mine/simple_list_widget';
+import { VisitorItemState, type OnVisitorChanged } from './visitor_item_state';
+import { PICKER_MAX, PICKER_MIN } from './visitor_time_rules';
+import '../../widget/rows.css';
+import './visitor_item.css';
+
+export interface VisitorItemProps {
+  editable?: boolean;
+  showUseAgain?: boolean;
+  record?: VisitorAuthedElevatorEntity;
+  contactsEnabled?: boolean;
+  showVisitorType?: boolean;
+  showShareType?: boolean;
+  /** Called once when the card starts, with its clear function and itself. */
+  onRegister?: (clear: () => void, state: VisitorItemState) => void;
+  onChanged?: OnVisitorChanged;
+  onUseAgain?: (name: string, phone: string) => void;
+  onVisitorType?: (index: number) => void;
+  onShareType?: (index: number) => void;
+}
+
+/** Asks for the contacts permission: `granted()`, or `refused("申请联系人权限失败")`. */
+export async function _requestPermiss(granted: () => void, refused: (text: string) => void): Promise<void> {
+  let ok = false;
+  try {
+    ok = await contacts.get().requestPermission();
+  } catch (error) {
+    LogUtils.log(`requestPermission,error:${String(error)}`);
+  }
+  if (ok) granted();
+  else refused('申请联系人权限失败');
+}
+
+const stop = (e: MouseEvent) => e.stopPropagation();
+
+/**
+ * The visitor invitation card: name and phone (with the contact picker), start and end of the
+ * visit (24 hours at most), and optionally the visitor type, the share type and "再次使用".
+ * Editable on the visitor tab; read-only, showing a stored record, in the visitor records.
+ */
+export function VisitorItem(props: VisitorItemProps) {
+  const { editable = false, showUseAgain = false, record, contactsEnabled = false, showVisitorType = false, showShareType = false } = props;
+  const latest = useRef(props);
+  latest.current = props;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(
+    () =>
+      new VisitorItemState(
+        {
+          onChanged: (...args) => latest.current.onChanged?.(...args),
+          toast: (text) => Toast.show(text),
+          rebuild,
+        },
+        record,
+      ),
+  );
+  const [picker, setPicker] = useState<{ which: 'start' | 'end'; value: Date } | undefined>();
+
+  useEffect(() => {
+    latest.current.onRegister?.(state.clear, state);
+  }, [state]);
+
+  const openPicker = (which: 'start' | 'end') => (e: MouseEvent) => {
+    e.stopPropagation();
+    if (!editable) return;
+    setPicker({ which, value: new Date() });
+  };
+
+  const onPicked = (value: Date) => {
+    const accepted = picker?.which === 'start' ? (state.pickStart(value), true) : state.pickEnd(value);
+    if (accepted) setTimeout(hideKeyboard, 100);
+  };
+
+  const onContact = (e: MouseEvent) => {
+    e.stopPropagation();
+    if (!contactsEnabled) return;
+    void _requestPermiss(
+      () => {
+        void contacts
+          .get()
+          .pickContact()
+          .then((contact) => {
+            // Leaving the picker without a choice keeps what was typed.
+            if (contact) state.fresh(contact.name, contact.phone);
+          })
+          .catch((error: unknown) => LogUtils.log(`pickContact,error:${String(error)}`));
+      },
+      (text) => LogUtils.log(text),
+    );
+  };
+
+  const timeLabel = (text: string) => (text.includes('选择') ? 'visitor-item-time visitor-item-time--prompt' : 'visitor-item-time');
+
+  return (
+    <div className="visitor-item" data-testid="visitor-item">
+      <div className="visitor-item-heading">访客信息</div>
+      <div className="visitor-item-person">
+        <div className="visitor-item-fields">
+          <label className="visitor-item-row">
+            <span className="visitor-item-title">访客姓名</span>
+            <RowTextField text={state.nameField} enabled={editable} hint="请输入姓名" color="#ffffff" hintColor="#cfd8dc" onChanged={(t) => state.setName(t)} />
+          </label>
+          <div className="visitor-item-divider" />
+          <label className="visitor-item-row">
+            <span className="visitor-item-title">访客手机</span>
+            <RowTextField text={state.phoneField} enabled={editable} keyboardType="phone" hint="请输入手机号码" color="#ffffff" hintColor="#cfd8dc" onChanged={(t) => state.setPhone(t)} />
+          </label>
+        </div>
+        <button type="button" className="visitor-item-contact" aria-label="通讯录" onClick={onContact}>
+          <ContactsIcon size={30} color="#ffffff" />
+        </button>
+      </div>
+      <div className="visitor-item-divider" />
+      <div className="visitor-item-heading">授权信息</div>
+      <div className="visitor-item-row">
+        <span className="visitor-item-title">开始时间</span>
+        <span className={timeLabel(state.startLabel)} role="button" aria-label="开始时间" onClick={openPicker('start')}>
+          {state.startLabel}
+        </span>
+      </div>
+      <div className="visitor-item-row">
+        <span className="visitor-item-title">结束时间</span>
+        <span className={timeLabel(state.endLabel)} role="button" aria-label="结束时间" onClick={openPicker('end')}>
+          {state.endLabel}
+        </span>
+      </div>
+      {showVisitorType && (
+        <section data-choice="visitor-type">
+          <div className="visitor-item-heading">访客类型</div>
+          <SimpleListWidget labels={['电梯访客', '门禁访客']} index={0} editable onSelected={(i) => latest.current.onVisitorType?.(i)} />
+        </section>
+      )}
+      {showShareType && (
+        <section data-choice="share-type">
+          <div className="visitor-item-heading">分享类型</div>
+          <SimpleListWidget labels={['短信', '图片']} index={0} editable onSelected={(i) => latest.current.onShareType?.(i)} />
+        </section>
+      )}
+      {showUseAgain && (
+        <button
+          type="button"
+          className="visitor-item-again"
+          onClick={(e) => {
+            stop(e);
+            latest.current.onUseAgain?.(state.name, state.phone);
+          }}
+        >
+          再次使用
+        </button>
+      )}
+      {editable && (
+        <DatePickerSheet
+          visible={picker !== undefined}
+          value={picker?.value}
+          min={PICKER_MIN}
+          max={PICKER_MAX}
+          precision="minute"
+          title={picker?.which === 'end' ? '结束时间' : '开始时间'}
+          onConfirm={onPicked}
+          onClose={() => setPicker(undefined)}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import { usePage } from '../../base/navigator';
+import { usePageModel } from '../../base/use_page_model';
+import type { VisitorAuthedElevatorEntity } from '../../entity/visitor_authed_elevator_entity';
+import { PageScaffold } from '../../widget/page_scaffold';
+import { AppRoutes, openRoute } from '../routes';
+import { VisitorItem } from './visitor_item';
+import { VisitorRecordModel, type VisitorRecordState } from './visitor_records_model';
+import './visitor_record_page.css';
+
+/** The visitor authorisations issued by the user; "再次使用" pops with the record. */
+export function VisitorRecordPage() {
+  const page = usePage();
+  const [model, state] = usePageModel<VisitorRecordState, VisitorRecordModel>(() => new VisitorRecordModel());
+
+  const openDetail = async (record: VisitorAuthedElevatorEntity) => {
+    await openRoute(AppRoutes.visitorDetail, { record });
+    if (page.isMounted()) void model._queryVisitorAuthRecords();
+  };
+
+  return (
+    <PageScaffold title="访客记录">
+      {state.errorText !== '' ? (
+        <div className="visitor-record-page__error">{state.errorText}</div>
+      ) : (
+        state.records.map((record, i) => (
+          <div key={`${state.generation}-${i}`} className="visitor-record-page__card" data-record-type={record.type} onClick={() => void openDetail(record)}>
+            <VisitorItem record={record} showUseAgain onUseAgain={() => page.pop(record)} />
+          </div>
+        ))
+      )}
+    </PageScaffold>
+  );
+}
