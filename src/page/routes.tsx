@@ -66,6 +66,8 @@ export const AppRoutes = {
   ),
 
   // ---- mine tab and account pages
+  mineDetail: lazyRoute<NoProps>('MineDetailPage', () => import('./mine/mine_detail_page').then((m) => m.MineDetailPage)),
+  liveLog: lazyRoute<NoProps>('LiveLogPage', () => import('./mine/live_log_page').then((m) => m.LiveLogPage)),
 
   // ---- family and visitors
   visitorQrCodeShare: lazyRoute<VisitorQrCodeSharePageProps>('VisitorQrCodeSharePage', () => import('./visitor/visitor_qrcode_share_page').then((m) => m.VisitorQrCodeSharePage)),

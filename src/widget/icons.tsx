@@ -100,3 +100,6 @@ export function TickBox({ checked, size = '1em' }: { checked: boolean; size?: nu
     </svg>
   );
 }
+
+/** Outlined shield with an exclamation mark: an important notice. */
+export const PrivacyTipIcon = makeIcon('privacy-tip', 'M12 1 3 5v6c0 5.6 3.8 10.7 9 12 5.2-1.3 9-6.4 9-12V5l-9-4zm7 10c0 4.5-3 8.7-7 9.9-4-1.2-7-5.4-7-9.9V6.3l7-3.1 7 3.1V11zm-8-4h2v6h-2V7zm0 8h2v2h-2v-2z');

@@ -1,5 +1,6 @@
 import { UserCache } from '../../cache/user_cache';
 import type { CommunityEntity } from '../../entity/community_entity';
+import type { Applications } from './engine/applications';
 import type { MainFragmentEngine } from './engine/types';
 import { AppRoutes, openRoute } from '../routes';
 
@@ -30,9 +31,34 @@ function pushCommunityPicker(): Promise<CommunityEntity | undefined> {
 }
 
 /**
- * The entry button's flow. An administrator without community binds the community picked in
- * `SelectCommunityPage`; any other user picks a community, then an elevator and its floors in the
- * chooser (mode 1), and applies for them. Going back from either page ends the flow. An
+ * The administrator's community binding: the community picked in `SelectCommunityPage` (its id as
+ * decimal text, "-1" when none was chosen) goes to `bind`. Going back ends the flow.
+ */
+export async function bindCommunityFlow(bind: Applications['_bindCommunity']): Promise<void> {
+  const community = await pushCommunityPicker();
+  if (community == null) return;
+  bind(String(community.id));
+}
+
+/**
+ * The resident's elevator application: a community from `SelectCommunityPage`, then an elevator
+ * and its floors from the chooser (mode 1), applied for through `apply`. Going back from either
+ * page ends the flow.
+ */
+export async function applyLiftFlow(apply: Applications['_applyLift']): Promise<void> {
+  const community = await pushCommunityPicker();
+  if (community == null) return;
+  const result = await openRoute(AppRoutes.elevatorAuthorization, { mode: 1, community, showFunctions: true });
+  if (result == null) return;
+  apply(
+    result.liftId ?? -1,
+    result.floors.filter((id): id is number => id !== null),
+  );
+}
+
+/**
+ * The entry button's flow. An administrator without community binds a community
+ * (`bindCommunityFlow`); any other user applies for an elevator (`applyLiftFlow`). An
  * administrator with communities but no lift has `openCommunityOption` (the community option page).
  */
 export async function runMainEntry(
@@ -45,16 +71,6 @@ export async function runMainEntry(
     await openCommunityOption();
     return;
   }
-  const community = await pushCommunityPicker();
-  if (community == null) return;
-  if (admin) {
-    engine._bindCommunity(String(community.id));
-    return;
-  }
-  const result = await openRoute(AppRoutes.elevatorAuthorization, { mode: 1, community, showFunctions: true });
-  if (result == null) return;
-  engine._applyLift(
-    result.liftId ?? -1,
-    result.floors.filter((id): id is number => id !== null),
-  );
+  if (admin) await bindCommunityFlow((id) => engine._bindCommunity(id));
+  else await applyLiftFlow((liftId, floors) => engine._applyLift(liftId, floors));
 }

@@ -1,6 +1,7 @@
 import { dp } from '../../res/dimens';
 import { ArrowForwardIcon } from '../../widget/icons';
 import { RowTextField } from '../../widget/row_text_field';
+import '../../widget/rows.css';
 import './mine_rows.css';
 
 export interface MineInfoItemProps {
@@ -11,6 +12,8 @@ export interface MineInfoItemProps {
   showDivider?: boolean;
   /** Show a non-empty value as an in-place text field. */
   editable?: boolean;
+  /** With `editable`: the field shows also when the value is empty. */
+  keepField?: boolean;
   /** Space above the row in design pixels. */
   topMargin?: number;
   onTap?: () => void;
@@ -29,6 +32,7 @@ export function MineInfoItem({
   showArrow = false,
   showDivider = false,
   editable = false,
+  keepField = false,
   topMargin = 0,
   onTap,
   onChanged,
@@ -45,9 +49,9 @@ export function MineInfoItem({
         )}
         <span className="mine-title">{title}</span>
         <span className="mine-info-item-value" data-testid="mine-info-item-value">
-          {hasValue &&
+          {(hasValue || (editable && keepField)) &&
             (editable ? (
-              <RowTextField text={value} enabled color="#ffffff" fontSize={15} onChanged={onChanged} />
+              <RowTextField text={value ?? ''} enabled color="#ffffff" fontSize={15} onChanged={onChanged} />
             ) : (
               value
             ))}

@@ -128,7 +128,8 @@ export const accountRoutes: Route[] = [
     const name = ctx.fields.text('username');
     const sex = ctx.fields.int('sex');
     if (name.trim() === '') throw badRequest('昵称不能为空');
-    if (sex !== 0 && sex !== 1) throw badRequest(`性别错误:${sex}`);
+    // -1: the app's code for a sex not known.
+    if (sex !== 0 && sex !== 1 && sex !== -1) throw badRequest(`性别错误:${sex}`);
     ctx.user.name = name;
     ctx.user.sex = sex;
     ctx.user.updateTime = ctx.model.now();

@@ -5,20 +5,19 @@
 import { bleCentral } from '../../../platform/ble_central';
 import { lifecycle } from '../../../platform/lifecycle';
 import { LogUtils } from '../../../utils/log_utils';
-import { Loading } from '../../../utils/loading';
-import { Toast } from '../../../utils/toast';
 import { createActions } from './actions';
-import { serverApi, type ApiError, type MainFragmentApi } from './api';
+import { createApplications } from './applications';
+import { serverApi, type MainFragmentApi } from './api';
 import { createCarousel } from './carousel';
 import { createChecks } from './checks';
-import { errorMapText, errorText, type EngineContext } from './context';
+import { errorText, type EngineContext } from './context';
 import { createLoaders } from './loaders';
 import { createPages } from './pages';
 import { StateStore } from '../../../base/page_model';
 import { TAB_QR_CODE, createInitialState, type MainFragmentState } from './state';
 import type { MainFragmentEngine, MainFragmentOptions } from './types';
 
-export const APPLY_SUCCESS = '申请成功';
+export { APPLY_SUCCESS } from './applications';
 
 export function createMainFragmentEngine(options: MainFragmentOptions = {}): MainFragmentEngine {
   const store = new StateStore<MainFragmentState>(createInitialState(options.picUrls ?? []));
@@ -90,22 +89,6 @@ export function createMainFragmentEngine(options: MainFragmentOptions = {}): Mai
     loadChain(store.getState().currentTabIndex === TAB_QR_CODE);
   }
 
-  /** Loading overlay around an application request, "申请成功" or the server's text. */
-  function applicationRequest(name: string, send: (onSuccess: () => void, onError: ApiError) => void): void {
-    Loading.show();
-    send(
-      () => {
-        Toast.show(APPLY_SUCCESS);
-        Loading.dismiss();
-      },
-      (error) => {
-        LogUtils.log(`${name},err:${errorMapText(error)}`);
-        Toast.show(error.errorMsg);
-        Loading.dismiss();
-      },
-    );
-  }
-
   Object.assign(engine, {
     getState: store.getState,
     subscribe: store.subscribe,
@@ -149,10 +132,7 @@ export function createMainFragmentEngine(options: MainFragmentOptions = {}): Mai
     onQrFloorTap: pages.onQrFloorTap,
     onFloorQrCodeCancel: pages.onFloorQrCodeCancel,
     _getMainAdvInfo: carousel._getMainAdvInfo,
-    _bindCommunity: (communityId: string) =>
-      applicationRequest('bindCommunity', (onSuccess, onError) => api.bindCommunity(communityId, onSuccess, onError)),
-    _applyLift: (liftId: number, floors: number[]) =>
-      applicationRequest('applyLift', (onSuccess, onError) => api.applyLift(liftId, floors, onSuccess, onError)),
+    ...createApplications(api),
   } satisfies MainFragmentEngine);
 
   return engine;

@@ -1,0 +1,257 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  button,
+  currentRoute,
+  expectToast,
+  fakeClearRequests,
+  fakeOverride,
+  fakeRequests,
+  fakeReset,
+  passWelcome,
+  pressBack,
+  shot,
+  signInByToken,
+  startConsented,
+  submitLogin,
+} from './helpers';
+
+// The 我的 tab and its account pages against the fake server (demo password abc123, SMS code
+// 123456): the tab by user type, the profile, sign-out, password change, cancellation, phone
+// change, feedback and the log upload.
+
+const RESIDENT = '13800000001';
+const ADMIN = '13800000002';
+const SUPER = '13800000003';
+const RESIDENT2 = '13800000006';
+
+test.beforeEach(async ({ request }) => {
+  await fakeReset(request);
+});
+
+// ---- small steps ---------------------------------------------------------------------------
+
+const field = (page: Page, hint: string) => page.getByPlaceholder(hint, { exact: true });
+const title = (page: Page) => page.locator('.page-scaffold__title').last();
+const mineTab = (page: Page) => page.locator('.main-page__bar [role="tab"]', { hasText: '我的' });
+const header = (page: Page) => page.locator('.mine-header');
+
+async function markToast(page: Page): Promise<void> {
+  await page.evaluate(() => window.__app!.toast('·'));
+  await expectToast(page, '·');
+}
+
+/** Signed in by token, on the 我的 tab. */
+async function toMineTab(page: Page, request: APIRequestContext, phone: string, type: 0 | 1): Promise<void> {
+  await signInByToken(page, request, phone, type);
+  await mineTab(page).click();
+  await expect(header(page)).toBeVisible();
+}
+
+/** Signed in through the form (the account remembered), on the 我的 tab. */
+async function toMineTabByForm(page: Page, role: '管理员' | '用户', phone: string, password = 'abc123'): Promise<void> {
+  await startConsented(page);
+  await passWelcome(page);
+  await submitLogin(page, role, phone, password);
+  await expect(page.locator('.main-page__bar')).toBeVisible();
+  await mineTab(page).click();
+  await expect(header(page)).toBeVisible();
+}
+
+async function requestsTo(request: APIRequestContext, endpoint: string) {
+  return (await fakeRequests(request)).filter((r) => r.path === `/app/app${endpoint}`);
+}
+
+async function credential(page: Page, key: string): Promise<string> {
+  return page.evaluate(async (k) => (await window.__appPlatform!.facilities.credentialBackend.get(k)) ?? '', key);
+}
+
+async function logText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const f = window.__appPlatform!.facilities.files;
+    return (await f.exists('my_file.txt')) ? f.readText('my_file.txt') : '';
+  });
+}
+
+// ---- the tab -------------------------------------------------------------------------------
+
+const FIXED_ROWS = ['产品反馈', 'App实时日志', 'App文件日志'];
+
+for (const [who, phone, type, lines, rows] of [
+  ['resident', RESIDENT, 0, ['张晓明', RESIDENT, '普通用户'], ['我的家人', '申请电梯', '申请门禁', ...FIXED_ROWS]],
+  ['administrator', ADMIN, 1, ['李建国', ADMIN, '管理员'], ['申请社区', ...FIXED_ROWS]],
+  ['super-administrator', SUPER, 1, ['王海峰', SUPER, '超级管理员'], ['子管理员', '申请社区', ...FIXED_ROWS]],
+] as const) {
+  test(`the tab of a ${who}: header, rows in order, footer`, async ({ page, request }) => {
+    await toMineTab(page, request, phone, type);
+    await expect(title(page)).toHaveText('我的');
+    await expect(page.locator('.mine-header__lines > div')).toHaveText([...lines]);
+    await expect(page.locator('.mine-content-item')).toHaveText([...rows]);
+    await expect(page.locator('.mine-footer > div')).toHaveText(['岚梯通行1.0.0', '《用户注册协议》&《隐私政策》', '云岫科技有限公司']);
+    await shot(page, `mine-01-tab-${who}`);
+  });
+}
+
+test('the agreement links open the agreement page under their titles', async ({ page, request }) => {
+  await toMineTab(page, request, RESIDENT, 0);
+  for (const [link, heading] of [
+    ['《用户注册协议》', '用户注册协议'],
+    ['《隐私政策》', '隐私策略'],
+  ] as const) {
+    await page.getByRole('link', { name: link }).click();
+    await expect(page.locator('.web-view-page .adm-nav-bar-title')).toHaveText(heading);
+    await expect(page.locator('.web-view-page__frame')).toHaveAttribute('src', /\/app\/img\/data\/eula\.html$/);
+    await shot(page, `mine-02-agreement-${heading}`);
+    await pressBack(page);
+    await expect(header(page)).toBeVisible();
+  }
+});
+
+// ---- profile -------------------------------------------------------------------------------
+
+async function openProfile(page: Page): Promise<void> {
+  await header(page).click();
+  await expect(title(page)).toHaveText('个人资料');
+}
+
+const nameField = (page: Page) => page.locator('.mine-detail-page .mine-info-item').first().locator('input');
+
+test('profile: name and sex saved, the header and the stored user show them', async ({ page, request }) => {
+  await toMineTab(page, request, RESIDENT, 0);
+  await openProfile(page);
+  await expect(page.locator('.mine-detail-page .mine-info-item .mine-title')).toHaveText(['姓名', '性别', '电话', '账号与安全', '退出登录']);
+  await expect(page.getByTestId('mine-info-item-value').nth(1)).toHaveText('男');
+  await shot(page, 'mine-10-profile-view');
+
+  await button(page, '编辑').click();
+  await expect(title(page)).toHaveText('编辑个人资料');
+  await expect(page.locator('.mine-detail-page .mine-info-item .mine-title')).toHaveText(['姓名', '性别']);
+  await expect(page.getByRole('option', { name: '男' })).toHaveAttribute('aria-selected', 'true');
+  await nameField(page).fill('张晓明明');
+  await page.getByRole('option', { name: '女' }).click();
+  await expect(nameField(page)).toHaveValue('张晓明明'); // a sex tap keeps the typed text
+  await shot(page, 'mine-11-profile-edit');
+  await fakeClearRequests(request);
+  await button(page, '保存').click();
+  await expectToast(page, '编辑成功');
+  await expect(title(page)).toHaveText('个人资料');
+  await expect(page.getByTestId('mine-info-item-value').nth(0)).toHaveText('张晓明明');
+  await expect(page.getByTestId('mine-info-item-value').nth(1)).toHaveText('女');
+  await shot(page, 'mine-12-profile-saved');
+  const sent = await requestsTo(request, '/updateUserInfo');
+  expect(sent.map((r) => r.bodyText)).toEqual(['{"username":"张晓明明","sex":1}']);
+  const stored = JSON.parse(await credential(page, 'current_user')) as { username: string; sex: { code: number; label: string } };
+  expect(stored.username).toBe('张晓明明');
+  expect(stored.sex).toEqual({ code: 1, label: '女' });
+
+  await pressBack(page);
+  await expect(page.locator('.mine-header__name')).toHaveText('张晓明明');
+  await shot(page, 'mine-13-tab-new-name');
+});
+
+test('profile: an unchanged check mark closes with no request, also after typing and restoring', async ({ page, request }) => {
+  await toMineTab(page, request, ADMIN, 1);
+  for (const retype of [false, true]) {
+    await openProfile(page);
+    await button(page, '编辑').click();
+    if (retype) {
+      await nameField(page).fill('李');
+      await nameField(page).fill('李建国');
+    }
+    await fakeClearRequests(request);
+    await button(page, '保存').click();
+    await expect(header(page)).toBeVisible();
+    expect(await currentRoute(page)).toBe('/main');
+    expect(await requestsTo(request, '/updateUserInfo')).toEqual([]);
+  }
+});
+
+test('profile: a refusal keeps the edits; an emptied name keeps its field', async ({ page, request }) => {
+  await toMineTab(page, request, SUPER, 1);
+  await openProfile(page);
+  await button(page, '编辑').click();
+  await page.getByRole('option', { name: '女' }).click();
+  await nameField(page).fill('');
+  await expect(nameField(page)).toBeVisible();
+  await button(page, '保存').click();
+  await expectToast(page, '昵称不能为空');
+  await expect(title(page)).toHaveText('编辑个人资料');
+  await expect(nameField(page)).toHaveValue('');
+  await expect(page.getByRole('option', { name: '女' })).toHaveAttribute('aria-selected', 'true');
+  await shot(page, 'mine-14-profile-refused');
+  expect((await requestsTo(request, '/updateUserInfo')).map((r) => r.bodyText)).toEqual(['{"username":"","sex":1}']);
+  // the name typed again is saved with the kept sex
+  await nameField(page).fill('王海');
+  await button(page, '保存').click();
+  await expectToast(page, '编辑成功');
+  expect((await requestsTo(request, '/updateUserInfo')).map((r) => r.bodyText).pop()).toBe('{"username":"王海","sex":1}');
+});
+
+test('sign-out with the server unreachable: login tab, no user or token stored, the account still offered', async ({ page, context }) => {
+  await toMineTabByForm(page, '用户', RESIDENT);
+  await openProfile(page);
+  await context.setOffline(true);
+  await page.locator('.mine-info-item', { hasText: '退出登录' }).click();
+  await expect(button(page, '管理员登录')).toBeVisible();
+  expect(await currentRoute(page)).toBe('/user/splash');
+  await context.setOffline(false);
+  expect(await credential(page, 'current_user')).toBe('');
+  expect(await credential(page, 'current_user_token')).toBe('');
+  await button(page, '用户登录').click();
+  await expect(field(page, '请输入手机号')).toHaveValue(RESIDENT);
+  await expect(field(page, '请输入密码')).toHaveValue('abc123');
+  await shot(page, 'mine-15-signed-out');
+});
+
+// ---- live log and log upload -----------------------------------------------------------------
+
+test('App实时日志 shows the lines as they are written', async ({ page, request }) => {
+  await toMineTab(page, request, RESIDENT, 0);
+  await page.locator('.mine-content-item', { hasText: 'App实时日志' }).click();
+  await expect(title(page)).toHaveText('App实时日志');
+  await expect(page.getByRole('log')).toContainText('App实时日志');
+  await shot(page, 'mine-20-live-log');
+});
+
+async function fileExists(page: Page, name: string): Promise<boolean> {
+  return page.evaluate((n) => window.__appPlatform!.facilities.files.exists(n), name);
+}
+
+const uploadRow = (page: Page) => page.locator('.mine-content-item', { hasText: 'App文件日志' });
+
+test('log upload at a frozen clock: the copy of the log under the date, then the copy removed', async ({ page, request }) => {
+  await toMineTab(page, request, RESIDENT, 0);
+  await page.clock.setFixedTime(new Date(2026, 2, 9, 10, 30));
+  await fakeClearRequests(request);
+  await uploadRow(page).click();
+  await expectToast(page, '上传成功');
+  await shot(page, 'mine-21-log-uploaded');
+  const [sent] = await requestsTo(request, '/log/upload');
+  const file = sent!.parts!.find((p) => p.name === 'file')!;
+  expect(file.filename).toBe('20260309.txt');
+  expect(sent!.parts!.find((p) => p.name === 'sysType')!.text).toBe('Android');
+  const log = await logText(page);
+  expect(log.startsWith(file.text)).toBe(true);
+  expect(file.text).toContain(' App文件日志');
+  expect(file.text.length).toBeGreaterThan(0);
+  expect(await fileExists(page, 'my_file_back.txt')).toBe(false);
+  expect(await fileExists(page, 'my_file.txt')).toBe(true);
+});
+
+test('log upload: a rejection toasts 上传失败 with the text and removes the copy; a second tap while one runs sends nothing', async ({ page, request }) => {
+  await toMineTab(page, request, RESIDENT, 0);
+  await fakeOverride(request, '/app/log/upload', { body: JSON.stringify({ code: 5000, msg: '日志服务维护中', data: null }), times: 1 });
+  await uploadRow(page).click();
+  await expectToast(page, '上传失败日志服务维护中');
+  await shot(page, 'mine-22-log-refused');
+  expect(await fileExists(page, 'my_file_back.txt')).toBe(false);
+
+  await fakeClearRequests(request);
+  await markToast(page);
+  await fakeOverride(request, '/app/log/upload', { delayMs: 1500, times: 1 });
+  await uploadRow(page).click();
+  await uploadRow(page).click();
+  await uploadRow(page).click();
+  await expectToast(page, '上传成功');
+  expect(await requestsTo(request, '/log/upload')).toHaveLength(1);
+  expect(await fileExists(page, 'my_file_back.txt')).toBe(false);
+});
