@@ -106,6 +106,29 @@ test('the agreement links open the agreement page under their titles', async ({ 
   }
 });
 
+test('the application rows: 申请门禁 opens its page; back from the community picker sends nothing; an administrator binds "-1" with nothing chosen', async ({ page, request }) => {
+  await toMineTab(page, request, RESIDENT, 0);
+  const row = (name: string) => page.locator('.mine-content-item', { hasText: name });
+  await row('申请门禁').click();
+  await expect(title(page)).toHaveText('申请门禁');
+  await pressBack(page);
+  await expect(header(page)).toBeVisible();
+  await fakeClearRequests(request);
+  await row('申请电梯').click();
+  await expect.poll(() => currentRoute(page)).toBe('SelectCommunityPage');
+  await pressBack(page);
+  await expect(header(page)).toBeVisible();
+  expect((await fakeRequests(request)).filter((r) => r.path.endsWith('/applyLift'))).toEqual([]);
+
+  await toMineTab(page, request, ADMIN, 1);
+  await fakeClearRequests(request);
+  await row('申请社区').click();
+  await expect.poll(() => currentRoute(page)).toBe('SelectCommunityPage');
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(header(page)).toBeVisible();
+  await expect.poll(async () => (await requestsTo(request, '/manage/bindCommunity')).map((r) => r.bodyText)).toEqual(['{"communityid":"-1"}']);
+});
+
 // ---- profile -------------------------------------------------------------------------------
 
 async function openProfile(page: Page): Promise<void> {

@@ -97,8 +97,10 @@ export class MineFragmentModel extends PageModel<MineFragmentState> {
     switch (row) {
       case '我的家人':
       case '子管理员':
-      case '申请门禁':
         // Their pages are not part of this build yet: the rows show, a tap does nothing.
+        return;
+      case '申请门禁':
+        void this.run(() => openRoute(AppRoutes.applyEntrance, {}));
         return;
       case '申请社区':
         void this.run(() => bindCommunityFlow((id) => this.deps.applications._bindCommunity(id)));

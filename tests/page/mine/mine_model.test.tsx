@@ -51,7 +51,7 @@ describe('MineDetailModel', () => {
 
   it('a user of sex -1 who changes only the name sends sex -1; the cached sex becomes -1 "女"', async () => {
     signIn(0, { sex: sex(-1, '') });
-    const send = vi.spyOn(UserServer, 'updateUserInfo').mockImplementation((_n, _s, ok) => ok());
+    const send = vi.spyOn(UserServer, 'updateUserInfo').mockImplementation((_n, _s, ok) => ok!());
     const { m, deps } = model();
     m.tapEdit();
     m.setName('李四');
@@ -81,7 +81,7 @@ describe('MineDetailModel', () => {
   it('a refusal keeps edit mode and the edits; a second tap while saving sends nothing', async () => {
     signIn(0, { sex: sex(0, '男') });
     let fail!: (e: { errorCode: string; errorMsg: string }) => void;
-    const send = vi.spyOn(UserServer, 'updateUserInfo').mockImplementation((_n, _s, _ok, f) => void (fail = f));
+    const send = vi.spyOn(UserServer, 'updateUserInfo').mockImplementation((_n, _s, _ok, f) => void (fail = f!));
     const { m } = model();
     m.tapEdit();
     m.setName('');
@@ -98,7 +98,7 @@ describe('MineDetailModel', () => {
 
   it('sign-out failing on the server still signs out: no user, the text only logged, login tab', async () => {
     signIn(0);
-    vi.spyOn(UserServer, 'loginout').mockImplementation((_ok, fail) => fail({ errorCode: '900', errorMsg: '网络不给力' }));
+    vi.spyOn(UserServer, 'loginout').mockImplementation((_ok, fail) => fail!({ errorCode: '900', errorMsg: '网络不给力' }));
     const { m, deps } = model();
     await m._logout();
     await settle();
