@@ -14,6 +14,13 @@ import { Constants } from '../base/constants';
 import type { NavigatorState } from '../base/navigator';
 import { WebViewPage, type WebViewPageProps } from '../base/web_view_page';
 import type { CommunityEntity } from '../entity/community_entity';
+import type { ManagerBuildingEntity } from '../entity/manager_buliding_entity';
+import type { ManagerUnitEntity } from '../entity/manager_unit_entity';
+import type { BuildingOptionProps } from './manager/biz/community/building_option';
+import type { EditBuildingProps } from './manager/biz/community/building_model';
+import type { EditCommunityProps } from './manager/biz/community/community_edit';
+import type { UnitOptionProps } from './manager/biz/community/unit_option';
+import type { EditUnitProps } from './manager/biz/community/unit_model';
 import { UserSplashPage, type UserSplashPageProps } from './login/user_splash_page';
 import { MainPage } from './main_page';
 import type { ElevatorAuthorizationPageProps, ElevatorChooserResult } from './manager/biz/user/evelator_autthorization_page';
@@ -79,6 +86,12 @@ export const AppRoutes = {
   applyRecord: lazyRoute<{ type: number }>('ApplyRecordPage', () => import('./manager/applyrecord/apply_record_page').then((m) => m.ApplyRecordPage)),
 
   // ---- management: community, buildings, units
+  communityOption: lazyRoute<NoProps>('CommunityOption', () => import('./manager/biz/community/community_option').then((m) => m.CommunityOption)),
+  editCommunity: lazyRoute<EditCommunityProps>('EditCommunity', () => import('./manager/biz/community/community_edit').then((m) => m.EditCommunity)),
+  buildingOption: lazyRoute<BuildingOptionProps>('BuildingOption', () => import('./manager/biz/community/building_option').then((m) => m.BuildingOption)),
+  editBuilding: lazyRoute<EditBuildingProps, ManagerBuildingEntity>('EditBuilding', () => import('./manager/biz/community/building_edit').then((m) => m.EditBuilding)),
+  unitOption: lazyRoute<UnitOptionProps>('UnitOption', () => import('./manager/biz/community/unit_option').then((m) => m.UnitOption)),
+  editUnit: lazyRoute<EditUnitProps, ManagerUnitEntity>('EditUnit', () => import('./manager/biz/community/unit_edit').then((m) => m.EditUnit)),
 
   // ---- management: elevators, controllers, entrance guards
 

@@ -14,6 +14,7 @@ import { EntrancePage } from './entrance_page';
 import { HallCallPage } from './hall_call_page';
 import { MainBanner } from './main_banner';
 import { mainEntry, runMainEntry } from './main_entries';
+import { AppRoutes, openRoute } from '../routes';
 import { FloorQrOverlay, QrCodePage } from './qr_code_page';
 import './main_fragment.css';
 
@@ -60,11 +61,10 @@ function TipsLayers({ state }: { state: MainFragmentState }) {
   );
 }
 
-/**
- * Opens the administrator's community option page (the management pages' `CommunityOption`);
- * the module that defines that page sets it.
- */
-export const mainFragmentRoutes: { openCommunityOption: (() => Promise<unknown>) | undefined } = { openCommunityOption: undefined };
+/** Opens the administrator's community option page (the management pages' `CommunityOption`). */
+export const mainFragmentRoutes: { openCommunityOption: (() => Promise<unknown>) | undefined } = {
+  openCommunityOption: () => openRoute(AppRoutes.communityOption, {}),
+};
 
 /** The call screen drawn from an engine's state; every tap goes to the engine. */
 export function MainFragmentView({ engine }: { engine: MainFragmentEngine }) {

@@ -1,5 +1,6 @@
 import { usePageModel } from '../../base/use_page_model';
 import { PageScaffold } from '../../widget/page_scaffold';
+import { AppRoutes, openRoute } from '../routes';
 import { SimpleItem } from './item/simple_item';
 import { ManageModel, type ManageState } from './manage_model';
 import './manage_fragment.css';
@@ -14,7 +15,7 @@ interface MenuEntry {
 /** The menu, in order. */
 export const MANAGE_MENU: readonly MenuEntry[] = [
   { title: '电梯用户', badge: (s) => s.liftCount >= 1 },
-  { title: '小区选项' },
+  { title: '小区选项', open: () => openRoute(AppRoutes.communityOption, {}) },
   { title: '门禁管理' },
   { title: '门禁用户', badge: (s) => s.entranceCount >= 1 },
   { title: '设备管理' },

@@ -1,0 +1,164 @@
+/**
+ * The community page (the one approved community the administrator manages, with its buildings)
+ * and the community name editor.
+ */
+import { request, WriteGate } from '../../../../base/request';
+import type { ManagerBuildingEntity } from '../../../../entity/manager_buliding_entity';
+import type { ManagerCommunityEntity } from '../../../../entity/manager_community_entity';
+import { AdminOperateInfoServer } from '../../../../network/biz/admin_operateInfo';
+import { AdminOperateLiftServer } from '../../../../network/biz/admin_operateLift';
+import type { OnError, OnList } from '../../../../network/biz/callbacks';
+import { LogUtils } from '../../../../utils/log_utils';
+import { Toast } from '../../../../utils/toast';
+import { PageModel } from '../../../../base/page_model';
+import { PropertyPageModel, type ClosePage } from './property_page';
+import { errorMapText, highestNumber } from './property_rules';
+
+export interface CommunityApi {
+  queryCommunity(onSuccess: OnList<ManagerCommunityEntity>, onError: OnError): void;
+  queryBuildings(id: number, onSuccess: OnList<ManagerBuildingEntity>, onError: OnError): void;
+}
+
+const serverApi: CommunityApi = {
+  queryCommunity: (ok, fail) => AdminOperateLiftServer.queryCommunity(ok, fail),
+  queryBuildings: (id, ok, fail) => AdminOperateLiftServer.queryBuildings(id, ok, fail),
+};
+
+/** Pages the community page opens; each resolves when the opened page closes. */
+export interface CommunityNav {
+  editCommunity(community: ManagerCommunityEntity): Promise<unknown>;
+  addBuilding(communityId: number, maxBuildingCode: number): Promise<unknown>;
+  openBuilding(building: ManagerBuildingEntity): Promise<unknown>;
+}
+
+export interface CommunityOptionState {
+  /** The managed community; none until the first answer. */
+  community: ManagerCommunityEntity | undefined;
+  /** In the server's order. */
+  buildingList: ManagerBuildingEntity[];
+}
+
+export const NO_APPROVED_COMMUNITY = '未绑定社区或社区未审核通过';
+
+export class CommunityOptionModel extends PropertyPageModel<CommunityOptionState> {
+  constructor(
+    close: ClosePage,
+    private readonly nav: CommunityNav,
+    private readonly api: CommunityApi = serverApi,
+  ) {
+    super({ community: undefined, buildingList: [] }, close);
+  }
+
+  protected reload(): void {
+    this.getCommunityList();
+  }
+
+  /** The first approved community, then its buildings; a failure or none approved closes the page. */
+  getCommunityList(): void {
+    const current = this.latest('community');
+    this.api.queryCommunity(
+      (list) => {
+        if (!current()) return;
+        const community = list.find((c) => c.approveState.code === 1);
+        if (!community) {
+          Toast.show(NO_APPROVED_COMMUNITY);
+          this.close();
+          return;
+        }
+        this.setState({ community });
+        LogUtils.log(community.name);
+        this.getBuildingList(community.id);
+      },
+      (error) => {
+        if (!current()) return;
+        LogUtils.log(`err:${errorMapText(error)}`);
+        Toast.show(error.errorMsg);
+        this.close();
+      },
+    );
+  }
+
+  /** The buildings of community `id`; a failure empties the list and stays silent. */
+  getBuildingList(id: number): void {
+    const current = this.latest('buildings');
+    this.api.queryBuildings(
+      id,
+      (buildingList) => {
+        if (current()) this.setState({ buildingList });
+      },
+      (error) => {
+        if (!current()) return;
+        this.setState({ buildingList: [] });
+        LogUtils.log(`err:${errorMapText(error)}`);
+      },
+    );
+  }
+
+  private get communityId(): number {
+    return this.state.community?.id ?? -1;
+  }
+
+  /** The edit icon (shown once the community is known). */
+  async edit(): Promise<void> {
+    const community = this.state.community;
+    if (!community) return;
+    await this.nav.editCommunity(community);
+    this.getCommunityList();
+  }
+
+  /** The add icon: a new building proposes the highest code plus 1. */
+  async addBuilding(): Promise<void> {
+    const id = this.communityId;
+    await this.nav.addBuilding(id, highestNumber(this.state.buildingList, (b) => b.buildingcode));
+    this.getBuildingList(id);
+  }
+
+  async openBuilding(building: ManagerBuildingEntity): Promise<void> {
+    await this.nav.openBuilding(building);
+    this.getCommunityList();
+  }
+}
+
+export interface EditCommunityState {
+  currentCommunityName: string;
+}
+
+export interface EditCommunityApi {
+  editCommunity(id: number, name: string, onSuccess: (() => void) | undefined, onError: OnError): void;
+}
+
+export class EditCommunityModel extends PageModel<EditCommunityState> {
+  private readonly saveGate = new WriteGate();
+
+  constructor(
+    private readonly community: ManagerCommunityEntity,
+    private readonly close: ClosePage,
+    private readonly api: EditCommunityApi = AdminOperateInfoServer,
+  ) {
+    super({ currentCommunityName: community.name });
+  }
+
+  onNameChanged(text: string): void {
+    LogUtils.log(`当前输入的小区名称：${text}`);
+    this.setState({ currentCommunityName: text });
+  }
+
+  /** Sends the name as typed; the unchanged name closes without a request. */
+  async editName(): Promise<void> {
+    const name = this.state.currentCommunityName;
+    if (name === '') {
+      Toast.show('请输入小区名字');
+      return;
+    }
+    const done = () => {
+      LogUtils.log(`当前小区的信息:${this.community.toString()},提交的小区名称:${name}`);
+      this.close();
+    };
+    if (name === this.community.name) {
+      done();
+      return;
+    }
+    const result = await request<void>((ok, fail) => this.api.editCommunity(this.community.id, name, ok, fail), { gate: this.saveGate });
+    if (result.ok && !this.disposed) done();
+  }
+}
