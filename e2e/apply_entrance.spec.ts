@@ -29,7 +29,7 @@ const entranceRow = (page: Page) => applyPage(page).locator('[data-row="entrance
 
 /** From the call screen, once its community has loaded: 我的 → 申请门禁. */
 async function openApplyEntrance(page: Page): Promise<void> {
-  await expect(page.locator('.main-banner').getByText('云栖花园')).toBeVisible();
+  await expect(page.locator('.community-chip__name')).toHaveText('云栖花园');
   await page.getByRole('tab', { name: '我的' }).click();
   await page.locator('[data-tab="mine"]').getByText('申请门禁', { exact: true }).click();
   await expect.poll(() => currentRoute(page)).toBe('ApplyEntrancePage');
@@ -124,7 +124,7 @@ test.describe('entrance application', () => {
 
     await entranceRow(page).click();
     await options(page).nth(1).click();
-    await chooser(page).locator('.apply-entrance-chooser__panel').click({ position: { x: 5, y: 5 } });
+    await chooser(page).locator('.apply-entrance-chooser__buttons').click();
     await expect(chooser(page)).toBeVisible();
     await chooser(page).click({ position: { x: 5, y: 5 } });
     await expect(chooser(page)).toBeHidden();
