@@ -84,6 +84,7 @@ function exposeTestHooks(): void {
     back: () => window.dispatchEvent(new Event(WEB_BACK_EVENT)),
   };
   void import('./page/manager/biz/user/chooser_test_hook').then((m) => m.installChooserTestHook());
+  void import('./page/manager/biz/user/user_pages_test_hook').then((m) => m.installUserPagesTestHook());
 }
 
 main();

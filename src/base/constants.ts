@@ -3,7 +3,15 @@ import { screenControl } from '../platform/screen';
 
 /** Switches the platform's screenshot blocking; one shared instance (`Constants.disableScreenshots`). */
 export class ScreenshotBlocker {
+  private lastAsked = false;
+
+  /** What the app last asked for (false before any request), so a page can put it back. */
+  get blocked(): boolean {
+    return this.lastAsked;
+  }
+
   disableScreenshots(on: boolean): Promise<void> {
+    this.lastAsked = on;
     return screenControl.get().setScreenshotsBlocked(on);
   }
 }

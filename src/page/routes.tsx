@@ -23,7 +23,11 @@ import type { UnitOptionProps } from './manager/biz/community/unit_option';
 import type { EditUnitProps } from './manager/biz/community/unit_model';
 import { UserSplashPage, type UserSplashPageProps } from './login/user_splash_page';
 import { MainPage } from './main_page';
+import type { EntranceUserDetailPageProps } from './manager/biz/guard/entrance_user_detail_page';
+import type { EditUserPageProps } from './manager/biz/user/edit_user_page';
 import type { ElevatorAuthorizationPageProps, ElevatorChooserResult } from './manager/biz/user/evelator_autthorization_page';
+import type { UserOptionPageProps } from './manager/biz/user/user_option_page';
+import type { SubManagerDetailPageProps } from './submanager/sub_manager_detail_page';
 import { SplashPage } from './splash/splash_page';
 import type { VisitorAuthedElevatorEntity } from '../entity/visitor_authed_elevator_entity';
 import type { VisitorDetailPageProps } from './visitor/visitor_detail_page';
@@ -96,6 +100,16 @@ export const AppRoutes = {
   // ---- management: elevators, controllers, entrance guards
 
   // ---- management: users, sub-administrators, time correction
+  liftUserManage: lazyRoute<NoProps>('LiftUserManagePage', () => import('./manager/biz/user/lift_user_manage_page').then((m) => m.LiftUserManagePage)),
+  userOption: lazyRoute<UserOptionPageProps>('UserOptionPage', () => import('./manager/biz/user/user_option_page').then((m) => m.UserOptionPage)),
+  editUser: lazyRoute<EditUserPageProps>('EditUserPage', () => import('./manager/biz/user/edit_user_page').then((m) => m.EditUserPage)),
+  entranceUserManage: lazyRoute<NoProps>('EntranceUserManagePage', () => import('./manager/biz/guard/entrance_user_manage_page').then((m) => m.EntranceUserManagePage)),
+  entranceUserDetail: lazyRoute<EntranceUserDetailPageProps>('EntranceUserDetailPage', () =>
+    import('./manager/biz/guard/entrance_user_detail_page').then((m) => m.EntranceUserDetailPage),
+  ),
+  subManager: lazyRoute<NoProps>('SubManagerPage', () => import('./submanager/sub_manager_page').then((m) => m.SubManagerPage)),
+  subManagerDetail: lazyRoute<SubManagerDetailPageProps>('SubManagerDetailPage', () => import('./submanager/sub_manager_detail_page').then((m) => m.SubManagerDetailPage)),
+  timeCheckQrCode: lazyRoute<NoProps>('TimeCheckQrCodePage', () => import('./manager/biz/timecheck/time_check_qr_code_page').then((m) => m.TimeCheckQrCodePage)),
 
   // ---- device commissioning
 } as const;

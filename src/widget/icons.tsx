@@ -84,6 +84,9 @@ export const AccountBoxIcon = makeIcon('account-box', 'M3 5v14a2 2 0 0 0 2 2h14a
 /** Lines with bullets: the visitor records. */
 export const ListIcon = makeIcon('list', 'M3 13h2v-2H3v2zm0 4h2v-2H3v2zm0-8h2V7H3v2zm4 4h14v-2H7v2zm0 4h14v-2H7v2zM7 7v2h14V7H7z');
 
+/** A person, at the start of a user row. */
+export const PersonIcon = makeIcon('person', 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-2.7 0-8 1.3-8 4v2h16v-2c0-2.7-5.3-4-8-4z');
+
 /** A square tick box in the brand colour. */
 export function TickBox({ checked, size = '1em' }: { checked: boolean; size?: number | string }) {
   const length = typeof size === 'number' ? dp(size) : size;

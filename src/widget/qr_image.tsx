@@ -9,26 +9,41 @@ const QUIET_ZONE = 2;
  * modules, module edges on whole pixels so that the symbol stays sharp at any size. An empty text
  * leaves the square white (there is nothing to encode).
  */
-export function drawQr(canvas: HTMLCanvasElement, text: string, px: number): void {
+export function drawQr(canvas: HTMLCanvasElement, text: string, px: number, look: QrLook = {}): void {
+  const { level = 'M', quietZone = QUIET_ZONE, transparent = false } = look;
   canvas.width = px;
   canvas.height = px;
   const ctx = canvas.getContext('2d');
   if (!ctx) return;
-  ctx.fillStyle = '#FFFFFF';
-  ctx.fillRect(0, 0, px, px);
+  ctx.clearRect(0, 0, px, px);
+  if (!transparent) {
+    ctx.fillStyle = '#FFFFFF';
+    ctx.fillRect(0, 0, px, px);
+  }
   if (text === '') return;
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const count = modules.size + 2 * QUIET_ZONE;
+  // Without a version the encoder takes the smallest one that holds the text.
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: level });
+  const count = modules.size + 2 * quietZone;
   const edge = (i: number) => Math.round((i * px) / count);
   ctx.fillStyle = '#000000';
   for (let y = 0; y < modules.size; y++) {
     for (let x = 0; x < modules.size; x++) {
       if (!modules.get(x, y)) continue;
-      const x0 = edge(x + QUIET_ZONE);
-      const y0 = edge(y + QUIET_ZONE);
-      ctx.fillRect(x0, y0, edge(x + QUIET_ZONE + 1) - x0, edge(y + QUIET_ZONE + 1) - y0);
+      const x0 = edge(x + quietZone);
+      const y0 = edge(y + quietZone);
+      ctx.fillRect(x0, y0, edge(x + quietZone + 1) - x0, edge(y + quietZone + 1) - y0);
     }
   }
+}
+
+/** How a symbol is drawn: error-correction level, quiet-zone modules, ground. */
+export interface QrLook {
+  /** 'M' by default. */
+  level?: 'L' | 'M' | 'Q' | 'H';
+  /** Modules of quiet zone inside the square (2 by default). */
+  quietZone?: number;
+  /** No white ground: the modules on a transparent square. */
+  transparent?: boolean;
 }
 
 export interface QrImageProps {
@@ -39,10 +54,11 @@ export interface QrImageProps {
   label: string;
   className?: string;
   style?: CSSProperties;
+  look?: QrLook;
 }
 
 /** A QR picture of `text`, `size` × `size` design pixels, redrawn when its text or its size changes. */
-export function QrImage({ text, size, label, className, style }: QrImageProps) {
+export function QrImage({ text, size, label, className, style, look }: QrImageProps) {
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const canvas = ref.current;
@@ -50,14 +66,15 @@ export function QrImage({ text, size, label, className, style }: QrImageProps) {
     const paint = () => {
       const cssSide = canvas.getBoundingClientRect().width || size;
       const ratio = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-      drawQr(canvas, text, Math.max(1, Math.round(cssSide * ratio)));
+      drawQr(canvas, text, Math.max(1, Math.round(cssSide * ratio)), look);
     };
     paint();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(paint);
     observer.observe(canvas);
     return () => observer.disconnect();
-  }, [text, size]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [text, size, look?.level, look?.quietZone, look?.transparent]);
   return (
     <canvas
       ref={ref}

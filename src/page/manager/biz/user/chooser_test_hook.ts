@@ -39,8 +39,9 @@ export async function openChooserForTest(params: ChooserTestParams): Promise<str
   return result === undefined ? null : stringifyJson(result);
 }
 
-export function installChooserTestHook(): void {
-  const hooks: AppTestHooks = (window.__appTest ??= {
+/** The test hooks on `window.__appTest`, made on first use. */
+export function appTestHooks(): AppTestHooks {
+  return (window.__appTest ??= {
     openers: {},
     open(name, params) {
       const opener = this.openers[name];
@@ -48,5 +49,8 @@ export function installChooserTestHook(): void {
       return opener(params);
     },
   });
-  hooks.openers['ElevatorAuthorizationPage'] = (params) => openChooserForTest(params as unknown as ChooserTestParams);
+}
+
+export function installChooserTestHook(): void {
+  appTestHooks().openers['ElevatorAuthorizationPage'] = (params) => openChooserForTest(params as unknown as ChooserTestParams);
 }

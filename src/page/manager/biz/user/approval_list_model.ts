@@ -1,0 +1,118 @@
+/**
+ * The logic shared by the lift-user and entrance-user lists, without a screen: the load (a failing
+ * one closes the page), the search over a deep copy, the fold flags on the records, and the row
+ * controls' writes, one at a time per page.
+ */
+import { PageModel } from '../../../../base/page_model';
+import { request, WriteGate, type RequestResult, type Send } from '../../../../base/request';
+import { showCommonInputDialog } from '../../../../dialog/common_input_dialog';
+import { LogUtils } from '../../../../utils/log_utils';
+
+export const ACTION_ACCEPT = 10;
+export const ACTION_REJECT = 11;
+export const ACTION_REVOKE = 20;
+
+export interface ApprovalListState<G> {
+  /** The groups as last loaded and pruned. */
+  loaded: G[];
+  /** What shows: `loaded`, or the last search result. */
+  shown: G[];
+  search: string;
+  /** Bumped when a fold flag on a record flips. */
+  version: number;
+}
+
+export abstract class ApprovalListModel<G> extends PageModel<ApprovalListState<G>> {
+  /** One approval, rejection or revocation at a time. */
+  protected readonly writeGate = new WriteGate();
+
+  /**
+   * @param close closes the page (a failing list query)
+   * @param logNames the names the search log lines give the loaded and the filtered list
+   */
+  protected constructor(
+    private readonly close: () => void,
+    private readonly logNames: { loaded: string; filtered: string },
+  ) {
+    super({ loaded: [], shown: [], search: '', version: 0 });
+  }
+
+  protected abstract queryList(): Send<G[]>;
+  protected abstract prune(list: G[]): G[];
+  protected abstract filter(list: readonly G[], text: string): G[];
+  protected abstract sendDecision(id: number, approveRes: number, remark: string): Send<void>;
+  protected abstract sendRevoke(id: number): Send<void>;
+  /** Asks before a revocation; true to go on. */
+  protected abstract confirmRevoke(): Promise<boolean>;
+
+  protected override onStart(): void {
+    void this.reload();
+  }
+
+  /** Loads the list; the search text is not applied again until it changes. A failure closes the page. */
+  async reload(): Promise<void> {
+    const current = this.latest('list');
+    const result = await request<G[]>(this.queryList(), { overlay: false });
+    if (!current()) return;
+    if (!result.ok) {
+      this.close();
+      return;
+    }
+    const loaded = this.prune(result.value);
+    this.setState({ loaded, shown: loaded });
+  }
+
+  onSearchChanged(text: string): void {
+    const { loaded } = this.state;
+    LogUtils.log(`输入的搜索文本:${text},${this.logNames.loaded}=${String(loaded)}`);
+    if (text === '') {
+      LogUtils.log('搜索文本为空，显示所有');
+      this.setState({ search: text, shown: loaded });
+      return;
+    }
+    LogUtils.log(`触发搜索，搜索前的:${String(loaded)}`);
+    const shown = this.filter(loaded, text);
+    LogUtils.log(`搜索结果，${this.logNames.filtered}=${String(shown)}`);
+    this.setState({ search: text, shown });
+  }
+
+  /** Flips a group's expand flag on the record itself. */
+  toggle(record: { selected: boolean }): void {
+    record.selected = !record.selected;
+    this.setState((s) => ({ version: s.version + 1 }));
+  }
+
+  async onAction(code: number, id: number): Promise<void> {
+    if (this.writeGate.busy) return;
+    switch (code) {
+      case ACTION_ACCEPT:
+        await this.decide(id, 1, '');
+        return;
+      case ACTION_REJECT:
+        await showCommonInputDialog({
+          title: '请输入拒绝的理由',
+          hint: '输入理由',
+          maxLines: 5,
+          confirmText: '确定',
+          cancelText: '取消',
+          onConfirm: (reason) => {
+            LogUtils.log(`输入的拒绝理由:${reason}`);
+            void this.decide(id, 2, reason);
+          },
+        });
+        return;
+      case ACTION_REVOKE:
+        if (await this.confirmRevoke()) await this.afterWrite(await request(this.sendRevoke(id), { gate: this.writeGate }));
+        return;
+      default:
+    }
+  }
+
+  private async decide(id: number, approveRes: number, remark: string): Promise<void> {
+    await this.afterWrite(await request(this.sendDecision(id, approveRes, remark), { gate: this.writeGate }));
+  }
+
+  private async afterWrite(result: RequestResult<void>): Promise<void> {
+    if (result.ok && !this.disposed) await this.reload();
+  }
+}

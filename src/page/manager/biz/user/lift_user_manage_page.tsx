@@ -1,0 +1,44 @@
+import { usePage } from '../../../../base/navigator';
+import { usePageModel } from '../../../../base/use_page_model';
+import { AddIcon } from '../../../../widget/icons';
+import { PageScaffold } from '../../../../widget/page_scaffold';
+import { AppRoutes, openRoute } from '../../../routes';
+import { ApprovalListBody, ApprovalSearchBox } from './approval_rows';
+import { LiftUserItem } from './lift_user_item';
+import { LiftUserManageModel } from './lift_user_manage_model';
+import type { ApprovalListState } from './approval_list_model';
+import type { ApproveBuildingEntity } from '../../../../entity/approve_building_entity';
+
+/** "电梯用户": the lift applications and grants of the administrator's buildings, by building and unit. */
+export function LiftUserManagePage() {
+  const page = usePage();
+  const [model, state] = usePageModel<ApprovalListState<ApproveBuildingEntity>, LiftUserManageModel>(
+    () =>
+      new LiftUserManageModel(() => page.pop(), {
+        choose: () => openRoute(AppRoutes.elevatorAuthorization, { mode: 2, community: undefined, showFunctions: true }),
+        editUser: async (liftId, floors) => {
+          await openRoute(AppRoutes.editUser, { liftId, floors });
+        },
+      }),
+  );
+  return (
+    <PageScaffold
+      title="电梯用户"
+      className="approval-page lift-user-manage-page"
+      actions={[{ label: '添加用户', icon: <AddIcon size={26} color="#ffffff" />, onClick: () => void model.add() }]}
+    >
+      <ApprovalSearchBox value={state.search} hint="根据用户或电梯名字搜索" onChange={(text) => model.onSearchChanged(text)} />
+      <ApprovalListBody empty={state.shown.length === 0}>
+        {state.shown.map((building, i) => (
+          <LiftUserItem
+            key={`${state.version}-${building.buildingid}-${i}`}
+            approveBuildingEntity={building}
+            onToggle={(record) => model.toggle(record)}
+            onAction={(code, id) => void model.onAction(code, id)}
+            onUserTap={(user) => void openRoute(AppRoutes.userOption, { approveDetailEntity: user })}
+          />
+        ))}
+      </ApprovalListBody>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import type { ApproveUserEntity } from '../../../../entity/approve_building_entity';
+import { PageScaffold } from '../../../../widget/page_scaffold';
+import { SimpleItem2 } from '../../../manager/item/simple_item2';
+import { shownValue } from './approval_rows';
+import { floorsTextOf } from './floors_text';
+import './user_pages.css';
+
+export interface UserOptionPageProps {
+  approveDetailEntity: ApproveUserEntity;
+}
+
+/** "用户详情": one lift application or grant, read-only. */
+export function UserOptionPage({ approveDetailEntity: user }: UserOptionPageProps) {
+  const [floorsText] = useState(() => floorsTextOf(user.roomnum ?? ''));
+  const rows: [string, string, boolean?][] = [
+    ['姓名', shownValue(user.username)],
+    ['社区', shownValue(user.communityname, user.communityid)],
+    ['楼栋', shownValue(user.buildingname, user.buildingid)],
+    ['单元', shownValue(user.unitname, user.unitid)],
+    ['电梯', shownValue(user.liftname, user.liftid)],
+    ['楼层', floorsText, true],
+    ['审核状态', shownValue(user.approvestate)],
+    ['手机号码', shownValue(user.userphone)],
+  ];
+  return (
+    <PageScaffold title="用户详情" className="user-option-page">
+      <div className="user-card">
+        <div className="user-card__heading">用户信息</div>
+        {rows.map(([title, text, wrap]) => (
+          <div key={title} className="user-card__row" data-row={title}>
+            <SimpleItem2 title={title} text={text} enabled={false} maxLines={wrap ? null : 1} />
+          </div>
+        ))}
+      </div>
+    </PageScaffold>
+  );
+}
