@@ -121,6 +121,20 @@ export async function signInByToken(page: Page, request: APIRequestContext, mobi
   return token;
 }
 
+/**
+ * Opens a page through the test build's `window.__appTest` opener (as its menu row would) without
+ * waiting for it to close.
+ */
+export async function openByTestHook(page: Page, name: string, params: Record<string, unknown> = {}): Promise<void> {
+  await page.waitForFunction((n) => (window as unknown as { __appTest?: { openers: Record<string, unknown> } }).__appTest?.openers[n] !== undefined, name, { timeout: 15_000 });
+  await page.evaluate(
+    ([n, p]) => {
+      void (window as unknown as { __appTest: { open(name: string, params: unknown): Promise<unknown> } }).__appTest.open(n, p);
+    },
+    [name, params] as const,
+  );
+}
+
 /** The current route name of the navigator. */
 export async function currentRoute(page: Page): Promise<string | undefined> {
   return page.evaluate(() => window.__app?.currentRoute());
@@ -134,6 +148,12 @@ export async function pressBack(page: Page): Promise<void> {
 /** Reads a JSON copy of the web platform's record (what the facilities were asked). */
 export async function platformRecord(page: Page): Promise<AppPlatform['record']> {
   return page.evaluate(() => JSON.parse(JSON.stringify(window.__appPlatform!.record)) as AppPlatform['record']);
+}
+
+/** The packets the web advertiser was asked to send, one per distinct burst, in order. */
+export async function advertisedPackets(page: Page): Promise<string[]> {
+  const hex = (await platformRecord(page)).advertiser.flatMap((c) => (c.method === 'startAdvertising' && c.args ? [c.args.adHexData] : []));
+  return hex.filter((h, i) => i === 0 || hex[i - 1] !== h);
 }
 
 // ---- gestures ------------------------------------------------------------------------------
@@ -176,6 +196,11 @@ export async function touchTap(page: Page, at: Point): Promise<void> {
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}.png`, animations: 'disabled' });
+}
+
+/** Waits until the newest dialog's mask has faded in (before a screenshot of the dialog). */
+export async function dialogShown(page: Page): Promise<void> {
+  await expect(page.locator('.app-dialog-mask').last()).toHaveCSS('opacity', '1');
 }
 
 /** The toast on screen now shows `text`. */

@@ -83,7 +83,6 @@ function exposeTestHooks(): void {
     currentRoute: () => Constants.navigatorKey.current?.currentName(),
     back: () => window.dispatchEvent(new Event(WEB_BACK_EVENT)),
   };
-  void import('./page/manager/biz/user/chooser_test_hook').then((m) => m.installChooserTestHook());
   void import('./page/manager/biz/user/user_pages_test_hook').then((m) => m.installUserPagesTestHook());
 }
 

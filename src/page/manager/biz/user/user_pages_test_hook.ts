@@ -4,10 +4,11 @@
  *
  *   window.__appTest.open('LiftUserManagePage', {})
  *
- * which resolves with null when the page has closed. main.tsx installs it in non-production builds only.
+ * which resolves with null when the page has closed; the chooser's opener comes with them.
+ * main.tsx installs them in non-production builds only.
  */
 import { AppRoutes, openRoute } from '../../../routes';
-import { appTestHooks } from './chooser_test_hook';
+import { appTestHooks, installChooserTestHook } from './chooser_test_hook';
 
 const PAGES = {
   LiftUserManagePage: AppRoutes.liftUserManage,
@@ -17,6 +18,7 @@ const PAGES = {
 } as const;
 
 export function installUserPagesTestHook(): void {
+  installChooserTestHook();
   const { openers } = appTestHooks();
   for (const [name, route] of Object.entries(PAGES)) {
     openers[name] = async () => {
