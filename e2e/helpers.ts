@@ -121,6 +121,12 @@ export async function signInByToken(page: Page, request: APIRequestContext, mobi
   return token;
 }
 
+/** Shows the home shell's 管理 tab and taps its menu row `title`. */
+export async function openManageRow(page: Page, title: string): Promise<void> {
+  await page.locator('.main-page__bar [role="tab"]', { hasText: '管理' }).click();
+  await page.locator('[data-page="ManageFragment"]').getByText(title, { exact: true }).click();
+}
+
 /**
  * Opens a page through the test build's `window.__appTest` opener (as its menu row would) without
  * waiting for it to close.

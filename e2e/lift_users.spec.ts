@@ -13,7 +13,7 @@ import {
   fakeOverride,
   fakeRequests,
   fakeReset,
-  openByTestHook,
+  openManageRow,
   pressBack,
   shot,
   signInByToken,
@@ -50,7 +50,7 @@ async function shownRows(page: Page): Promise<string[]> {
 async function openList(page: Page, request: APIRequestContext): Promise<void> {
   await signInByToken(page, request, ADMIN, 1);
   await fakeClearRequests(request);
-  await openByTestHook(page, 'LiftUserManagePage');
+  await openManageRow(page, '电梯用户');
   await expect(listPage(page).locator('.approval-row').first()).toBeVisible();
 }
 
@@ -109,7 +109,7 @@ test.describe('lift users', () => {
     answer.data.push({ buildingid: 9, buildingname: '云栖花园9栋', selected: true, list: [{ unitid: 9, unitname: '9单元', selected: true, list: [nameless] }] } as never);
     await fakeOverride(request, '/app/usermanage/queryApproveList', { body: JSON.stringify({ code: 0, msg: 'success', data: answer.data }) });
     await pressBack(page);
-    await openByTestHook(page, 'LiftUserManagePage');
+    await openManageRow(page, '电梯用户');
     await expect(listPage(page).locator('.approval-row').first()).toBeVisible();
     expect(await shownRows(page)).toEqual(DEMO_ROWS);
     await expect(listPage(page).getByText('9号梯')).toHaveCount(0);
@@ -164,8 +164,12 @@ test.describe('lift users', () => {
     await shot(page, 'lift_users_accepted');
     expect(await pendingLiftCount(request)).toBe(2);
 
+    // Closing the list makes the menu read the lower counts.
+    await fakeClearRequests(request);
     await pressBack(page);
     await expect.poll(() => currentRoute(page)).toBe('/main');
+    await expect.poll(async () => (await fakeRequests(request, '/app/app/usermanage/queryapplycnt')).length).toBe(1);
+    await expect(page.locator('[data-page="ManageFragment"]').getByText('电梯用户', { exact: true })).toBeVisible();
     const packets = await callUp(page, request, RESIDENT, '1栋-2单元-1号梯');
     expect(packets).toEqual([packet(LiftBleAdProtocol.buildAdData3(1, DEMO_UID.yunqi, DEMO_UID.unit12, 1))]);
   });

@@ -14,12 +14,12 @@ interface MenuEntry {
 
 /** The menu, in order. */
 export const MANAGE_MENU: readonly MenuEntry[] = [
-  { title: '电梯用户', badge: (s) => s.liftCount >= 1 },
+  { title: '电梯用户', open: () => openRoute(AppRoutes.liftUserManage, {}), badge: (s) => s.liftCount >= 1 },
   { title: '小区选项', open: () => openRoute(AppRoutes.communityOption, {}) },
   { title: '门禁管理' },
-  { title: '门禁用户', badge: (s) => s.entranceCount >= 1 },
+  { title: '门禁用户', open: () => openRoute(AppRoutes.entranceUserManage, {}), badge: (s) => s.entranceCount >= 1 },
   { title: '设备管理' },
-  { title: '时间校正' },
+  { title: '时间校正', open: () => openRoute(AppRoutes.timeCheckQrCode, {}) },
 ];
 
 /** The 管理 tab: six menu rows; closing a page opened from one re-reads the pending counts. */
