@@ -28,19 +28,19 @@ export function BuildingOption({ building }: BuildingOptionProps) {
   return (
     <PageScaffold
       title="楼栋选项"
-      className="property-page"
+      className="property-page" fixedBody
       actions={[
         { label: '编辑', icon: <EditIcon size={24} />, onClick: () => void model.edit() },
         { label: '删除', icon: <DeleteIcon size={24} />, onClick: () => void model.checkDelete() },
         { label: '添加', icon: <AddIcon size={24} />, onClick: () => void model.addUnit() },
       ]}
     >
-      <div className="property-card">
+      <div className="property-card property-card--fill">
         <div className="property-header">楼栋信息</div>
         <SimpleItem2 title="楼栋编号" text={numberText(shown.buildingcode)} enabled={false} />
         <SimpleItem2 title="楼栋名称" text={shown.buildingname} enabled={false} />
         <div className="property-header">单元</div>
-        <div className="property-list" data-testid="unit-list">
+        <div className="property-list property-list--scroll" data-testid="unit-list">
           {state.unitList.map((unit, i) => (
             <SimpleItem key={`${unit.id}-${i}`} title={unit.name} onTap={() => void model.openUnit(unit)} />
           ))}

@@ -24,12 +24,12 @@ export function CommunityOption() {
   actions.push({ label: '添加', icon: <AddIcon size={24} />, onClick: () => void model.addBuilding() });
 
   return (
-    <PageScaffold title="小区选项" actions={actions} className="property-page">
-      <div className="property-card" data-testid="community-card">
+    <PageScaffold title="小区选项" actions={actions} className="property-page" fixedBody>
+      <div className="property-card property-card--fill" data-testid="community-card">
         <div className="property-header">小区信息</div>
         <SimpleItem2 title="小区名称" text={state.community?.name ?? ''} enabled={false} />
         <div className="property-header">楼栋</div>
-        <div className="property-list" data-testid="building-list">
+        <div className="property-list property-list--scroll" data-testid="building-list">
           {state.buildingList.map((building, i) => (
             <SimpleItem key={`${building.id}-${i}`} title={building.buildingname} onTap={() => void model.openBuilding(building)} />
           ))}

@@ -26,21 +26,21 @@ export function UnitOption({ unit }: UnitOptionProps) {
   return (
     <PageScaffold
       title="单元选项"
-      className="property-page"
+      className="property-page" fixedBody
       actions={[
         { label: '编辑', icon: <EditIcon size={24} />, onClick: () => void model.edit() },
         { label: '删除', icon: <DeleteIcon size={24} />, onClick: () => void model.checkDelete() },
         { label: '添加', icon: <AddIcon size={24} />, onClick: () => void model.addElevator() },
       ]}
     >
-      <div className="property-card">
+      <div className="property-card property-card--fill">
         <div className="property-header">单元信息</div>
         <SimpleItem2 title="单元编号" text={String(shown.number)} enabled={false} />
         <SimpleItem2 title="单元名称" text={shown.name} enabled={false} />
         <SimpleItem2 title="地上层数" text={String(shown.overgroundCount)} enabled={false} />
         <SimpleItem2 title="地下层数" text={String(shown.undergroundCount)} enabled={false} />
         <div className="property-header">电梯</div>
-        <div className="property-list" data-testid="elevator-list">
+        <div className="property-list property-list--scroll" data-testid="elevator-list">
           {state.elevatorList.map((elevator, i) => (
             <SimpleItem key={`${elevator.id}-${i}`} title={elevator.liftname} onTap={() => void model.openElevator(elevator)} />
           ))}

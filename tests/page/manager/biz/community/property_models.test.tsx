@@ -16,7 +16,8 @@ type Callback = (...args: never[]) => void;
 /** Calls recorded by name, with their callbacks, answered by the test. */
 class Calls {
   readonly made: { name: string; args: unknown[]; ok: Callback; fail: (e: ErrorMap) => void }[] = [];
-  api<T extends object>(names: string[]): T {
+  /** An API object whose methods record their calls; typed to fit any API parameter. */
+  api(names: string[]): never {
     const api: Record<string, unknown> = {};
     for (const name of names) {
       api[name] = (...all: unknown[]) => {
@@ -25,7 +26,7 @@ class Calls {
         this.made.push({ name, args: all, ok, fail });
       };
     }
-    return api as T;
+    return api as never;
   }
   take(name: string) {
     const i = this.made.findIndex((c) => c.name === name);
