@@ -2,7 +2,9 @@ import { useEffect } from 'react';
 import { AppNavigator } from './base/navigator';
 import { Constants } from './base/constants';
 import { DialogHost } from './dialog/dialog_host';
-import { AppRoutes } from './page/routes';
+import { DioUtil, type UnauthorizedHandler } from './network/network_manager';
+import { AppRoutes, resetToRoute } from './page/routes';
+import { LogUtils } from './utils/log_utils';
 import { ToastHost } from './utils/toast_host';
 import { LoadingHost } from './utils/loading_host';
 import './res/app.css';
@@ -17,6 +19,24 @@ export const routes = {
 };
 
 export const INITIAL_ROUTE = AppRoutes.splash.name;
+
+/** A 401 replaces the page stack with the login tab; before the navigator exists it only logs. */
+export const showLoginOnUnauthorized: UnauthorizedHandler = {
+  loginShown: () => Constants.navigatorKey.current?.currentName() === AppRoutes.userSplash.name,
+  showLogin: () => {
+    const navigator = Constants.navigatorKey.current;
+    if (!navigator) {
+      LogUtils.log('request,401,no navigator to open the login page');
+      return;
+    }
+    resetToRoute(AppRoutes.userSplash, { type: 2 }, navigator);
+  },
+};
+
+/** Start-up: what the transport does on a 401. */
+export function installAppHandlers(): void {
+  DioUtil.setUnauthorizedHandler(showLoginOnUnauthorized);
+}
 
 /** The root application: the page stack with its dialogs, the loading overlay and the toast host. */
 export function MyApp() {

@@ -3,7 +3,7 @@
  * next follows at once; a failing step is printed and start-up goes on.
  */
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app';
+import { MyApp, installAppHandlers } from './app';
 import { Constants } from './base/constants';
 import { Config } from './config';
 import { WEB_BACK_EVENT } from './platform/lifecycle';
@@ -67,6 +67,7 @@ export function main(): void {
     errorsSilenced = false;
   }
 
+  installAppHandlers();
   if (import.meta.env.MODE !== 'production') exposeTestHooks();
 
   const container = document.getElementById('root');

@@ -3,7 +3,7 @@ import { act, cleanup } from '@testing-library/react';
 
 // The entry point runs main() when it is imported; every test loads it afresh on fresh modules,
 // with fakes installed on those modules' facilities first.
-vi.mock('../src/app', () => ({ MyApp: () => <div data-testid="my-app">app</div> }));
+vi.mock('../src/app', () => ({ MyApp: () => <div data-testid="my-app">app</div>, installAppHandlers: () => undefined }));
 
 const KEYS = { android: '00000000000000000000000000000001', ios: '00000000000000000000000000000002' };
 

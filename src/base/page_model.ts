@@ -47,6 +47,8 @@ export class LatestGuard {
 
   /** Begins a load of `key`; the returned check answers whether its answer may still apply. */
   begin(key = ''): () => boolean {
+    // Begun while not alive: never current, not even after a restart.
+    if (!this.alive()) return () => false;
     const ticket = (this.counters.get(key) ?? 0) + 1;
     this.counters.set(key, ticket);
     const generation = this.generation;

@@ -11,11 +11,9 @@
  * "900"; a throw inside `onError` is only logged.
  */
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import { createElement } from 'react';
 import { BaseConfigurationManager } from './config/server_config';
 import { ANSWER_SECRET_KEYS, REQUEST_SECRET_KEYS, redact, redactedJson } from '../utils/redact';
 import { UserCache } from '../cache/user_cache';
-import { Constants } from '../base/constants';
 import { JsonConvert } from '../generated/json/base/json_convert_content';
 import { lifecycle } from '../platform/lifecycle';
 import { LogUtils } from '../utils/log_utils';
@@ -31,8 +29,13 @@ export type OnError = (error: ErrorMap) => void;
 export const CONNECT_TYPE_JSON = 1;
 export const CONNECT_TYPE_MULTIPART = 2;
 
-/** The route name of the register/login screen, as every opener of it names it; a 401 opens it. */
-export const LOGIN_ROUTE_NAME = '/user/splash';
+/** What a 401 does besides answering "请重新登录"; the root application registers it at start-up. */
+export interface UnauthorizedHandler {
+  /** Whether the login page is on top: a 401 then changes nothing. */
+  loginShown(): boolean;
+  /** Replaces the page stack with the login tab. */
+  showLogin(): void;
+}
 
 /** Endpoints whose "data" is a pass text (visitor and user passes): never logged. */
 const PASS_ENDPOINTS: ReadonlySet<string> = new Set([
@@ -160,6 +163,12 @@ export class DioUtil {
   private static _dio: AxiosInstance | undefined;
   /** True while a 401's replacement of the route stack is on its way. */
   private static _loginPending = false;
+  private static _unauthorized: UnauthorizedHandler | undefined;
+
+  /** Sets (or, with undefined, removes) what a 401 does; without one a 401 only answers its error map. */
+  static setUnauthorizedHandler(handler: UnauthorizedHandler | undefined): void {
+    DioUtil._unauthorized = handler;
+  }
 
   /**
    * Time-outs of each request. The browser has one overall time-out per request, so the connect
@@ -273,18 +282,17 @@ export class DioUtil {
 
   /** Replaces the stack with the login tab, once per burst of 401s: not while that page is on top. */
   private static _showLogin(): void {
-    if (DioUtil._loginPending || Constants.navigatorKey.current?.currentName() === LOGIN_ROUTE_NAME) return;
+    const handler = DioUtil._unauthorized;
+    if (!handler) {
+      LogUtils.log('request,401,no handler to open the login page');
+      return;
+    }
+    if (DioUtil._loginPending || handler.loginShown()) return;
     DioUtil._loginPending = true;
-    // Loaded on demand: the login page reaches the transport through its API classes.
-    void import('../page/login/user_splash_page')
-      .then(({ UserSplashPage }) => {
-        const navigator = Constants.navigatorKey.current;
-        if (!navigator) {
-          LogUtils.log('request,401,no navigator to open the login page');
-          return;
-        }
-        if (navigator.currentName() === LOGIN_ROUTE_NAME) return;
-        navigator.replaceAll(() => createElement(UserSplashPage, { type: 2 }), { name: LOGIN_ROUTE_NAME });
+    // After the request's own error callback, as a page model expects.
+    void Promise.resolve()
+      .then(() => {
+        if (!handler.loginShown()) handler.showLogin();
       })
       .catch((error: unknown) => LogUtils.log(`request,401,login page failed,${errorText(error)}`))
       .finally(() => {

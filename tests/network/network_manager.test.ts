@@ -4,20 +4,15 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFakeServer, type FakeServer } from '../../dev/server/server';
 import { setConfigOverrides } from '../../src/config';
-import { DioUtil, LOGIN_ROUTE_NAME, type ErrorMap } from '../../src/network/network_manager';
-import { Constants } from '../../src/base/constants';
-import type { NavigatorState } from '../../src/base/navigator';
+import { DioUtil, type ErrorMap, type UnauthorizedHandler } from '../../src/network/network_manager';
 import { UserCache } from '../../src/cache/user_cache';
 import { lifecycle } from '../../src/platform/lifecycle';
 import type { AppLifecycle } from '../../src/platform/contracts';
 import { UserEntity } from '../../src/entity/user_entity';
 import { AuthedElevatorEntity } from '../../src/entity/authed_elevator_entity';
 import { UserQrcodeEntity } from '../../src/entity/user_qrcode_entity';
-import { UserSplashPage } from '../../src/page/login/user_splash_page';
 import { captureLog, installBackends, settle } from '../cache/fakes';
 
-// The real page pulls in the UI kit, which node cannot load; the transport only needs its identity.
-vi.mock('../../src/page/login/user_splash_page', () => ({ UserSplashPage: function UserSplashPage() { return null; } }));
 
 let server: FakeServer;
 let log: string[];
@@ -40,7 +35,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   lifecycle.set(undefined);
-  Constants.navigatorKey.current = null;
+  DioUtil.setUnauthorizedHandler(undefined);
   DioUtil.timeouts = { connect: 5000, receive: 10000, send: 10000 };
 });
 
@@ -74,21 +69,20 @@ const unknown = (status: number): ErrorMap => ({ errorCode: String(status), erro
 const net: ErrorMap = { errorCode: '900', errorMsg: '网络不给力' };
 const relogin: ErrorMap = { errorCode: '401', errorMsg: '请重新登录' };
 
-function fakeNavigator(): NavigatorState & { replaced: { element: unknown; name: string | undefined }[]; names: (string | undefined)[] } {
-  const names: (string | undefined)[] = ['/main'];
-  const replaced: { element: unknown; name: string | undefined }[] = [];
-  return {
-    names,
-    replaced,
-    push: () => Promise.resolve(undefined),
-    pop: () => undefined,
-    replaceAll: (build, options) => {
-      replaced.push({ element: build(), name: options?.name });
-      names.splice(0, names.length, options?.name);
+const LOGIN = 'login';
+
+/** A page stack as the root application's handler sees it: the names of its pages, top last. */
+function fakeStack(): UnauthorizedHandler & { names: string[]; replacements: number } {
+  const stack = {
+    names: ['main'],
+    replacements: 0,
+    loginShown: () => stack.names.at(-1) === LOGIN,
+    showLogin: () => {
+      stack.replacements += 1;
+      stack.names = [LOGIN];
     },
-    canPop: () => names.length > 1,
-    currentName: () => names[names.length - 1],
   };
+  return stack;
 }
 
 describe('answer and error-code rules', () => {
@@ -318,28 +312,37 @@ describe('request', () => {
 });
 
 describe('HTTP 401', () => {
-  it('three concurrent 401 answers make one stack replacement with the login tab and three "401" maps', async () => {
-    const navigator = fakeNavigator();
-    Constants.navigatorKey.current = navigator;
-    server.override('/app/t', { status: 401, body: '' });
-    const outcomes = await Promise.all(
-      [1, 2, 3].map(() => run<void>((onError, onSuccess) => DioUtil.requestByNoData('/app/t', onError, onSuccess))),
-    );
-    expect(outcomes.map((o) => o.errors)).toEqual([[relogin], [relogin], [relogin]]);
-    await vi.waitFor(() => expect(navigator.replaced).toHaveLength(1));
-    await settle();
-    expect(navigator.replaced).toHaveLength(1);
-    const { element, name } = navigator.replaced[0]!;
-    expect(name).toBe(LOGIN_ROUTE_NAME);
-    expect(element).toMatchObject({ type: UserSplashPage, props: { type: 2 } });
+  const call401 = () => run<void>((onError, onSuccess) => DioUtil.requestByNoData('/app/t', onError, onSuccess));
+  beforeEach(() => server.override('/app/t', { status: 401, body: '' }));
 
-    // Not again while that replacement is the current page; again once the user has moved on.
-    await run<void>((onError, onSuccess) => DioUtil.requestByNoData('/app/t', onError, onSuccess));
+  it('three concurrent 401 answers replace the stack once and answer three "401" maps; again only once the user has moved on', async () => {
+    const stack = fakeStack();
+    DioUtil.setUnauthorizedHandler(stack);
+    const outcomes = await Promise.all([1, 2, 3].map(call401));
+    expect(outcomes.map((o) => o.errors)).toEqual([[relogin], [relogin], [relogin]]);
     await settle();
-    expect(navigator.replaced).toHaveLength(1);
-    navigator.names.splice(0, navigator.names.length, '/main');
-    await run<void>((onError, onSuccess) => DioUtil.requestByNoData('/app/t', onError, onSuccess));
-    await vi.waitFor(() => expect(navigator.replaced).toHaveLength(2));
+    expect(stack.replacements).toBe(1);
+    expect(stack.names).toEqual([LOGIN]);
+
+    stack.names = ['main'];
+    await call401();
+    await settle();
+    expect(stack.replacements).toBe(2);
+  });
+
+  it('a 401 while the login page is on top replaces nothing', async () => {
+    const stack = fakeStack();
+    stack.names = ['splash', LOGIN];
+    DioUtil.setUnauthorizedHandler(stack);
+    expect((await call401()).errors).toEqual([relogin]);
+    await settle();
+    expect(stack.replacements).toBe(0);
+    expect(stack.names).toEqual(['splash', LOGIN]);
+  });
+
+  it('without a handler (code without a screen) a 401 answers its map and logs', async () => {
+    expect((await call401()).errors).toEqual([relogin]);
+    expect(log).toContain('request,401,no handler to open the login page');
   });
 });
 

@@ -1,0 +1,90 @@
+/**
+ * The import layers of `src/`: a folder may import its own layer and the layers below it, never
+ * one above. Every static and dynamic import of every source file is checked.
+ */
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+
+/** Lowest first; folders (and the top-level files app.tsx, main.tsx) on one line share a layer. */
+export const LAYERS: readonly (readonly string[])[] = [
+  ['config', 'res'],
+  ['platform'],
+  ['utils'],
+  ['entity', 'generated'],
+  ['base'],
+  ['cache'],
+  ['network'],
+  ['dialog', 'widget'],
+  ['page'],
+  ['app', 'main'],
+];
+
+export interface LayerViolation {
+  /** The importing file, relative to the source root. */
+  file: string;
+  /** The specifier as written. */
+  specifier: string;
+  /** The imported file or folder, relative to the source root. */
+  target: string;
+  message: string;
+}
+
+function layerOf(pathInSrc: string): number | undefined {
+  // A top-level file counts under its name without extension (app.tsx, main.tsx).
+  const top = (pathInSrc.split(/[\\/]/)[0] ?? '').replace(/\.(tsx?|jsx?)$/, '');
+  const index = LAYERS.findIndex((names) => names.includes(top));
+  return index === -1 ? undefined : index;
+}
+
+function sourceFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...sourceFiles(path));
+    else if (/\.(ts|tsx)$/.test(name) && !name.endsWith('.d.ts')) out.push(path);
+  }
+  return out;
+}
+
+/** Block comments and whole-line comments removed, so an import shown in a comment does not count. */
+function withoutComments(text: string): string {
+  return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+}
+
+/** The specifiers of every import, re-export and dynamic import of a source text. */
+export function importSpecifiers(text: string): string[] {
+  const code = withoutComments(text);
+  const found: string[] = [];
+  const patterns = [
+    /\b(?:import|export)\s+(?:type\s+)?[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]/g,
+    /\bimport\s*['"]([^'"]+)['"]/g,
+    /\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
+  ];
+  for (const pattern of patterns) for (const m of code.matchAll(pattern)) found.push(m[1] as string);
+  return found;
+}
+
+/** Every import of a lower layer's file that reaches a higher layer; empty when the tree keeps its layers. */
+export function layerViolations(srcRoot: string): LayerViolation[] {
+  const root = resolve(srcRoot);
+  const violations: LayerViolation[] = [];
+  for (const path of sourceFiles(root)) {
+    const file = relative(root, path);
+    const from = layerOf(file);
+    if (from === undefined) continue;
+    for (const specifier of importSpecifiers(readFileSync(path, 'utf8'))) {
+      if (!specifier.startsWith('.')) continue;
+      const target = relative(root, resolve(dirname(path), specifier));
+      if (target.startsWith('..')) continue;
+      const to = layerOf(target);
+      if (to === undefined || to <= from) continue;
+      violations.push({
+        file: file.split(sep).join('/'),
+        specifier,
+        target: target.split(sep).join('/'),
+        message: `${file.split(sep).join('/')} (${LAYERS[from]!.join('/')}) imports ${specifier} (${LAYERS[to]!.join('/')})`,
+      });
+    }
+  }
+  return violations;
+}

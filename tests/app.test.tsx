@@ -1,0 +1,49 @@
+// The root application's 401 handler over a page stack.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { showLoginOnUnauthorized } from '../src/app';
+import { Constants } from '../src/base/constants';
+import type { NavigatorState } from '../src/base/navigator';
+import { UserSplashPage } from '../src/page/login/user_splash_page';
+import { AppRoutes } from '../src/page/routes';
+import { LogUtils } from '../src/utils/log_utils';
+
+function stack(names: string[]): NavigatorState & { replaced: { element: unknown; name?: string }[] } {
+  const replaced: { element: unknown; name?: string }[] = [];
+  return {
+    replaced,
+    push: () => Promise.resolve(undefined),
+    pop: () => undefined,
+    replaceAll: (build, options) => {
+      replaced.push({ element: build(), name: options?.name });
+      names.splice(0, names.length, options?.name ?? '');
+    },
+    canPop: () => names.length > 1,
+    currentName: () => names.at(-1),
+  };
+}
+
+afterEach(() => {
+  Constants.navigatorKey.current = null;
+  vi.restoreAllMocks();
+});
+
+describe('showLoginOnUnauthorized', () => {
+  it('replaces the stack with the login tab, which then counts as shown', () => {
+    const navigator = stack(['/splash', '/main']);
+    Constants.navigatorKey.current = navigator;
+    expect(showLoginOnUnauthorized.loginShown()).toBe(false);
+    showLoginOnUnauthorized.showLogin();
+    expect(navigator.replaced).toHaveLength(1);
+    const { element, name } = navigator.replaced[0]!;
+    expect(name).toBe(AppRoutes.userSplash.name);
+    expect(element).toMatchObject({ type: UserSplashPage, props: { type: 2 } });
+    expect(showLoginOnUnauthorized.loginShown()).toBe(true);
+  });
+
+  it('before the navigator exists it only logs', () => {
+    const log = vi.spyOn(LogUtils, 'log').mockImplementation(() => undefined);
+    expect(showLoginOnUnauthorized.loginShown()).toBe(false);
+    showLoginOnUnauthorized.showLogin();
+    expect(log).toHaveBeenCalledWith('request,401,no navigator to open the login page');
+  });
+});

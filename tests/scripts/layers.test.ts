@@ -1,0 +1,54 @@
+// The import layers: the source tree keeps them; a planted upward import is found and named.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { layerViolations } from '../../scripts/layers';
+
+let fixture: string | undefined;
+afterEach(() => {
+  if (fixture) rmSync(fixture, { recursive: true, force: true });
+  fixture = undefined;
+});
+
+/** A source tree of the given files (path → text) in a fresh folder; answers its root. */
+function tree(files: Record<string, string>): string {
+  fixture = mkdtempSync(join(tmpdir(), 'layers-'));
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(fixture, path)), { recursive: true });
+    writeFileSync(join(fixture, path), text);
+  }
+  return fixture;
+}
+
+describe('import layers', () => {
+  it('src/ imports only downwards: config/res < platform < utils < entity/generated < base < cache < network < dialog/widget < page < app/main', () => {
+    expect(layerViolations('src').map((v) => v.message)).toEqual([]);
+  });
+
+  it('names each upward import, static, re-exported or dynamic; imports within a layer, downwards, of packages or in comments pass', () => {
+    const root = tree({
+      'network/transport.ts': [
+        "import { LoginPage } from '../page/login/login_page';",
+        "import type {\n  Row,\n} from '../widget/row';",
+        '// a comment may mention import("../page/x")',
+        "/** and so may a block: import { A } from '../app'; */",
+        "import axios from 'axios';",
+        "import { Constants } from '../base/constants';",
+        "export async function later() { return import('../page/login/login_page'); }",
+      ].join('\n'),
+      'cache/store.ts': "export { redact } from '../network/transport';\nimport '../cache/other';",
+      'dialog/confirm.tsx': "import { Row } from '../widget/row';",
+      'widget/row.tsx': "import { confirm } from '../dialog/confirm';\nexport type Row = string;",
+      'page/login/login_page.tsx': "import { later } from '../../network/transport';\nimport { App } from '../../app';",
+      'app.tsx': "import { LoginPage } from './page/login/login_page';",
+    });
+    expect(layerViolations(root).map((v) => v.message).sort()).toEqual([
+      "cache/store.ts (cache) imports ../network/transport (network)",
+      "network/transport.ts (network) imports ../page/login/login_page (page)",
+      "network/transport.ts (network) imports ../page/login/login_page (page)",
+      "network/transport.ts (network) imports ../widget/row (dialog/widget)",
+      "page/login/login_page.tsx (page) imports ../../app (app/main)",
+    ]);
+  });
+});
