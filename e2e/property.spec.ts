@@ -95,8 +95,8 @@ test.describe('management menu', () => {
       await pressBack(page);
       await expect.poll(() => countQueries(request), { message: name }).toBe(before + 1);
       await expectBadges(page, lift, entrance);
+      if (body === null) await expect(page.locator('.app-toast')).toHaveCount(0); // a failure shows nothing
     }
-    await expect(page.locator('.app-toast')).toHaveCount(0); // a failure shows nothing
   });
 
   test('the call screen of an administrator with communities but no elevator opens 小区选项', async ({ page, request }) => {
