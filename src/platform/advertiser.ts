@@ -3,16 +3,26 @@
  * arbitrary 24-byte payloads.
  *
  * - Android and iOS: a plugin of this app registered under `ADVERTISER_PLUGIN`, standing for the
- *   channel `ADVERTISER_CHANNEL`. "startAdvertising" {adHexData, adTimeout} and "stopAdvertising"
- *   each resolve `{ value: boolean }`; a platform error rejects. How the bytes are laid out in the
- *   advertisement is the native side's matter (iOS can only place them in the local name or
- *   service data, Android in manufacturer data).
+ *   channel `ADVERTISER_CHANNEL`. "startAdvertising" {adHexData: 48 hex digits, adTimeout: 1 to
+ *   180000 ms} and "stopAdvertising" each resolve `{ value: boolean }`; a refusal rejects with one
+ *   of `ADVERTISER_ERROR_CODES` as its `code` (bad arguments: `BAD_ARGUMENT`).
+ * - Android: one advertisement at a time, each start stopping the previous one first; low latency,
+ *   high power, not connectable, timed out after adTimeout; the 24 bytes unchanged as one
+ *   manufacturer-specific structure (bytes 0-1 the little-endian manufacturer id, 2-23 its data),
+ *   no name, no TX power. Answers true once the advertisement started, false when the start
+ *   failed. Bluetooth off: `BLUETOOTH_OFF`; no LE advertiser: `UNSUPPORTED`; on Android 12+ the
+ *   advertise permission is asked for once, refused: `PERMISSION_DENIED`. "stopAdvertising"
+ *   stops the current one and answers true.
+ * - iOS: an app may advertise only a local name and service UUIDs, which cannot carry the 24 bytes
+ *   in a form a controller reads, so "startAdvertising" rejects with `UNSUPPORTED` (after the
+ *   argument check) and "stopAdvertising" answers true.
  * - Web: records every call with its arguments and its time (`performance.now` and `Date.now`)
- *   and answers true; a control makes it hang (never answer), fail (reject) or answer late.
+ *   and answers true; a control makes it hang (never answer), fail (reject), answer late, or
+ *   reject "startAdvertising" with a given code (its "stopAdvertising" then answers true).
  */
 import { registerPlugin } from '@capacitor/core';
 import type { AdvertiserChannel } from './contracts';
-import { facility, type Facility } from './facility';
+import { facility, pluginError, pluginErrorCode, type Facility } from './facility';
 import { webControls, webRecord, type AdvertiserCall } from './web_state';
 
 export type { AdvertiserChannel } from './contracts';
@@ -21,6 +31,16 @@ export type { AdvertiserChannel } from './contracts';
 export const ADVERTISER_CHANNEL = 'com.velmora.skyvane/plugin';
 /** The Capacitor plugin name under which the channel is registered natively. */
 export const ADVERTISER_PLUGIN = 'SkyvaneAdvertiser';
+
+/** The codes a native refusal carries. */
+export const ADVERTISER_ERROR_CODES = ['BAD_ARGUMENT', 'BLUETOOTH_OFF', 'PERMISSION_DENIED', 'UNSUPPORTED'] as const;
+export type AdvertiserErrorCode = (typeof ADVERTISER_ERROR_CODES)[number];
+
+/** The advertiser code a rejection carries, if it carries one of them. */
+export function advertiserErrorCode(error: unknown): AdvertiserErrorCode | undefined {
+  const code = pluginErrorCode(error);
+  return (ADVERTISER_ERROR_CODES as readonly string[]).includes(code ?? '') ? (code as AdvertiserErrorCode) : undefined;
+}
 
 interface AdvertiserPlugin {
   startAdvertising(args: { adHexData: string; adTimeout: number }): Promise<{ value: boolean }>;
@@ -46,6 +66,10 @@ function answerPerMode(call: AdvertiserCall): Promise<boolean> {
     case 'fail':
       call.outcome = 'failed';
       return Promise.reject(new Error(`${call.method} failed (simulated)`));
+    case 'reject':
+      if (call.method === 'stopAdvertising') return Promise.resolve(settle());
+      call.outcome = 'failed';
+      return Promise.reject(pluginError(`${call.method} refused (simulated)`, webControls.advertiserErrorCode));
     case 'delay':
       return new Promise<boolean>((resolve) => setTimeout(() => resolve(settle()), webControls.advertiserDelayMs));
     case 'normal':

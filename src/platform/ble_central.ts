@@ -128,7 +128,7 @@ export function createNativeBleCentral(bridge: BluetoothLeBridge = BluetoothLe a
   };
 
   const central: BleCentral = {
-    initialize: () => queue.run(() => bridge.initialize({ androidNeverForLocation: false })),
+    initialize: () => queue.run(() => bridge.initialize({ androidNeverForLocation: true })),
     isEnabled: () => queue.run(async () => (await bridge.isEnabled()).value === true),
     onEnabledChanged(listener) {
       enabledListeners.add(listener);

@@ -2,8 +2,10 @@
  * DNS reachability probe: does a host name resolve?
  *
  * - Android and iOS: our own plugin `DNS_PLUGIN`, "lookup" {host} → {addresses: string[]}
- *   (InetAddress.getAllByName on Android, getaddrinfo on iOS). Any error, and an empty list,
- *   answer false.
+ *   (InetAddress.getAllByName on Android, getaddrinfo on iOS), resolved off the main thread; a
+ *   name that does not resolve answers an empty list. Refusals carry one of `DNS_ERROR_CODES`:
+ *   an empty host `BAD_ARGUMENT`, no answer within `WEB_PROBE_TIMEOUT_MS` `TIMEOUT`. Any error,
+ *   and an empty list, answer false.
  * - Web: browsers cannot resolve names, so the probe asks whether the configured server is
  *   reachable: false while `navigator.onLine` is false, otherwise a request of at most
  *   `WEB_PROBE_TIMEOUT_MS` to the server's origin; any answer is true, any error or time-out false.
@@ -21,6 +23,7 @@ export type { DnsProbe } from './contracts';
 
 export const DNS_PLUGIN = 'DnsProbe';
 export const WEB_PROBE_TIMEOUT_MS = 2000;
+export const DNS_ERROR_CODES = ['BAD_ARGUMENT', 'TIMEOUT'] as const;
 
 interface DnsPlugin {
   lookup(args: { host: string }): Promise<{ addresses?: string[] }>;

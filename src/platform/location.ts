@@ -6,14 +6,23 @@
  * "getSystemAccuracyAuthorization" → {value: 0 full | 1 reduced}; per client (an id made here):
  * "setLocationOption" {clientId, options}, "startLocation" {clientId}, "stopLocation" {clientId},
  * "destroy" {clientId}; results arrive as the event "onLocationChanged" {clientId, result}, the
- * result keyed as the SDK keys it ("latitude", "longitude", "accuracy", "province", "city",
- * "district", "address", "errorCode", "errorInfo", "locationTime", ...).
+ * result keyed by `LOCATION_RESULT_KEYS` as the SDK keys it. A failed fix is a result with
+ * "errorCode" (`LOCATION_ERROR_PERMISSION` without the permission, `LOCATION_ERROR_UNAVAILABLE`
+ * with the location services off or no fix) and "errorInfo". Refusals carry one of
+ * `LOCATION_ERROR_CODES` (`BAD_ARGUMENT`: a key or client id that is not a text).
  *
- * - Android: the key registered is `android`; options use the Android names ("locationInterval",
- *   "locationMode"); the accuracy authorisation is not asked (answers 0).
- * - iOS: the key registered is `ios`; options use the iOS names ("distanceFilter",
- *   "desiredAccuracy", "pausesLocationUpdatesAutomatically", "locationAccuracyAuthorizationMode",
- *   "fullAccuracyPurposeKey"); the accuracy authorisation is the system's.
+ * - Android and iOS: the system location services with the system geocoder in place of the
+ *   vendor SDK, which can be neither fetched nor read here. "setApiKey" keeps both keys (nothing
+ *   reads them). The address keys ("country", "province", "city", "district", "street",
+ *   "streetNum", "address") come from the geocoder and are absent when it has no answer.
+ * - Android: options use the Android names: "locationInterval" (ms, the request interval),
+ *   "locationMode" ("highAccuracy" GPS and network, "batterySaving" network only, "deviceSensors"
+ *   GPS only), "onceLocation", "needAddress"; the accuracy authorisation is not asked (answers 0).
+ * - iOS: options use the iOS names ("distanceFilter", "desiredAccuracy": "best" | "tenMeters" |
+ *   "hundredMeters" | "kilometer" | "threeKilometers", "pausesLocationUpdatesAutomatically",
+ *   "locationAccuracyAuthorizationMode": "reduceAccuracy" never asks for more, "fullAccuracy" and
+ *   "fullAndReduceAccuracy" ask once for temporary full accuracy under "fullAccuracyPurposeKey"),
+ *   plus "onceLocation" and "needAddress"; the accuracy authorisation is the system's.
  * - Web: `navigator.geolocation` fixes mapped to the same keys ("latitude", "longitude",
  *   "accuracy", "altitude", "speed", "bearing", "locationTime"); there is no reverse geocoding,
  *   so address keys are present only in a result given through the control `setNextLocation`.
@@ -27,6 +36,40 @@ import { onControlsChanged, webControls, webRecord } from './web_state';
 export type { LocationClient, LocationResult, LocationSdk } from './contracts';
 
 export const LOCATION_PLUGIN = 'AMapLocation';
+export const LOCATION_ERROR_CODES = ['BAD_ARGUMENT'] as const;
+/** Every key a native result may carry. */
+export const LOCATION_RESULT_KEYS = [
+  'latitude',
+  'longitude',
+  'accuracy',
+  'altitude',
+  'speed',
+  'bearing',
+  'locationTime',
+  'country',
+  'province',
+  'city',
+  'district',
+  'street',
+  'streetNum',
+  'address',
+  'errorCode',
+  'errorInfo',
+] as const;
+/** Every option key a native client reads. */
+export const LOCATION_OPTION_KEYS = [
+  'onceLocation',
+  'needAddress',
+  'locationInterval',
+  'locationMode',
+  'distanceFilter',
+  'desiredAccuracy',
+  'pausesLocationUpdatesAutomatically',
+  'locationAccuracyAuthorizationMode',
+  'fullAccuracyPurposeKey',
+] as const;
+export const LOCATION_ERROR_PERMISSION = 12;
+export const LOCATION_ERROR_UNAVAILABLE = 13;
 
 interface LocationPlugin {
   setApiKey(keys: { android: string; ios: string }): Promise<void>;
@@ -129,12 +172,12 @@ export function createWebLocation(): LocationSdk {
           return;
         }
         if (!webControls.locationPermission) {
-          setTimeout(() => emit({ errorCode: 12, errorInfo: 'location permission denied' }), 0);
+          setTimeout(() => emit({ errorCode: LOCATION_ERROR_PERMISSION, errorInfo: 'location permission denied' }), 0);
           return;
         }
         const g = geo();
         if (!g) {
-          setTimeout(() => emit({ errorCode: 13, errorInfo: 'geolocation unavailable' }), 0);
+          setTimeout(() => emit({ errorCode: LOCATION_ERROR_UNAVAILABLE, errorInfo: 'geolocation unavailable' }), 0);
           return;
         }
         watchId = g.watchPosition(

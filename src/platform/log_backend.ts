@@ -3,8 +3,13 @@
  *
  * - Android and iOS: `console` is `console.log`, which Capacitor forwards to Logcat / the Xcode
  *   console; the encrypted store is our own plugin `LOG_STORE_PLUGIN`, "init" {key, iv, maxBytes}
- *   → {value: boolean} (AES-CBC, the store file capped at maxBytes) and "write" {text} for each
- *   console line once the store has started. A platform error from "init" rejects.
+ *   → {value: boolean} opening a file private to the app, and "write" {text} for each console
+ *   line once the store has started. Each line of the file is the standard Base64 of the text's
+ *   AES-128-CBC ciphertext (PKCS#7 padding; key and IV the 16 bytes of their ASCII texts); past
+ *   maxBytes the oldest lines go. Refusals carry one of `LOG_STORE_ERROR_CODES`: a key or IV that
+ *   is not 16 ASCII characters, a maxBytes below 1 or a missing text `BAD_ARGUMENT`, "write"
+ *   before "init" `NOT_STARTED`, a file that cannot be opened or written `IO_ERROR`. Key and IV
+ *   reach no log. A rejection of "init" rejects `initStore`; "write" failures are dropped.
  * - Web: `console.log`, plus an in-memory store capped at maxBytes (oldest entries dropped)
  *   that answers true; a control makes `initStore` answer false or reject.
  *
@@ -18,6 +23,7 @@ import { webControls, webRecord } from './web_state';
 export type { LogBackend } from './contracts';
 
 export const LOG_STORE_PLUGIN = 'LogStore';
+export const LOG_STORE_ERROR_CODES = ['BAD_ARGUMENT', 'NOT_STARTED', 'IO_ERROR'] as const;
 const LIVE_LINES = 500;
 
 interface LogStorePlugin {

@@ -6,7 +6,7 @@
  * Import this module once from the entry point (it installs itself), or call `installWebRecord`.
  */
 import type { Facility } from './facility';
-import { advertiser } from './advertiser';
+import { advertiser, type AdvertiserErrorCode } from './advertiser';
 import { bleCentral } from './ble_central';
 import { contacts, type PickedContact } from './contacts';
 import { dnsProbe } from './dns';
@@ -67,6 +67,8 @@ export interface AppPlatform {
   setLocationPermission(granted: boolean): void;
   /** 'delay' answers after `delayMs`; 'hang' never answers; 'fail' rejects with an Error. */
   setAdvertiserMode(mode: AdvertiserMode, delayMs?: number): void;
+  /** 'reject' mode: every "startAdvertising" rejects with `code`, "stopAdvertising" answers true. */
+  setAdvertiserRejection(code: AdvertiserErrorCode): void;
   setLogStoreAnswer(answer: 'true' | 'false' | 'reject'): void;
   /** The simulated GATT device; null removes it (scans find nothing). */
   setGattDevice(device: SimulatedGattDevice | null): void;
@@ -98,6 +100,7 @@ function createAppPlatform(): AppPlatform {
     setNextLocation: (result) => updateControls({ nextLocation: result ? { ...result } : null }),
     setLocationPermission: (granted) => updateControls({ locationPermission: granted }),
     setAdvertiserMode: (mode, delayMs = 0) => updateControls({ advertiserMode: mode, advertiserDelayMs: delayMs }),
+    setAdvertiserRejection: (code) => updateControls({ advertiserMode: 'reject', advertiserErrorCode: code }),
     setLogStoreAnswer: (answer) => updateControls({ logStoreAnswer: answer }),
     setGattDevice: (device) => updateControls({ gattDevice: device ? structuredClone(device) : null }),
     defaultGattDevice,

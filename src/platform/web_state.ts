@@ -4,6 +4,7 @@
  * `window.__appPlatform` in development and test builds. Phones never touch it.
  */
 import type { BleService, LocationResult } from './contracts';
+import type { AdvertiserErrorCode } from './advertiser';
 
 export interface AdvertiserCall {
   method: 'startAdvertising' | 'stopAdvertising';
@@ -18,7 +19,7 @@ export interface AdvertiserCall {
   answer?: boolean;
 }
 
-export type AdvertiserMode = 'normal' | 'hang' | 'fail' | 'delay';
+export type AdvertiserMode = 'normal' | 'hang' | 'fail' | 'delay' | 'reject';
 
 /** One rule of the simulated GATT device: a write whose hex starts with `match` gets `notify`. */
 export interface GattReplyRule {
@@ -86,6 +87,8 @@ export interface WebControlsData {
   locationPermission: boolean;
   advertiserMode: AdvertiserMode;
   advertiserDelayMs: number;
+  /** The code of the 'reject' mode's refusals. */
+  advertiserErrorCode: AdvertiserErrorCode;
   logStoreAnswer: 'true' | 'false' | 'reject';
   gattDevice: SimulatedGattDevice | null;
   contact: { phone: string; name: string } | null;
@@ -155,6 +158,7 @@ function initialControls(): WebControlsData {
     locationPermission: true,
     advertiserMode: 'normal',
     advertiserDelayMs: 0,
+    advertiserErrorCode: 'UNSUPPORTED',
     logStoreAnswer: 'true',
     gattDevice: defaultGattDevice(),
     contact: { phone: '13800138000', name: '测试联系人' },
