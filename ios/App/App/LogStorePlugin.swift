@@ -8,9 +8,11 @@ public class LogStorePlugin: CAPPlugin, CAPBridgedPlugin {
     public let jsName = "LogStore"
     public let pluginMethods: [CAPPluginMethod] = [
         // "init:" would be in the Objective-C initialiser family, so "init" goes to `initStore`.
-        CAPPluginMethod(name: "init", returnType: CAPPluginReturnPromise).dispatched(to: #selector(LogStorePlugin.initStore(_:))),
+        CAPPluginMethod(name: "init", returnType: CAPPluginReturnPromise).dispatched(to: LogStorePlugin.initSelector),
         CAPPluginMethod(name: "write", returnType: CAPPluginReturnPromise)
     ]
+
+    private static let initSelector = NSSelectorFromString("initStore:")
 
     private let io = DispatchQueue(label: "com.velmora.skyvane.logstore")
     private var store: LogStoreFile?
