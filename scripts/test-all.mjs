@@ -5,7 +5,7 @@
 // that did not load (each), errors of the Playwright run itself (a spec that did not load, a
 // web server that did not start), a missing report, or a non-zero exit with nothing else failed.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, mkdirSync, rmSync } from 'node:fs';
 
 mkdirSync('test-results', { recursive: true });
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env: process.env }).status ?? 1;
@@ -47,9 +47,43 @@ add(
   },
 );
 
+/**
+ * After the build, `cap sync` must leave the committed native projects as they are (a plugin added
+ * to package.json without syncing shows here). The CLI runs on Node 22 through npm exec, which needs
+ * the registry once: without it the check is skipped, except on CI.
+ */
+const CAP = ['exec', '--yes', '--prefer-offline', '--package=node@22', '--package=@capacitor/cli@8.6.2', '--', 'cap'];
+function nativeSyncCheck() {
+  if (!existsSync('android') || !existsSync('ios')) return undefined;
+  const quiet = { encoding: 'utf8', env: process.env };
+  const listed = spawnSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z', '--', 'android', 'ios'], quiet);
+  if (listed.status !== 0) return 'skip: not a git work tree';
+  const snapshot = () => {
+    const now = spawnSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z', '--', 'android', 'ios'], quiet).stdout;
+    return new Map(now.split('\0').filter(Boolean).map((f) => [f, existsSync(f) ? readFileSync(f).toString('base64') : null]));
+  };
+  if (spawnSync('npm', [...CAP, '--version'], { stdio: 'ignore', env: process.env }).status !== 0) {
+    return process.env.CI ? 'fail: the Capacitor CLI could not be fetched' : 'skip: the Capacitor CLI could not be fetched (no registry)';
+  }
+  const before = snapshot();
+  const sync = spawnSync('npm', [...CAP, 'sync'], quiet);
+  if (sync.status !== 0) return `fail: cap sync failed\n${sync.stdout}${sync.stderr}`;
+  const after = snapshot();
+  const changed = [...new Set([...before.keys(), ...after.keys()])].filter((f) => before.get(f) !== after.get(f));
+  return changed.length === 0 ? 'pass' : `fail: cap sync changed the committed native projects (commit them):\n  ${changed.join('\n  ')}`;
+}
+
 if (run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']) !== 0) {
   failed += 1;
 } else {
+  const sync = nativeSyncCheck();
+  if (sync !== undefined) {
+    console.log(`native projects after cap sync: ${sync}`);
+    if (sync === 'pass') passed += 1;
+    else if (sync.startsWith('skip')) skipped += 1;
+    else failed += 1;
+  }
+
   rmSync('test-results/e2e.json', { force: true });
   const e2eStatus = run('npx', ['playwright', 'test']);
   const e2e = readReport('test-results/e2e.json');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 
@@ -38,21 +38,59 @@ interface Runs {
   e2e: { report?: unknown; status: number };
 }
 
+// A stand-in `npm` for `npm exec ... -- cap`: FAKE_SYNC says whether the CLI can be fetched and
+// what its sync does to the projects.
+const FAKE_NPM = `#!/usr/bin/env node
+const { mkdirSync, writeFileSync } = require('node:fs');
+const mode = process.env.FAKE_SYNC;
+const args = process.argv.slice(2);
+if (mode === 'offline') process.exit(1);
+if (args[args.length - 1] === 'sync') {
+  mkdirSync('android/public', { recursive: true });
+  writeFileSync('android/public/index.html', 'ignored copy');
+  if (mode === 'changes') writeFileSync('android/settings.gradle', 'include ":app", ":new-plugin"\\n');
+  if (mode === 'fails') process.exit(1);
+}
+process.exit(0);
+`;
+
+type Sync = 'unchanged' | 'changes' | 'fails' | 'offline';
+
 let bin: string;
 beforeAll(() => {
   bin = mkdtempSync(join(tmpdir(), 'test-all-bin-'));
   writeFileSync(join(bin, 'npx'), FAKE_NPX);
   chmodSync(join(bin, 'npx'), 0o755);
+  writeFileSync(join(bin, 'npm'), FAKE_NPM);
+  chmodSync(join(bin, 'npm'), 0o755);
 });
 afterAll(() => rmSync(bin, { recursive: true, force: true }));
 
-function testAll(runs: Runs): { line: string; status: number | null } {
+/** `native` lays out committed android/ and ios/ projects in a git work tree first. */
+function testAll(runs: Runs, native?: { sync: Sync; ci?: boolean }): { line: string; status: number | null } {
   const work = mkdtempSync(join(tmpdir(), 'test-all-run-'));
   try {
+    if (native) {
+      const git = (...args: string[]) => spawnSync('git', args, { cwd: work, stdio: 'ignore' });
+      git('init', '-q');
+      for (const dir of ['android', 'ios']) {
+        mkdirSync(join(work, dir));
+        writeFileSync(join(work, dir, 'settings.gradle'), 'include ":app"\n');
+      }
+      writeFileSync(join(work, '.gitignore'), 'android/public/\n');
+      git('add', '-A');
+      git('-c', 'user.name=t', '-c', 'user.email=t@t', 'commit', '-qm', 'projects');
+    }
     const result = spawnSync(process.execPath, [SCRIPT], {
       cwd: work,
       encoding: 'utf8',
-      env: { ...process.env, PATH: `${bin}${delimiter}${process.env.PATH ?? ''}`, FAKE_RUNS: JSON.stringify(runs) },
+      env: {
+        ...process.env,
+        PATH: `${bin}${delimiter}${process.env.PATH ?? ''}`,
+        FAKE_RUNS: JSON.stringify(runs),
+        FAKE_SYNC: native?.sync ?? 'absent',
+        CI: native?.ci ? 'true' : '',
+      },
     });
     const lines = result.stdout.trim().split('\n');
     return { line: lines[lines.length - 1] ?? '', status: result.status };
@@ -79,5 +117,18 @@ describe('npm test summary', () => {
     ['both runners crash', { unit: { status: 1 }, build: ok, e2e: { status: 1 } }, '0 passed, 2 failed', 1],
   ])('%s', (_name, runs, line, status) => {
     expect(testAll(runs)).toEqual({ line, status });
+  });
+});
+
+describe('npm test summary: the native projects after cap sync', () => {
+  const green: Runs = { unit: { report: unit(5, 0), status: 0 }, build: ok, e2e: { report: e2e(2, 0), status: 0 } };
+  it.each<[string, Sync, boolean, string, number]>([
+    ['sync leaves the committed files as they are (ignored copies aside): one more passed', 'unchanged', false, '8 passed, 0 failed', 0],
+    ['sync rewrites a committed file: one failed', 'changes', false, '7 passed, 1 failed', 1],
+    ['sync itself fails: one failed', 'fails', false, '7 passed, 1 failed', 1],
+    ['the CLI cannot be fetched: skipped on a developer machine', 'offline', false, '7 passed, 0 failed, 1 skipped', 0],
+    ['the CLI cannot be fetched on CI: one failed', 'offline', true, '7 passed, 1 failed', 1],
+  ])('%s', (_name, sync, ci, line, status) => {
+    expect(testAll(green, { sync, ci })).toEqual({ line, status });
   });
 });
