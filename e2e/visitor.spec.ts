@@ -1,5 +1,6 @@
 // The visitor tab, the pass-sharing page and the visitor records against the fake server.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
 import type { RecordedRequest } from '../dev/server/types';
 import { button, currentRoute, expectToast, fakeClearRequests, fakeOverride, fakeClearOverrides, fakeRequests, fakeReset, platformRecord, pressBack, shot, signInByToken } from './helpers';
 
@@ -173,5 +174,231 @@ test.describe('visitor tab: elevator visitors', () => {
     await expect(phoneField(page)).toHaveValue('13900000061');
     await expect(card(page).getByRole('button', { name: '开始时间' })).toHaveText('2026-12-26 09:30:00');
     await shot(page, 'visitor-tab-refused');
+  });
+});
+
+// ---- pictures -----------------------------------------------------------------------------------
+
+/** Reads a code back from a canvas on screen. */
+async function decodeCanvas(canvas: Locator): Promise<string | undefined> {
+  const image = await canvas.evaluate((c: HTMLCanvasElement) => {
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+    return { width: data.width, height: data.height, pixels: Array.from(data.data) };
+  });
+  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data;
+}
+
+/** Reads a code back from a saved picture (a PNG data URL); answers the picture's size too. */
+async function decodePicture(page: Page, dataUrl: string): Promise<{ text: string | undefined; width: number; height: number }> {
+  const image = await page.evaluate(async (url) => {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const data = ctx.getImageData(0, 0, c.width, c.height);
+    return { width: data.width, height: data.height, pixels: Array.from(data.data) };
+  }, dataUrl);
+  return { text: jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data, width: image.width, height: image.height };
+}
+
+test.describe('visitor tab: entrance visitors and the pass picture', () => {
+  test.beforeEach(async ({ request }) => {
+    await fakeReset(request);
+  });
+
+  test.afterEach(async ({ request }) => {
+    await fakeClearOverrides(request);
+  });
+
+  test('an entrance visitor by 图片 without a phone: named entrances only, the pass page, its picture shared on every tap', async ({ page, request }) => {
+    const consoleLines: string[] = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
+    await page.clock.setFixedTime(FROZEN);
+    await signInByToken(page, request, '13800000001', 0);
+    await openVisitorTab(page);
+    await choice(page, 'visitor-type', '门禁访客').click();
+    await choice(page, 'share-type', '图片').click();
+    await nameField(page).fill('钱多多');
+    await pickTime(page, '开始时间');
+    await pickTime(page, '结束时间', 2);
+    const entrances = [
+      { id: 1, number: 1, entrancename: '1栋1单元门', communityname: '云栖花园', communityUid: '7320000000000000101', unitUid: '7320000000000010101' },
+      { id: 77, number: 7, entrancename: '', communityname: '云栖花园', communityUid: '7320000000000000101', unitUid: '7320000000000010101' },
+      { id: 9, number: 1, entrancename: '南门', communityname: '溪岸名苑', communityUid: '7320000000000000202', unitUid: '7320000000000020501' },
+    ];
+    await fakeOverride(request, '/app/userlift/queryUserEntrances', { body: JSON.stringify({ code: 0, msg: 'success', data: entrances }), times: 1 });
+    await fakeClearRequests(request);
+
+    await button(page, '下一步').click();
+    const chooser = tab(page).getByTestId('entrance-chooser');
+    await expect(chooser.getByRole('option')).toHaveText(['1栋1单元门', '南门']);
+    const query = (await fakeRequests(request)).filter((r) => r.path.endsWith('/queryUserEntrances'));
+    expect(query.map((r) => r.bodyText)).toEqual(['{"id":null}']);
+    await shot(page, 'visitor-entrance-chooser');
+
+    const answer = page.waitForResponse((r) => r.url().endsWith('/app/entrance/insertGuest'));
+    await chooser.getByRole('option', { name: '南门' }).click();
+    const pass = ((await (await answer).json()) as { data: string }).data;
+    await expectToast(page, '授权成功');
+    const sent = await invitations(page);
+    expect(sent.map((r) => [r.path, r.bodyText])).toEqual([
+      [
+        '/app/app/entrance/insertGuest',
+        JSON.stringify({ entranceid: 9, userphone: '', username: '钱多多', startTime: String(FROZEN.getTime()), endTime: String(FROZEN.getTime() + 2 * HOUR), shareType: 'image' }),
+      ],
+    ]);
+
+    await expect.poll(() => currentRoute(page)).toBe('VisitorQrCodeSharePage');
+    const passArea = page.getByTestId('visitor-pass');
+    await expect(passArea).toContainText('访客');
+    await expect(passArea).toContainText('溪岸名苑-南门');
+    await expect(passArea).toContainText('请调亮屏幕');
+    await expect(passArea).toContainText('有效期 2026-12-26 09:30');
+    await expect(passArea).toContainText('至 2026-12-26 11:30');
+    const code = passArea.getByRole('img', { name: '访客二维码' });
+    expect((await code.boundingBox())!.width).toBeCloseTo(200, 0);
+    expect(await decodeCanvas(code)).toBe(pass);
+    await expect.poll(async () => (await platformRecord(page)).brightness).toBe(1);
+    expect((await platformRecord(page)).keepOn).toBe(true);
+    await shot(page, 'visitor-pass-share');
+
+    for (const taps of [1, 2]) {
+      await page.getByRole('button', { name: '分享' }).click();
+      await expect.poll(async () => (await platformRecord(page)).shares.length).toBe(taps);
+    }
+    const record = await platformRecord(page);
+    expect(record.savedImages).toHaveLength(2);
+    expect(record.shares.map((s) => [s.paths, s.text, s.subject])).toEqual(record.savedImages.map((i) => [[i.path], '测试分享标题', '测试分享内容']));
+    for (const saved of record.savedImages) {
+      expect(saved.name).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}\.png$/);
+      const picture = await decodePicture(page, saved.dataUrl);
+      expect(picture.text).toBe(pass);
+      const box = (await passArea.boundingBox())!;
+      expect([picture.width, picture.height]).toEqual([Math.round(box.width), Math.round(box.height)]);
+    }
+    const logFile = await page.evaluate(async () => {
+      const f = window.__appPlatform!.facilities.files;
+      return (await f.exists('my_file.txt')) ? f.readText('my_file.txt') : '';
+    });
+    expect(logFile).toContain('访客授权成功');
+    expect(logFile + consoleLines.join('\n')).not.toContain(pass);
+
+    await pressBack(page);
+    await expect.poll(() => currentRoute(page)).toBe('/main');
+    await expect.poll(async () => (await platformRecord(page)).brightness).toBe(0.5);
+    expect((await platformRecord(page)).keepOn).toBe(false);
+    await expectEmptyForm(page);
+    await expect(choice(page, 'share-type', '图片')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('no named entrance: the chooser stays shut; the grey layer closes an open chooser and nothing is sent', async ({ page, request }) => {
+    await page.clock.setFixedTime(FROZEN);
+    await signInByToken(page, request, '13800000002', 1);
+    await openVisitorTab(page);
+    await choice(page, 'visitor-type', '门禁访客').click();
+    await fillForm(page, '周宁', '13900000061');
+    await fakeOverride(request, '/app/manage/queryEntrances', { body: JSON.stringify({ code: 0, msg: 'success', data: [{ id: 1, entrancename: '' }] }), times: 1 });
+    await button(page, '下一步').click();
+    await expectToast(page, '没有可用的门禁');
+    await expect(tab(page).getByTestId('entrance-chooser')).toHaveCount(0);
+
+    await fakeClearRequests(request);
+    await button(page, '下一步').click();
+    const chooser = tab(page).getByTestId('entrance-chooser');
+    await expect(chooser.getByRole('option').first()).toBeVisible();
+    expect((await fakeRequests(request)).map((r) => [r.path, r.bodyText])).toEqual([['/app/app/manage/queryEntrances', '{}']]);
+    await chooser.click({ position: { x: 10, y: 10 } });
+    await expect(chooser).toHaveCount(0);
+    expect(await invitations(page)).toEqual([]);
+    await expect(nameField(page)).toHaveValue('周宁');
+  });
+});
+
+test.describe('visitor records and detail', () => {
+  test.beforeEach(async ({ request }) => {
+    await fakeReset(request);
+  });
+
+  test.afterEach(async ({ request }) => {
+    await fakeClearOverrides(request);
+  });
+
+  const records = (page: Page) => page.locator('.visitor-record-page__card');
+  const recordNames = (page: Page) => records(page).getByPlaceholder('请输入姓名');
+  const names = (page: Page) => recordNames(page).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
+
+  async function openRecords(page: Page): Promise<void> {
+    await tab(page).getByRole('button', { name: '访客记录' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('VisitorRecordPage');
+  }
+
+  test('a resident: elevator records before entrance records; back keeps the form, "再次使用" refills it; a delete reloads the list', async ({ page, request }) => {
+    await signInByToken(page, request, '13800000001', 0);
+    await openVisitorTab(page);
+    await nameField(page).fill('张三');
+    await phoneField(page).fill('13900000099');
+    await fakeClearRequests(request);
+    await openRecords(page);
+    await expect.poll(() => names(page)).toEqual(['孙悦', '吴强']);
+    expect(await records(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-record-type')))).toEqual(['0', '1']);
+    expect((await fakeRequests(request)).map((r) => [r.path, r.bodyText])).toEqual([
+      ['/app/app/userlift/getGuestList', '{}'],
+      ['/app/app/entrance/getGuestList', '{}'],
+    ]);
+    await shot(page, 'visitor-records');
+
+    await pressBack(page);
+    await expect.poll(() => currentRoute(page)).toBe('/main');
+    await expect(nameField(page)).toHaveValue('张三');
+    await expect(phoneField(page)).toHaveValue('13900000099');
+
+    await openRecords(page);
+    await records(page).nth(1).getByRole('button', { name: '再次使用' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/main');
+    await expect(nameField(page)).toHaveValue('吴强');
+    await expect(phoneField(page)).toHaveValue('13900000002');
+
+    await openRecords(page);
+    await records(page).first().getByRole('button', { name: '开始时间' }).click();
+    expect(await currentRoute(page)).toBe('VisitorRecordPage');
+    await records(page).first().getByText('访客信息').click();
+    await expect.poll(() => currentRoute(page)).toBe('VisitorDetailPage');
+    await expect(page.getByTestId('visitor-item').last().getByPlaceholder('请输入手机号码')).toHaveValue('13900000001');
+    await shot(page, 'visitor-detail');
+    await fakeClearRequests(request);
+    await page.getByRole('button', { name: '删除' }).click();
+    await expectToast(page, '删除成功');
+    await expect.poll(() => currentRoute(page)).toBe('VisitorRecordPage');
+    await expect.poll(() => names(page)).toEqual(['吴强']);
+    expect((await fakeRequests(request)).map((r) => [r.path, r.bodyText])).toEqual([
+      ['/app/app/userlift/delGuest', '{"liftid":1,"sharephone":"13900000001"}'],
+      ['/app/app/userlift/getGuestList', '{}'],
+      ['/app/app/entrance/getGuestList', '{}'],
+    ]);
+  });
+
+  test('an administrator deletes an entrance record by its id; a failing entrance list shows only its text', async ({ page, request }) => {
+    await signInByToken(page, request, '13800000002', 1);
+    await openVisitorTab(page);
+    await openRecords(page);
+    await expect.poll(() => names(page)).toEqual(['郑宏', '冯琳']);
+    await fakeClearRequests(request);
+    await records(page).nth(1).getByText('访客信息').click();
+    await expect.poll(() => currentRoute(page)).toBe('VisitorDetailPage');
+    await page.getByRole('button', { name: '删除' }).click();
+    await expectToast(page, '删除成功');
+    await expect.poll(() => names(page)).toEqual(['郑宏']);
+    expect((await fakeRequests(request)).map((r) => [r.path, r.bodyText])[0]).toEqual(['/app/app/entrance/delAdminGuest', '{"id":4}']);
+
+    await pressBack(page);
+    await fakeOverride(request, '/app/entrance/getAdminGuestList', { body: JSON.stringify({ code: 500, msg: '门禁访客查询失败', data: null }) });
+    await openRecords(page);
+    await expect(page.locator('.visitor-record-page__error')).toHaveText('门禁访客查询失败');
+    await expect(records(page)).toHaveCount(0);
+    await shot(page, 'visitor-records-error');
   });
 });

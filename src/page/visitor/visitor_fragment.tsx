@@ -28,7 +28,6 @@ export function VisitorFragment() {
       {state.entranceChooserShown && (
         <div className="visitor-entrance-chooser" data-testid="entrance-chooser" onClick={() => model.closeEntranceChooser()}>
           <div className="visitor-entrance-chooser__panel" onClick={(e) => e.stopPropagation()}>
-            <div className="visitor-entrance-chooser__title">选择门禁</div>
             <SimpleListWidget labels={state.entrances.map((e) => e.entrancename)} index={state.entranceIndex} editable onSelected={(i) => void model.chooseEntrance(i)} />
           </div>
         </div>
