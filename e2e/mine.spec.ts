@@ -278,3 +278,213 @@ test('log upload: a rejection toasts 上传失败 with the text and removes the 
   expect(await requestsTo(request, '/log/upload')).toHaveLength(1);
   expect(await fileExists(page, 'my_file_back.txt')).toBe(false);
 });
+
+// ---- password, cancellation, phone change --------------------------------------------------
+
+/** Every key of both stores with its value. */
+async function storeDump(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const f = window.__appPlatform!.facilities;
+    const out: Record<string, string> = {};
+    for (const [name, backend] of [
+      ['prefs', f.preferencesBackend],
+      ['cred', f.credentialBackend],
+    ] as const) {
+      for (const key of await backend.keys()) out[`${name}:${key}`] = (await backend.get(key)) ?? '';
+    }
+    return out;
+  });
+}
+
+/** The entries of the dump that name `phone`, in their key or their value. */
+function entriesOf(dump: Record<string, string>, phone: string): Record<string, string> {
+  return Object.fromEntries(Object.entries(dump).filter(([k, v]) => k.includes(phone) || v.includes(phone)));
+}
+
+async function expectNoSecretsLogged(page: Page, consoleLines: string[], secrets: string[]): Promise<void> {
+  const log = (await logText(page)) + '\n' + consoleLines.join('\n');
+  for (const secret of secrets) expect(log).not.toContain(secret);
+}
+
+function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+const profileRow = (page: Page, name: string) => page.locator('.mine-info-item', { hasText: name });
+
+test('password change: login tab; offline the old password fails, the form fills the new one, which signs in', async ({ page, context, request }) => {
+  const consoleLines = collectConsole(page);
+  await toMineTabByForm(page, '用户', RESIDENT);
+  const token = await credential(page, 'current_user_token');
+  await openProfile(page);
+  await profileRow(page, '账号与安全').click();
+  await expect(title(page)).toHaveText('账号与安全');
+  await shot(page, 'mine-30-account-safe');
+  await profileRow(page, '修改密码').click();
+  await expect(title(page)).toHaveText('修改密码');
+  await field(page, '请输入新密码').fill('new789');
+  await button(page, '确定').click();
+  await expectToast(page, '请检查原密码');
+  await field(page, '请输入原密码').fill('abc123');
+  await field(page, '请再次输入新密码').fill('new780');
+  await button(page, '确定').click();
+  await expectToast(page, '两次输入的新密码不一致');
+  await field(page, '请再次输入新密码').fill('new789');
+  await expect(field(page, '请输入原密码')).toHaveAttribute('type', 'password');
+  await shot(page, 'mine-31-password-form');
+  await fakeClearRequests(request);
+  await button(page, '确定').click();
+  await expectToast(page, '修改成功，请重新登录');
+  await expect(button(page, '用户登录')).toBeVisible();
+  expect((await requestsTo(request, '/updateUserPwd')).map((r) => r.bodyText)).toEqual(['{"oldPwd":"abc123","newPwd":"new789"}']);
+  expect(await credential(page, 'current_user_token')).toBe('');
+  await shot(page, 'mine-32-password-changed-login');
+
+  await context.setOffline(true);
+  await button(page, '用户登录').click();
+  await expect(field(page, '请输入手机号')).toHaveValue(RESIDENT);
+  await expect(field(page, '请输入密码')).toHaveValue('new789');
+  await field(page, '请输入密码').fill('abc123');
+  await markToast(page);
+  await button(page, '登录').click();
+  await expectToast(page, '用户未注册');
+  await context.setOffline(false);
+  await field(page, '请输入手机号').fill('1380000000');
+  await field(page, '请输入手机号').fill(RESIDENT);
+  await expect(field(page, '请输入密码')).toHaveValue('new789');
+  await button(page, '登录').click();
+  await expect(page.locator('.main-page__bar')).toBeVisible();
+  await expectNoSecretsLogged(page, consoleLines, ['abc123', 'new789', 'new780', token, await credential(page, 'current_user_token')]);
+});
+
+test("cancellation: register tab; the phone signs in offline no more; nothing of it is kept, another account's copies are", async ({ page, context, request }) => {
+  const consoleLines = collectConsole(page);
+  await toMineTabByForm(page, '用户', RESIDENT);
+  await openProfile(page);
+  await profileRow(page, '退出登录').click();
+  await submitLogin(page, '用户', RESIDENT2, 'abc123');
+  await expect(page.locator('.main-page__bar')).toBeVisible();
+  await mineTab(page).click();
+  const before = await storeDump(page);
+  expect(Object.keys(entriesOf(before, RESIDENT2)).length).toBeGreaterThan(2);
+  const token = await credential(page, 'current_user_token');
+
+  await openProfile(page);
+  await profileRow(page, '账号与安全').click();
+  await profileRow(page, '注销账号').click();
+  await expect(title(page)).toHaveText('注销账号');
+  await shot(page, 'mine-33-cancel-account');
+  await fakeOverride(request, '/app/cancel', { body: JSON.stringify({ code: 5000, msg: '注销失败，请稍后再试', data: null }), times: 1 });
+  await button(page, '确认注销').click();
+  await expectToast(page, '注销失败，请稍后再试');
+  await expect(title(page)).toHaveText('注销账号');
+  await fakeClearRequests(request);
+  await button(page, '确认注销').click();
+  await expectToast(page, '注销成功');
+  await expect(page.getByRole('tab', { name: '注册', selected: true })).toBeVisible();
+  expect(await requestsTo(request, '/cancel')).toHaveLength(1);
+  await shot(page, 'mine-34-cancelled-register-tab');
+
+  const after = await storeDump(page);
+  expect(entriesOf(after, RESIDENT2)).toEqual({});
+  // the resident's own keys are all still there
+  const residentKeys = (d: Record<string, string>) => Object.keys(d).filter((k) => k.includes(RESIDENT));
+  expect(residentKeys(after)).toEqual(residentKeys(before));
+  expect(after['cred:user_list']).toContain(RESIDENT);
+  expect(after['prefs:agree_with_protocol']).toBe('true');
+
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: '登录' }).click();
+  await submitLogin(page, '用户', RESIDENT2, 'abc123');
+  await expectToast(page, '用户未注册');
+  await context.setOffline(false);
+  await expectNoSecretsLogged(page, consoleLines, ['abc123', token]);
+});
+
+test('phone change: 30秒 down to 获取验证码 with the typed code kept; login tab; the old number forgotten', async ({ page, request }) => {
+  const consoleLines = collectConsole(page);
+  await page.clock.install();
+  await toMineTabByForm(page, '用户', RESIDENT);
+  await openProfile(page);
+  await profileRow(page, '电话').click();
+  await expect(title(page)).toHaveText('更新手机号');
+  const codeButton = page.locator('.code-button');
+  await expect(codeButton).toHaveText('获取验证码');
+  await shot(page, 'mine-35-phone-form');
+  await fakeClearRequests(request);
+  await codeButton.click();
+  await expectToast(page, '发送成功');
+  await expect(codeButton).toHaveText('30秒');
+  expect((await requestsTo(request, '/sendCodeSms')).map((r) => r.bodyText)).toEqual([`{"mobile":"${RESIDENT}","checkphone":false,"type":0}`]);
+  await field(page, '请输入验证码').fill('123456');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.clock.runFor(1000);
+  await expect(codeButton).toHaveText('29秒');
+  await expect(codeButton).toHaveClass(/code-button--counting/);
+  await shot(page, 'mine-36-phone-counting');
+  await codeButton.click({ force: true }); // inert while counting
+  await page.clock.runFor(28_000);
+  await expect(codeButton).toHaveText('1秒');
+  await expect(field(page, '请输入验证码')).toHaveValue('123456');
+  await page.clock.runFor(1000);
+  await expect(codeButton).toHaveText('获取验证码');
+  await page.clock.resume();
+  expect(await requestsTo(request, '/sendCodeSms')).toHaveLength(1);
+
+  await field(page, '请输入新手机号').fill(RESIDENT);
+  await button(page, '确定').click();
+  await expectToast(page, '手机号码未修改');
+  await field(page, '请输入新手机号').fill('13800000099');
+  await field(page, '请再次输入新手机号').fill('13800000098');
+  await button(page, '确定').click();
+  await expectToast(page, '两次输入的手机号码不一致');
+  await field(page, '请再次输入新手机号').fill('13800000099');
+  await button(page, '确定').click();
+  await expectToast(page, '修改成功，请重新登录');
+  await expect(button(page, '用户登录')).toBeVisible();
+  expect((await requestsTo(request, '/updateUserPhone')).map((r) => r.bodyText)).toEqual(['{"userphone":"13800000099","code":"123456"}']);
+  expect(entriesOf(await storeDump(page), RESIDENT)).toEqual({});
+  await shot(page, 'mine-37-phone-changed-login');
+  await expectNoSecretsLogged(page, consoleLines, ['abc123', '123456']);
+});
+
+test('leaving the phone page stops the countdown; reopened it offers 获取验证码', async ({ page, request }) => {
+  await toMineTab(page, request, SUPER, 1);
+  await openProfile(page);
+  await profileRow(page, '电话').click();
+  await fakeClearRequests(request);
+  await page.locator('.code-button').click();
+  await expect(page.locator('.code-button')).toHaveText('30秒');
+  expect((await requestsTo(request, '/sendCodeSms')).map((r) => r.bodyText)).toEqual([`{"mobile":"${SUPER}","checkphone":false,"type":2}`]);
+  await pressBack(page);
+  await profileRow(page, '电话').click();
+  await expect(page.locator('.code-button')).toHaveText('获取验证码');
+});
+
+// ---- feedback ----------------------------------------------------------------------------------
+
+test('feedback: a submit without touching the list sends "0"; 提交成功 closes the page', async ({ page, request }) => {
+  await toMineTab(page, request, RESIDENT, 0);
+  await page.locator('.mine-content-item', { hasText: '产品反馈' }).click();
+  await expect(title(page)).toHaveText('产品反馈');
+  await expect(page.getByRole('option', { name: '硬件问题' })).toHaveAttribute('aria-selected', 'true');
+  await button(page, '提交').click();
+  await expectToast(page, '请检查问题描述');
+  await field(page, '请输入问题描述').fill('1号梯按钮无反应');
+  await shot(page, 'mine-40-feedback');
+  await fakeClearRequests(request);
+  await button(page, '提交').click();
+  await expectToast(page, '提交成功');
+  await expect(header(page)).toBeVisible();
+  expect((await requestsTo(request, '/userlift/insertQuestion')).map((r) => r.bodyText)).toEqual(['{"type":"0","question":"1号梯按钮无反应","userphone":""}']);
+
+  await page.locator('.mine-content-item', { hasText: '产品反馈' }).click();
+  await page.getByRole('option', { name: '软件问题' }).click();
+  await field(page, '请输入问题描述').fill('闪退');
+  await field(page, '请输入联系电话').fill('13900000000');
+  await button(page, '提交').click();
+  await expectToast(page, '提交成功');
+  expect((await requestsTo(request, '/userlift/insertQuestion')).map((r) => r.bodyText).pop()).toBe('{"type":"1","question":"闪退","userphone":"13900000000"}');
+});

@@ -37,6 +37,10 @@ export interface KeyValueStore {
   setString(key: string, value: string): Promise<boolean>;
   setStringList(key: string, value: readonly string[]): Promise<boolean>;
   setBool(key: string, value: boolean): Promise<boolean>;
+  /** Every key held (needs `ready()`). */
+  getKeys(): string[];
+  /** Drops the key from the copy at once, then from the backend after the key's earlier writes; resolves with whether the backend took it. */
+  remove(key: string): Promise<boolean>;
 }
 
 export function encodeStringList(value: readonly string[]): string {
@@ -132,6 +136,27 @@ export class KvStore implements KeyValueStore {
     return this.write(key, value ? 'true' : 'false');
   }
 
+  getKeys(): string[] {
+    if (!this.loaded) throw new Error('store keys read before the store was loaded');
+    return [...this.memory.keys()];
+  }
+
+  /** Queued behind the key's writes like a write, so the backend ends without the key. */
+  remove(key: string): Promise<boolean> {
+    this.memory.delete(key);
+    if (!this.loaded) this.writtenBeforeLoad.add(key);
+    const previous = this.queues.get(key) ?? Promise.resolve();
+    const done = previous.then(() => this.backend().remove(key)).then(
+      () => true,
+      () => false,
+    );
+    this.queues.set(key, done);
+    void done.then(() => {
+      if (this.queues.get(key) === done) this.queues.delete(key);
+    });
+    return done;
+  }
+
   private write(key: string, encoded: string): Promise<boolean> {
     this.memory.set(key, encoded);
     if (!this.loaded) this.writtenBeforeLoad.add(key);
@@ -192,6 +217,14 @@ export class RoutedStore implements KeyValueStore {
 
   setBool(key: string, value: boolean): Promise<boolean> {
     return this.pick(key).setBool(key, value);
+  }
+
+  getKeys(): string[] {
+    return [...this.credentials.getKeys(), ...this.preferences.getKeys()];
+  }
+
+  remove(key: string): Promise<boolean> {
+    return this.pick(key).remove(key);
   }
 }
 

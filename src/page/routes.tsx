@@ -79,6 +79,11 @@ export const AppRoutes = {
   // ---- mine tab and account pages
   mineDetail: lazyRoute<NoProps>('MineDetailPage', () => import('./mine/mine_detail_page').then((m) => m.MineDetailPage)),
   liveLog: lazyRoute<NoProps>('LiveLogPage', () => import('./mine/live_log_page').then((m) => m.LiveLogPage)),
+  accountSafe: lazyRoute<NoProps>('AccountSafePage', () => import('./mine/account_safe_page').then((m) => m.AccountSafePage)),
+  updateUserPwd: lazyRoute<NoProps>('UpdateUserPwdPage', () => import('./mine/update_user_pwd_page').then((m) => m.UpdateUserPwdPage)),
+  cancelAccount: lazyRoute<NoProps>('CancelAccountPage', () => import('./mine/cancel_account_page').then((m) => m.CancelAccountPage)),
+  userFeedback: lazyRoute<NoProps>('UserFeedbackPage', () => import('./mine/user_feedback_page').then((m) => m.UserFeedbackPage)),
+  updateMobileNum: lazyRoute<NoProps>('UpdateMobileNumPage', () => import('./mine/update_mobile_num_page').then((m) => m.UpdateMobileNumPage)),
 
   // ---- family and visitors
   visitorQrCodeShare: lazyRoute<VisitorQrCodeSharePageProps>('VisitorQrCodeSharePage', () => import('./visitor/visitor_qrcode_share_page').then((m) => m.VisitorQrCodeSharePage)),

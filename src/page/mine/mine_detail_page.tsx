@@ -47,9 +47,9 @@ export function MineDetailPage() {
               value={UserCache.getUserPhone()}
               showArrow
               showDivider
-              onTap={() => undefined}
+              onTap={() => void openRoute(AppRoutes.updateMobileNum, {}, navigator)}
             />
-            <MineInfoItem showDot title="账号与安全" showArrow showDivider onTap={() => undefined} />
+            <MineInfoItem showDot title="账号与安全" showArrow showDivider onTap={() => void openRoute(AppRoutes.accountSafe, {}, navigator)} />
             <MineInfoItem showDot title="退出登录" showArrow showDivider onTap={() => void model._logout()} />
           </>
         )}

@@ -109,6 +109,7 @@ export class MineFragmentModel extends PageModel<MineFragmentState> {
         void this.run(() => applyLiftFlow((liftId, floors) => this.deps.applications._applyLift(liftId, floors)));
         return;
       case '产品反馈':
+        void this.run(() => openRoute(AppRoutes.userFeedback, {}));
         return;
       case 'App实时日志':
         LogUtils.log('App实时日志');
