@@ -106,6 +106,14 @@ test('the agreement links open the agreement page under their titles', async ({ 
   }
 });
 
+test('子管理员 opens the sub-administrator list', async ({ page, request }) => {
+  await toMineTab(page, request, SUPER, 1);
+  await page.locator('.mine-content-item', { hasText: '子管理员' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('SubManagerPage');
+  await pressBack(page);
+  await expect(header(page)).toBeVisible();
+});
+
 test('the application rows: 申请门禁 opens its page; back from the community picker sends nothing; an administrator binds "-1" with nothing chosen', async ({ page, request }) => {
   await toMineTab(page, request, RESIDENT, 0);
   const row = (name: string) => page.locator('.mine-content-item', { hasText: name });

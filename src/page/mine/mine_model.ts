@@ -96,8 +96,10 @@ export class MineFragmentModel extends PageModel<MineFragmentState> {
   tapRow(row: MineRow): void {
     switch (row) {
       case '我的家人':
+        // Its page is not part of this build yet: the row shows, a tap does nothing.
+        return;
       case '子管理员':
-        // Their pages are not part of this build yet: the rows show, a tap does nothing.
+        void this.run(() => openRoute(AppRoutes.subManager, {}));
         return;
       case '申请门禁':
         void this.run(() => openRoute(AppRoutes.applyEntrance, {}));
