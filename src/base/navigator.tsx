@@ -31,6 +31,8 @@ export interface NavigatorState {
   push<T = unknown>(build: () => ReactNode, options?: { name?: string }): Promise<T | undefined>;
   pop(result?: unknown): void;
   replaceAll(build: () => ReactNode, options?: { name?: string }): void;
+  /** Keeps the bottom `keep` pages, removes the rest (their pending results never resolve) and pushes `build`. */
+  replaceAbove(keep: number, build: () => ReactNode, options?: { name?: string }): void;
   canPop(): boolean;
   currentName(): string | undefined;
 }
@@ -114,6 +116,14 @@ class PageStack implements NavigatorState {
     const fresh = this.entry(build, options?.name, undefined);
     for (const old of this.entries) old.mounted = false;
     this.entries = [fresh];
+    dismissAllOverlays();
+    this.changed();
+  }
+
+  replaceAbove(keep: number, build: () => ReactNode, options?: { name?: string }): void {
+    const kept = this.entries.slice(0, Math.max(1, keep));
+    for (const old of this.entries.slice(kept.length)) old.mounted = false;
+    this.entries = [...kept, this.entry(build, options?.name, undefined)];
     dismissAllOverlays();
     this.changed();
   }

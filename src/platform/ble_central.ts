@@ -10,15 +10,17 @@
  *   to scan; the plugin settles the MTU when it connects, so `requestMtu` answers the MTU the
  *   connection has.
  * - iOS: the adapter state arrives through the same notifications; MTU is chosen by the system.
- * - Web: a simulated adapter (on by default, switchable through `window.__appPlatform`) with one
- *   simulated GATT device that a test can configure: it shows up in scans, lists its services,
- *   and answers writes with notifications per its reply rules.
+ * - Web: a simulated adapter (on by default, switchable through `window.__appPlatform`) with
+ *   simulated car equipment that a test can configure: the devices show up in scans, list their
+ *   services, and answer writes with notifications (per reply rules, or from their module
+ *   states); any step can be made to fail or hang.
  */
 import { BluetoothLe } from '@capacitor-community/bluetooth-le';
 import type { BleCentral, BleCharacteristicRef, BleScanResult, BleService } from './contracts';
 import { facility, type Facility } from './facility';
 import { SerialQueue } from './serial_queue';
-import { onControlsChanged, webControls, webRecord } from './web_state';
+import { applyCarFrame, frameLength } from './sim_car';
+import { onControlsChanged, webControls, webRecord, type GattStep, type SimulatedGattDevice } from './web_state';
 
 export type { BleCentral, BleCharacteristicRef, BleScanResult, BleService } from './contracts';
 
@@ -222,14 +224,20 @@ export function createNativeBleCentral(bridge: BluetoothLeBridge = BluetoothLe a
   return central;
 }
 
-/** The simulated adapter and the GATT device of `webControls.gattDevice`. */
+/**
+ * The simulated adapter and the GATT devices of `webControls.gattDevices`: a scan reports them in
+ * order, 300 ms after it starts and 100 ms apart; each device answers writes by its reply rules or,
+ * as car equipment, from its module states; its `faults` make a step reject or hang and its
+ * `answer` makes replies short or absent.
+ */
 export function createWebBleCentral(): BleCentral {
   const enabledListeners = new Set<(enabled: boolean) => void>();
   const notifyListeners = new Map<string, (hex: string) => void>();
   const disconnectListeners = new Map<string, (deviceId: string) => void>();
   const connected = new Set<string>();
+  const frames = new Map<string, number[]>();
   let lastEnabled = webControls.bluetoothEnabled;
-  let scan: { timer?: ReturnType<typeof setTimeout>; emit?: ReturnType<typeof setTimeout> } | undefined;
+  let scan: { timer?: ReturnType<typeof setTimeout>; emits: ReturnType<typeof setTimeout>[] } | undefined;
 
   onControlsChanged(() => {
     if (webControls.bluetoothEnabled === lastEnabled) return;
@@ -245,31 +253,66 @@ export function createWebBleCentral(): BleCentral {
     `${deviceId}|${normalizeUuid(ref.service)}|${normalizeUuid(ref.characteristic)}`;
 
   function stopScan(): void {
-    if (scan?.timer !== undefined) clearTimeout(scan.timer);
-    if (scan?.emit !== undefined) clearTimeout(scan.emit);
+    if (!scan) return;
+    if (scan.timer !== undefined) clearTimeout(scan.timer);
+    for (const emit of scan.emits) clearTimeout(emit);
     scan = undefined;
+    webRecord.bleScans.push({ event: 'stop', at: performance.now() });
   }
   function dropConnection(deviceId: string): void {
+    frames.delete(deviceId);
     if (!connected.delete(deviceId)) return;
+    webRecord.bleConnectionEvents.push({ deviceId, event: 'disconnect', at: performance.now() });
     disconnectListeners.get(deviceId)?.(deviceId);
   }
   const requireOn = (): void => {
     if (!webControls.bluetoothEnabled) throw new Error('Bluetooth is off');
   };
-  const device = (deviceId: string) => {
-    const d = webControls.gattDevice;
-    if (!d || d.deviceId !== deviceId) throw new Error(`device not found: ${deviceId}`);
+  const device = (deviceId: string): SimulatedGattDevice => {
+    const d = webControls.gattDevices.find((g) => g.deviceId === deviceId);
+    if (!d) throw new Error(`device not found: ${deviceId}`);
     return d;
   };
-  const requireConnected = (deviceId: string) => {
+  const requireConnected = (deviceId: string): SimulatedGattDevice => {
     requireOn();
     const d = device(deviceId);
     if (!connected.has(deviceId)) throw new Error(`not connected: ${deviceId}`);
     return d;
   };
+  /** Rejects or never settles when the device's `step` is made to fail or hang. */
+  const step = async (d: SimulatedGattDevice, name: GattStep): Promise<void> => {
+    const fault = d.faults?.[name];
+    if (fault === 'fail') throw new Error(`simulated ${name} failure`);
+    if (fault === 'hang') await new Promise<never>(() => undefined);
+  };
+
+  const notify = (deviceId: string, d: SimulatedGattDevice, hexes: string[], delayMs: number): void => {
+    const target = key(deviceId, d.notify);
+    hexes.forEach((reply, i) => {
+      setTimeout(() => {
+        if (connected.has(deviceId)) notifyListeners.get(target)?.(normalizeHex(reply));
+      }, delayMs + i * 10);
+    });
+  };
+
+  const answerCar = (deviceId: string, d: SimulatedGattDevice, bytes: string): void => {
+    const buffer = [...(frames.get(deviceId) ?? []), ...(bytes.match(/../g) ?? []).map((h) => parseInt(h, 16))];
+    const length = frameLength(buffer);
+    if (length === 0) {
+      frames.set(deviceId, buffer);
+      return;
+    }
+    frames.delete(deviceId);
+    const { reply, car } = applyCarFrame(d.car!, buffer.slice(0, length));
+    d.car = car;
+    if (d.answer === 'never') return;
+    const hex = reply.map((b) => b.toString(16).padStart(2, '0')).join('');
+    notify(deviceId, d, [d.answer === 'short' ? hex.slice(0, 10) : hex], 20);
+  };
 
   const recordWrite = async (deviceId: string, ref: BleCharacteristicRef, hex: string, withoutResponse: boolean): Promise<void> => {
     const d = requireConnected(deviceId);
+    await step(d, 'write');
     const bytes = normalizeHex(hex);
     webRecord.gattWrites.push({
       deviceId,
@@ -280,13 +323,8 @@ export function createWebBleCentral(): BleCentral {
       at: performance.now(),
     });
     const rule = d.replies.find((r) => bytes.startsWith(normalizeHex(r.match)));
-    if (!rule) return;
-    const target = key(deviceId, d.notify);
-    rule.notify.forEach((reply, i) => {
-      setTimeout(() => {
-        if (connected.has(deviceId)) notifyListeners.get(target)?.(normalizeHex(reply));
-      }, (rule.delayMs ?? 20) + i * 10);
-    });
+    if (rule) notify(deviceId, d, rule.notify, rule.delayMs ?? 20);
+    else if (d.car) answerCar(deviceId, d, bytes);
   };
 
   return {
@@ -299,42 +337,51 @@ export function createWebBleCentral(): BleCentral {
     async requestLEScan({ timeoutMs }, onResult) {
       requireOn();
       stopScan();
-      const current: NonNullable<typeof scan> = {};
+      const current: NonNullable<typeof scan> = { emits: [] };
       scan = current;
-      const d = webControls.gattDevice;
-      if (d) {
-        current.emit = setTimeout(() => {
-          if (scan !== current) return;
-          const result: BleScanResult = { deviceId: d.deviceId };
-          if (d.name !== undefined) result.name = d.name;
-          if (d.localName !== undefined) result.localName = d.localName;
-          if (d.rssi !== undefined) result.rssi = d.rssi;
-          onResult(result);
-        }, 300);
-      }
+      webRecord.bleScans.push({ event: 'start', at: performance.now() });
+      webControls.gattDevices.forEach((d, i) => {
+        current.emits.push(
+          setTimeout(() => {
+            if (scan !== current) return;
+            const result: BleScanResult = { deviceId: d.deviceId };
+            if (d.name !== undefined) result.name = d.name;
+            if (d.localName !== undefined) result.localName = d.localName;
+            if (d.rssi !== undefined) result.rssi = d.rssi;
+            onResult(result);
+          }, 300 + i * 100),
+        );
+      });
       if (timeoutMs !== undefined && timeoutMs > 0) current.timer = setTimeout(() => scan === current && stopScan(), timeoutMs);
     },
     stopLEScan: async () => stopScan(),
     async connect(deviceId, onDisconnect) {
       requireOn();
-      device(deviceId);
+      const d = device(deviceId);
+      await step(d, 'connect');
       if (onDisconnect) disconnectListeners.set(deviceId, onDisconnect);
       connected.add(deviceId);
       webRecord.bleConnections.push(deviceId);
+      webRecord.bleConnectionEvents.push({ deviceId, event: 'connect', at: performance.now() });
     },
     async disconnect(deviceId) {
       dropConnection(deviceId);
     },
     async getServices(deviceId) {
-      return structuredClone(requireConnected(deviceId).services);
+      const d = requireConnected(deviceId);
+      await step(d, 'discover');
+      return structuredClone(d.services);
     },
     async requestMtu(deviceId) {
-      return requireConnected(deviceId).mtu ?? 23;
+      const d = requireConnected(deviceId);
+      await step(d, 'mtu');
+      return d.mtu ?? 23;
     },
     write: (deviceId, ref, hex) => recordWrite(deviceId, ref, hex, false),
     writeWithoutResponse: (deviceId, ref, hex) => recordWrite(deviceId, ref, hex, true),
     async writeDescriptor(deviceId, ref, descriptor, hex) {
-      requireConnected(deviceId);
+      const d = requireConnected(deviceId);
+      await step(d, 'descriptor');
       webRecord.gattWrites.push({
         deviceId,
         service: normalizeUuid(ref.service),
@@ -346,8 +393,10 @@ export function createWebBleCentral(): BleCentral {
       });
     },
     async startNotifications(deviceId, ref, listener) {
-      requireConnected(deviceId);
+      const d = requireConnected(deviceId);
+      await step(d, 'notifications');
       notifyListeners.set(key(deviceId, ref), listener);
+      webRecord.bleSubscriptions.push({ deviceId, characteristic: normalizeUuid(ref.characteristic), at: performance.now() });
     },
     async stopNotifications(deviceId, ref) {
       notifyListeners.delete(key(deviceId, ref));

@@ -70,8 +70,12 @@ export interface AppPlatform {
   /** 'reject' mode: every "startAdvertising" rejects with `code`, "stopAdvertising" answers true. */
   setAdvertiserRejection(code: AdvertiserErrorCode): void;
   setLogStoreAnswer(answer: 'true' | 'false' | 'reject'): void;
-  /** The simulated GATT device; null removes it (scans find nothing). */
+  /** One simulated GATT device in place of all; null removes them (scans find nothing). */
   setGattDevice(device: SimulatedGattDevice | null): void;
+  /** The simulated devices, advertised in this order. */
+  setGattDevices(devices: SimulatedGattDevice[]): void;
+  /** Changes one simulated device (its faults, answer, MTU, modules, ...). */
+  updateGattDevice(deviceId: string, patch: Partial<SimulatedGattDevice>): void;
   defaultGattDevice(): SimulatedGattDevice;
   /** The contact the picker answers; null as if the user chose nothing. */
   setContact(contact: PickedContact | null): void;
@@ -102,7 +106,10 @@ function createAppPlatform(): AppPlatform {
     setAdvertiserMode: (mode, delayMs = 0) => updateControls({ advertiserMode: mode, advertiserDelayMs: delayMs }),
     setAdvertiserRejection: (code) => updateControls({ advertiserMode: 'reject', advertiserErrorCode: code }),
     setLogStoreAnswer: (answer) => updateControls({ logStoreAnswer: answer }),
-    setGattDevice: (device) => updateControls({ gattDevice: device ? structuredClone(device) : null }),
+    setGattDevice: (device) => updateControls({ gattDevices: device ? [structuredClone(device)] : [] }),
+    setGattDevices: (devices) => updateControls({ gattDevices: structuredClone(devices) }),
+    updateGattDevice: (deviceId, patch) =>
+      updateControls({ gattDevices: webControls.gattDevices.map((d) => (d.deviceId === deviceId ? { ...d, ...structuredClone(patch) } : d)) }),
     defaultGattDevice,
     setContact: (contact) => updateControls({ contact: contact ? { ...contact } : null }),
     setContactPhone: (phone) => updateControls({ contact: { name: webControls.contact?.name ?? '', phone } }),

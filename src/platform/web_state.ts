@@ -31,6 +31,22 @@ export interface GattReplyRule {
   delayMs?: number;
 }
 
+/** The five modules of simulated car equipment, as its status reply reports them. */
+export interface CarModuleStates {
+  lighting: boolean;
+  ambient: boolean;
+  fan: boolean;
+  atomize: boolean;
+  sterilize: boolean;
+  /** 1 to 3. */
+  fanSpeed: number;
+  /** Six hex digits of the ambient colour. */
+  colour: string;
+}
+
+/** A GATT step of the simulated device that a test can make fail (reject) or hang (never answer). */
+export type GattStep = 'connect' | 'discover' | 'descriptor' | 'notifications' | 'mtu' | 'write';
+
 export interface SimulatedGattDevice {
   deviceId: string;
   name?: string;
@@ -39,10 +55,16 @@ export interface SimulatedGattDevice {
   services: BleService[];
   /** The characteristic whose notifications carry replies. */
   notify: { service: string; characteristic: string };
-  /** First matching rule wins; without a match a write gets no reply. */
+  /** First matching rule wins; without a match a device with `car` answers from its modules, else nothing. */
   replies: GattReplyRule[];
-  /** The MTU the device settles on. */
+  /** The MTU the device settles on (the answer to an MTU request). */
   mtu?: number;
+  /** Car equipment: applies command frames `A5 | code | n | value | sum` to these states and answers from them. */
+  car?: CarModuleStates;
+  /** Steps that fail or hang. */
+  faults?: Partial<Record<GattStep, 'fail' | 'hang'>>;
+  /** 'short' answers 5 bytes, 'never' answers nothing; 'normal' by default. */
+  answer?: 'normal' | 'short' | 'never';
 }
 
 export interface GattWrite {
@@ -78,6 +100,12 @@ export interface WebRecordData {
   locationOptions: Record<string, unknown>[];
   gattWrites: GattWrite[];
   bleConnections: string[];
+  /** Scan starts and stops, in order. */
+  bleScans: { event: 'start' | 'stop'; at: number }[];
+  /** Connections and disconnections, in order. */
+  bleConnectionEvents: { deviceId: string; event: 'connect' | 'disconnect'; at: number }[];
+  /** Notification subscriptions, in order. */
+  bleSubscriptions: { deviceId: string; characteristic: string; at: number }[];
 }
 
 export interface WebControlsData {
@@ -90,7 +118,8 @@ export interface WebControlsData {
   /** The code of the 'reject' mode's refusals. */
   advertiserErrorCode: AdvertiserErrorCode;
   logStoreAnswer: 'true' | 'false' | 'reject';
-  gattDevice: SimulatedGattDevice | null;
+  /** The simulated devices, advertised in this order. */
+  gattDevices: SimulatedGattDevice[];
   contact: { phone: string; name: string } | null;
 }
 
@@ -102,15 +131,17 @@ const GATT_CCCD = '00002902-0000-1000-8000-00805f9b34fb';
 /** Id of the simulated car equipment that the web build offers by default. */
 export const SIMULATED_DEVICE_ID = 'AA:BB:CC:00:00:01';
 
-/**
- * Car equipment with the usual profile. It answers every write with 11 bytes whose bytes 6..10
- * are 0x30 ("accepted", every module off).
- */
-export function defaultGattDevice(): SimulatedGattDevice {
+/** Modules all off, fan speed 1. */
+export function carModulesOff(): CarModuleStates {
+  return { lighting: false, ambient: false, fan: false, atomize: false, sterilize: false, fanSpeed: 1, colour: '000000' };
+}
+
+/** Car equipment with the usual profile, answering from its module states. */
+export function carEquipment(deviceId: string, name: string): SimulatedGattDevice {
   return {
-    deviceId: SIMULATED_DEVICE_ID,
-    name: 'LY-SIM-0001',
-    localName: 'LY-SIM-0001',
+    deviceId,
+    name,
+    localName: name,
     rssi: -52,
     services: [
       {
@@ -122,9 +153,25 @@ export function defaultGattDevice(): SimulatedGattDevice {
       },
     ],
     notify: { service: GATT_SERVICE, characteristic: GATT_NOTIFY },
-    replies: [{ match: '', notify: ['a55a0b0000003030303030'] }],
+    replies: [],
     mtu: 185,
+    car: carModulesOff(),
   };
+}
+
+/** The new, unregistered device "LY-SIM-0001". */
+export function defaultGattDevice(): SimulatedGattDevice {
+  return carEquipment(SIMULATED_DEVICE_ID, 'LY-SIM-0001');
+}
+
+/** By default: the new device first, then the demo car equipment under the MACs the fake server knows. */
+export function defaultGattDevices(): SimulatedGattDevice[] {
+  return [
+    defaultGattDevice(),
+    carEquipment('C4:7A:1E:20:31:01', 'LY-CAR-3101'),
+    carEquipment('C4:7A:1E:20:31:02', 'LY-CAR-3102'),
+    carEquipment('C4:7A:1E:20:31:03', 'LY-CAR-3103'),
+  ];
 }
 
 function initialRecord(): WebRecordData {
@@ -148,6 +195,9 @@ function initialRecord(): WebRecordData {
     locationOptions: [],
     gattWrites: [],
     bleConnections: [],
+    bleScans: [],
+    bleConnectionEvents: [],
+    bleSubscriptions: [],
   };
 }
 
@@ -160,7 +210,7 @@ function initialControls(): WebControlsData {
     advertiserDelayMs: 0,
     advertiserErrorCode: 'UNSUPPORTED',
     logStoreAnswer: 'true',
-    gattDevice: defaultGattDevice(),
+    gattDevices: defaultGattDevices(),
     contact: { phone: '13800138000', name: '测试联系人' },
   };
 }

@@ -189,7 +189,7 @@ describe('web BLE central', () => {
       { match: 'a501', notify: ['0102030405063131313131'], delayMs: 5 },
       { match: '', notify: ['00'], delayMs: 5 },
     ];
-    updateControls({ gattDevice: device });
+    updateControls({ gattDevices: [device] });
     const { ble, deviceId } = await connected();
     const services = await ble.getServices(deviceId);
     expect(services[0]?.characteristics.map((c) => c.uuid)).toEqual([WRITE, NOTIFY]);
