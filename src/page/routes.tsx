@@ -21,6 +21,9 @@ import type { EditBuildingProps } from './manager/biz/community/building_model';
 import type { EditCommunityProps } from './manager/biz/community/community_edit';
 import type { UnitOptionProps } from './manager/biz/community/unit_option';
 import type { EditUnitProps } from './manager/biz/community/unit_model';
+import type { LiftDeviceEntity } from '../entity/lift_device_entity';
+import type { DeviceDetailParams } from './manager/biz/device/page/device_detail_model';
+import type { StartScanPageProps } from './manager/biz/device/page/start_scan_page';
 import { UserSplashPage, type UserSplashPageProps } from './login/user_splash_page';
 import { MainPage } from './main_page';
 import type { EntranceUserDetailPageProps } from './manager/biz/guard/entrance_user_detail_page';
@@ -117,6 +120,13 @@ export const AppRoutes = {
   timeCheckQrCode: lazyRoute<NoProps>('TimeCheckQrCodePage', () => import('./manager/biz/timecheck/time_check_qr_code_page').then((m) => m.TimeCheckQrCodePage)),
 
   // ---- device commissioning
+  deviceList: lazyRoute<NoProps>('DeviceListPage', () => import('./manager/biz/device/page/device_list_page').then((m) => m.DeviceListPage)),
+  startScan: lazyRoute<StartScanPageProps>('StartScanPage', () => import('./manager/biz/device/page/start_scan_page').then((m) => m.StartScanPage)),
+  scanDevice: lazyRoute<NoProps>('ScanDevicePage', () => import('./manager/biz/device/page/scan_device_page').then((m) => m.ScanDevicePage)),
+  deviceDetail: lazyRoute<DeviceDetailParams>('DeviceDetailPage', () => import('./manager/biz/device/page/device_detail_page').then((m) => m.DeviceDetailPage)),
+  deviceControl: lazyRoute<{ deviceEntity: LiftDeviceEntity }>('DeviceControlPage2', () =>
+    import('./manager/biz/device/page/device_control_page2').then((m) => m.DeviceControlPage2),
+  ),
 } as const;
 
 export type AppRouteName = keyof typeof AppRoutes;

@@ -106,3 +106,17 @@ export function TickBox({ checked, size = '1em' }: { checked: boolean; size?: nu
 
 /** Outlined shield with an exclamation mark: an important notice. */
 export const PrivacyTipIcon = makeIcon('privacy-tip', 'M12 1 3 5v6c0 5.6 3.8 10.7 9 12 5.2-1.3 9-6.4 9-12V5l-9-4zm7 10c0 4.5-3 8.7-7 9.9-4-1.2-7-5.4-7-9.9V6.3l7-3.1 7 3.1V11zm-8-4h2v6h-2V7zm0 8h2v2h-2v-2z');
+/** Bluetooth rune: the device search. */
+export const BluetoothIcon = makeIcon('bluetooth', 'M17.7 7.7 12 2h-1v7.6L6.4 5 5 6.4l5.6 5.6L5 17.6 6.4 19l4.6-4.6V22h1l5.7-5.7-4.3-4.3 4.3-4.3zM13 5.8l1.9 1.9L13 9.6V5.8zm1.9 10.5L13 18.2v-3.8l1.9 1.9z');
+/** Snowflake: a device being added (turns while it shows). */
+export const SnowflakeIcon = makeIcon('snowflake', 'M22 11h-4.2l3.3-3.2-1.5-1.4L15 11h-2V9l4.6-4.6-1.4-1.5L13 6.2V2h-2v4.2L7.8 2.9 6.4 4.4 11 9v2H9L4.4 6.4 2.9 7.8 6.2 11H2v2h4.2l-3.3 3.2 1.5 1.4L9 13h2v2l-4.6 4.6 1.4 1.5 3.2-3.3V22h2v-4.2l3.2 3.3 1.4-1.5L13 15v-2h2l4.6 4.6 1.5-1.4-3.3-3.2H22z');
+/** Bell with a plus: the "add device" step, done. */
+export const AddAlertIcon = makeIcon('add-alert', 'M10 21a2 2 0 0 0 4 0h-4zm8.9-4.2V11a7 7 0 0 0-5.4-6.8V3.5a1.5 1.5 0 0 0-3 0v.7A7 7 0 0 0 5.1 11v5.8L3 18.9V20h18v-1.1l-2.1-2.1zM16 13h-3v3h-2v-3H8v-2h3V8h2v3h3v2z');
+/** Clock with a plus: the "add device" step, not yet reached. */
+export const AddAlarmIcon = makeIcon('add-alarm', 'M7.9 3.4 6.6 1.9 2 5.7l1.3 1.5 4.6-3.8zM22 5.7l-4.6-3.9-1.3 1.5 4.6 3.9L22 5.7zM12 4a9 9 0 1 0 0 18 9 9 0 0 0 0-18zm0 16a7 7 0 1 1 0-14 7 7 0 0 1 0 14zm1-11h-2v3H8v2h3v3h2v-3h3v-2h-3V9z');
+/** Page with a magnifier, outlined: the "done" step, reached. */
+export const FindInPageOutlinedIcon = makeIcon('find-in-page-outlined', 'M14 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8l-6-6zM6 4h7l5 5v8.6l-1.8-1.8a4 4 0 1 0-1.4 1.4l3 3c-.2.5-.5.8-.8.8H6V4zm7.5 10.5a2 2 0 1 1-4 0 2 2 0 0 1 4 0z');
+/** Page with a magnifier, filled: the "done" step, not yet reached. */
+export const FindInPageIcon = makeIcon('find-in-page', 'M20 19.6V8l-6-6H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12c.4 0 .9-.2 1.2-.4l-4.4-4.4a5 5 0 1 1 1.4-1.4l3.8 3.8zM9 13a3 3 0 1 0 6 0 3 3 0 0 0-6 0z');
+/** Magnifier crossed out: the search step, inactive. */
+export const SearchOffIcon = makeIcon('search-off', 'M15.5 14h-.8l-.3-.3A6.5 6.5 0 1 0 9.5 16a6.5 6.5 0 0 0 4.2-1.6l.3.3v.8l5 5 1.5-1.5-5-5zm-6 0a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9zM7.5 6.1 6.1 7.5l6 6 1.4-1.4-6-6z');

@@ -1,0 +1,295 @@
+/**
+ * The control page without its view: the device's modules, the connection, the five module
+ * flags and the fan speed, and one exchange per tap (server lookup of the command bytes, write,
+ * one judged reply). Each exchange has its own done flag, so a late reply or failure of an older
+ * exchange never reaches a newer one's result.
+ */
+import { PageModel } from '../../../../../base/page_model';
+import { request, type RequestError } from '../../../../../base/request';
+import { ElevatorBleManager2, ScanFilter, type BleDevice, type BleOwner } from '../../../../../ble/elevator_ble_manager2';
+import type { BleCommandEntity } from '../../../../../entity/ble_command_entity';
+import type { LiftDeviceEntity } from '../../../../../entity/lift_device_entity';
+import type { LiftSubDeviceEntity } from '../../../../../entity/lift_sub_device_entity';
+import { LiftDeviceManager } from '../../../../../network/biz/lift_device_manager';
+import { lifecycle } from '../../../../../platform/lifecycle';
+import type { BleScanResult } from '../../../../../platform/contracts';
+import { ByteUtils } from '../../../../../utils/byte_utils';
+import { LogUtils } from '../../../../../utils/log_utils';
+import { Toast } from '../../../../../utils/toast';
+import {
+  CODE_AMBIENT_COLOUR,
+  CODE_AMBIENT_SWITCH,
+  CODE_ATOMIZE,
+  CODE_FAN_SPEED,
+  CODE_FAN_SWITCH,
+  CODE_LIGHTING,
+  CODE_STATUS,
+  CODE_STERILIZE,
+  REPLY_FAILED,
+  commandHex,
+  flagValue,
+  flagsOfStatus,
+  judgeReply,
+  nextFanSpeed,
+  padCommandValue,
+  type ModuleFlags,
+} from '../device_rules';
+
+export interface DeviceControlState extends ModuleFlags {
+  readonly modules: readonly LiftSubDeviceEntity[];
+  readonly connected: boolean;
+  /** 1 to 3. */
+  readonly fanSpeed: number;
+}
+
+type OnError = (error: RequestError) => void;
+
+export interface DeviceControlApi {
+  getRelativeSubDeviceList(mac: string, onSuccess: (list: LiftSubDeviceEntity[]) => void, onError: OnError): void;
+  getBleCommand(code: string, value: string, onSuccess: (command: BleCommandEntity) => void, onError: OnError): void;
+}
+
+const serverApi: DeviceControlApi = {
+  getRelativeSubDeviceList: (mac, ok, fail) => LiftDeviceManager.getRelativeSubDeviceList(mac, ok, fail),
+  getBleCommand: (code, value, ok, fail) => LiftDeviceManager.getBleCommand(code, value, ok, fail),
+};
+
+/** The control page's filter: the device whose identifier is the record's `deviceMac`. */
+export class BleScanFilter extends ScanFilter {
+  constructor(
+    private readonly deviceMac: string | undefined,
+    private readonly onFound: (device: BleDevice) => void,
+    owner: BleOwner,
+  ) {
+    super(owner);
+  }
+
+  filter(result: BleScanResult): boolean {
+    return this.deviceMac !== undefined && result.deviceId === this.deviceMac;
+  }
+
+  found(device: BleDevice): void {
+    LogUtils.log(`device_control_page2,found ${JSON.stringify(device)}`);
+    this.onFound(device);
+  }
+}
+
+export interface DeviceControlDeps {
+  /** Closes this page (a failed status query). */
+  close(): void;
+  /** Moves the colour ring's knob (the ring registers it). */
+  ringSetter?: (progress: number) => void;
+  api?: DeviceControlApi;
+}
+
+export class DeviceControlModel extends PageModel<DeviceControlState> {
+  private readonly api: DeviceControlApi;
+  private readonly owner: BleOwner = { isMounted: () => !this.disposed };
+  private stopObserving: (() => void)[] = [];
+  /** The ring's position of the last colour sent. */
+  ringProgress = 0;
+  ringSetter: ((progress: number) => void) | undefined;
+
+  constructor(
+    private readonly device: LiftDeviceEntity | undefined,
+    private readonly deps: DeviceControlDeps,
+  ) {
+    super({ modules: [], connected: false, lightingOn: false, sterilizeOn: false, atomizeOn: false, ambientOn: false, fanOn: false, fanSpeed: 1 });
+    this.api = deps.api ?? serverApi;
+    this.ringSetter = deps.ringSetter;
+  }
+
+  get deviceMac(): string {
+    return this.device?.deviceMac ?? '';
+  }
+
+  protected override onStart(): void {
+    const observer = lifecycle.get();
+    const log = (state: string) => LogUtils.log(`didChangeAppLifecycleState，state：:AppLifecycleState.${state}`);
+    this.stopObserving = [observer.onResume(() => log('resumed')), observer.onPause(() => log('paused'))];
+    this.setState({ connected: false });
+    void this._getSubDeviceList();
+    this._startScan();
+  }
+
+  protected override onDispose(): void {
+    for (const stop of this.stopObserving) stop();
+    this.stopObserving = [];
+    void ElevatorBleManager2.disconnect();
+  }
+
+  async _getSubDeviceList(): Promise<void> {
+    const current = this.latest('modules');
+    const result = await request<LiftSubDeviceEntity[]>((ok, fail) => this.api.getRelativeSubDeviceList(this.deviceMac, ok, fail), { overlay: false });
+    if (current() && result.ok) this.setState({ modules: result.value });
+  }
+
+  private _startScan(): void {
+    ElevatorBleManager2.startScan(new BleScanFilter(this.device?.deviceMac, (device) => void this.onFound(device), this.owner));
+  }
+
+  private async onFound(device: BleDevice): Promise<void> {
+    try {
+      const ready = await ElevatorBleManager2.connect(device, this.owner);
+      if (ready !== true || this.disposed) return;
+      LogUtils.log('device_control_page2,connect success');
+      this.setState({ connected: true });
+      this._getBleCommandAndSend(
+        CODE_STATUS,
+        '',
+        (message) => {
+          LogUtils.log(`查询状态失败,${message}`);
+          if (!this.disposed) this.deps.close();
+        },
+        (bytes) => {
+          if (bytes.length > 0) this.setState(flagsOfStatus(bytes));
+        },
+      );
+    } catch (error) {
+      LogUtils.log(`device_control_page2,found,err:${String(error)}`);
+    }
+  }
+
+  /** One exchange: the command bytes from the server, the write, and the first judged reply. */
+  _getBleCommandAndSend(code: string, value: string, fail: (message: string) => void, success: (bytes: number[]) => void): void {
+    if (!this.state.connected) {
+      LogUtils.log('正在连接');
+      Toast.show('正在连接');
+      return;
+    }
+    const exchange = { done: false };
+    const commandValue = padCommandValue(value);
+    this.api.getBleCommand(
+      code,
+      commandValue,
+      (command) => {
+        if (this.disposed) return;
+        const hex = commandHex(command.protocolData);
+        LogUtils.log(`command:${hex}`);
+        let bytes: Uint8Array;
+        try {
+          bytes = ByteUtils.parseHexStringToUint8List(hex);
+        } catch (error) {
+          LogUtils.log(`command,err:${String(error)}`);
+          fail('网络不给力');
+          return;
+        }
+        void ElevatorBleManager2.write(
+          bytes,
+          (_code, message) => {
+            if (exchange.done) {
+              LogUtils.log('log4,已结束');
+              return;
+            }
+            exchange.done = true;
+            fail(message);
+          },
+          (reply) => {
+            const outcome = judgeReply(code, reply);
+            if (exchange.done) {
+              LogUtils.log(outcome.closing);
+              return;
+            }
+            exchange.done = true;
+            if (outcome.kind === 'failed') {
+              LogUtils.log(outcome.line);
+              fail(REPLY_FAILED);
+            } else {
+              success(outcome.bytes);
+            }
+          },
+          this.owner,
+        );
+      },
+      (error) => {
+        if (this.disposed) return;
+        if (exchange.done) {
+          LogUtils.log('log5,已结束');
+          return;
+        }
+        fail(error.errorMsg);
+      },
+    );
+  }
+
+  private toggleTile(code: string, key: 'lightingOn' | 'atomizeOn' | 'sterilizeOn'): void {
+    this._getBleCommandAndSend(
+      code,
+      flagValue(this.state[key]),
+      () => this.setState({ [key]: false } as Partial<DeviceControlState>),
+      () => this.setState((s) => ({ [key]: !s[key] }) as Partial<DeviceControlState>),
+    );
+  }
+
+  onLightingTap(): void {
+    this.toggleTile(CODE_LIGHTING, 'lightingOn');
+  }
+
+  onAtomizeTap(): void {
+    this.toggleTile(CODE_ATOMIZE, 'atomizeOn');
+  }
+
+  onSterilizeTap(): void {
+    this.toggleTile(CODE_STERILIZE, 'sterilizeOn');
+  }
+
+  private switchModule(code: string, key: 'ambientOn' | 'fanOn', on: boolean): void {
+    this._getBleCommandAndSend(
+      code,
+      flagValue(on),
+      () => this.setState({ [key]: false } as Partial<DeviceControlState>),
+      () => this.setState({ [key]: on } as Partial<DeviceControlState>),
+    );
+  }
+
+  _switchFenweiLight(on: boolean): void {
+    this.switchModule(CODE_AMBIENT_SWITCH, 'ambientOn', on);
+  }
+
+  _switchFanSwitch(on: boolean): void {
+    this.switchModule(CODE_FAN_SWITCH, 'fanOn', on);
+  }
+
+  /** A tap on the fan picture: the next speed step; a failed step keeps the speed and says so. */
+  onFanTap(): void {
+    if (!this.state.fanOn) {
+      Toast.show('风扇未打开');
+      return;
+    }
+    const speed = this.state.fanSpeed;
+    const next = nextFanSpeed(speed);
+    this._getBleCommandAndSend(
+      CODE_FAN_SPEED,
+      String(speed),
+      () => Toast.show('操作失败'),
+      () => {
+        Toast.show(`${next}档`);
+        this.setState({ fanSpeed: next });
+      },
+    );
+  }
+
+  /** The ring reported a position and its colour as the finger lifted. */
+  onColourChosen(progress: number, colour: number): void {
+    LogUtils.log(`device_control_page2,progress:${progress},color:${colour}`);
+    if (!this.state.ambientOn) {
+      Toast.show('氛围灯未打开');
+      this.ringSetter?.(0);
+      return;
+    }
+    const digits = ByteUtils.parseUint8ListToHexString(ByteUtils.parseIntToUint8ListBy3Bytes(colour));
+    LogUtils.log(`device_control_page2,颜色值:${digits}`);
+    this._getBleCommandAndSend(
+      CODE_AMBIENT_COLOUR,
+      digits,
+      (message) => {
+        LogUtils.log(`device_control_page2,_getBleCommandAndSend-22-fail:${message}`);
+        this.ringSetter?.(0);
+        Toast.show('操作失败');
+      },
+      () => {
+        this.ringProgress = progress;
+      },
+    );
+  }
+}

@@ -1,0 +1,67 @@
+import { PageModel } from '../../../../../base/page_model';
+import { WriteGate, request, type RequestError } from '../../../../../base/request';
+import type { LiftDeviceEntity } from '../../../../../entity/lift_device_entity';
+import { LiftDeviceManager } from '../../../../../network/biz/lift_device_manager';
+import { Toast } from '../../../../../utils/toast';
+
+export interface DeviceListState {
+  readonly devices: readonly LiftDeviceEntity[];
+}
+
+type OnError = (error: RequestError) => void;
+
+export interface DeviceListApi {
+  list(onSuccess: (list: LiftDeviceEntity[]) => void, onError: OnError): void;
+  deleteDevice(id: number, onSuccess: () => void, onError: OnError): void;
+}
+
+export const deviceListApi: DeviceListApi = {
+  list: (onSuccess, onError) => LiftDeviceManager.list(onSuccess, onError),
+  deleteDevice: (id, onSuccess, onError) => LiftDeviceManager.deleteDevice(id, onSuccess, onError),
+};
+
+export interface DeviceListDeps {
+  /** Pushes the search page; resolves when it closes. */
+  openStartScan(): Promise<unknown>;
+  /** The delete question; resolves true on "确认". */
+  confirmDelete(): Promise<boolean>;
+  api?: DeviceListApi;
+}
+
+/** The registered car devices: loaded on start, after a deletion and after the add flow. No overlay. */
+export class DeviceListModel extends PageModel<DeviceListState> {
+  private readonly api: DeviceListApi;
+  private readonly deleteGate = new WriteGate();
+
+  constructor(private readonly deps: DeviceListDeps) {
+    super({ devices: [] });
+    this.api = deps.api ?? deviceListApi;
+  }
+
+  protected override onStart(): void {
+    void this._getDeviceList();
+  }
+
+  async _getDeviceList(): Promise<void> {
+    const current = this.latest('list');
+    const result = await request<LiftDeviceEntity[]>((ok, fail) => this.api.list(ok, fail), { overlay: false });
+    if (current() && result.ok) this.setState({ devices: result.value });
+  }
+
+  async _scanDevice(): Promise<void> {
+    await this.deps.openStartScan();
+    if (!this.disposed) await this._getDeviceList();
+  }
+
+  async deleteRow(device: LiftDeviceEntity): Promise<void> {
+    if (!(await this.deps.confirmDelete()) || this.disposed) return;
+    await this._deleteDevice(device.id);
+  }
+
+  async _deleteDevice(id: number): Promise<void> {
+    const result = await request<void>((ok, fail) => this.api.deleteDevice(id, ok, fail), { overlay: false, gate: this.deleteGate });
+    if (!result.ok) return;
+    Toast.show('删除成功');
+    if (!this.disposed) await this._getDeviceList();
+  }
+}
