@@ -18,7 +18,7 @@ export const MANAGE_MENU: readonly MenuEntry[] = [
   { title: '小区选项', open: () => openRoute(AppRoutes.communityOption, {}) },
   { title: '门禁管理' },
   { title: '门禁用户', open: () => openRoute(AppRoutes.entranceUserManage, {}), badge: (s) => s.entranceCount >= 1 },
-  { title: '设备管理' },
+  { title: '设备管理', open: () => openRoute(AppRoutes.deviceList, {}) },
   { title: '时间校正', open: () => openRoute(AppRoutes.timeCheckQrCode, {}) },
 ];
 

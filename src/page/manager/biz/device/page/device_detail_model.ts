@@ -81,9 +81,17 @@ export class DeviceDetailModel extends PageModel<DeviceDetailState> {
     }));
   }
 
-  /** "确定". */
+  /** "确定": one save at a time (both of its requests). */
   async save(): Promise<void> {
-    if (this.saveGate.busy) return;
+    if (!this.saveGate.tryEnter()) return;
+    try {
+      await this.saveOnce();
+    } finally {
+      this.saveGate.leave();
+    }
+  }
+
+  private async saveOnce(): Promise<void> {
     const chosen = this.state.modules.filter((m) => m.selected === 1);
     if (chosen.length === 0) {
       Toast.show('请选择子设备');
@@ -93,11 +101,11 @@ export class DeviceDetailModel extends PageModel<DeviceDetailState> {
     const { deviceEntity, deviceMac } = this.params;
     const saved = await request<void>(
       (ok, fail) => (deviceEntity ? this.api.updateDevice(deviceEntity.id, name, deviceMac, ok, fail) : this.api.addDevice(name, deviceMac, ok, fail)),
-      { overlay: false, gate: this.saveGate },
+      { overlay: false },
     );
     if (!saved.ok) return;
     const codes = chosen.map((m) => m.code);
-    const listed = await request<void>((ok, fail) => this.api.updateSubDeviceList(deviceMac, codes, ok, fail), { overlay: false, gate: this.saveGate });
+    const listed = await request<void>((ok, fail) => this.api.updateSubDeviceList(deviceMac, codes, ok, fail), { overlay: false });
     if (listed.ok && !this.disposed) this.onSaved();
   }
 }

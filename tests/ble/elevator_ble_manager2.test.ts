@@ -1,0 +1,372 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  BLE_FAILURE_TEXT,
+  ElevatorBleManager2,
+  ScanFilter,
+  UUIDS,
+  type BleDevice,
+  type BleOwner,
+} from '../../src/ble/elevator_ble_manager2';
+import { bleCentral } from '../../src/platform/ble_central';
+import type { BleCentral, BleScanResult, BleService } from '../../src/platform/contracts';
+import { LogUtils } from '../../src/utils/log_utils';
+
+const platform = vi.hoisted(() => ({ name: 'android' as 'android' | 'ios' | 'web' }));
+vi.mock('../../src/platform/facility', async (original) => ({
+  ...(await original<typeof import('../../src/platform/facility')>()),
+  platformName: () => platform.name,
+}));
+
+const [SERVICE, WRITE, , NOTIFY, CCCD] = UUIDS;
+
+function profile({ write = { write: true } as Record<string, boolean>, notify = { notify: true } as Record<string, boolean>, cccd = true, service = SERVICE, writeUuid = WRITE, notifyUuid = NOTIFY } = {}): BleService[] {
+  return [
+    {
+      uuid: service,
+      characteristics: [
+        { uuid: writeUuid, descriptors: [], properties: write },
+        { uuid: notifyUuid, descriptors: cccd ? [{ uuid: CCCD }] : [], properties: notify },
+      ],
+    },
+  ];
+}
+
+type Step = 'connect' | 'getServices' | 'writeDescriptor' | 'startNotifications' | 'requestMtu' | 'write' | 'writeWithoutResponse';
+
+/** A central whose steps answer at once, fail or hang as told; every call is recorded with its time. */
+function fakeCentral(options: { services?: BleService[]; mtu?: number; hang?: Step[]; fail?: Step[]; enabled?: boolean; permission?: boolean } = {}) {
+  const calls: { name: string; args: unknown[]; at: number }[] = [];
+  let notify: ((hex: string) => void) | undefined;
+  let scanListener: ((r: BleScanResult) => void) | undefined;
+  const start = Date.now();
+  const step = <T,>(name: Step, args: unknown[], value: T): Promise<T> => {
+    calls.push({ name, args, at: Date.now() - start });
+    if (options.hang?.includes(name)) return new Promise<T>(() => undefined);
+    if (options.fail?.includes(name)) return Promise.reject(new Error(`${name} failed`));
+    return Promise.resolve(value);
+  };
+  const central: BleCentral = {
+    initialize: async () => {
+      calls.push({ name: 'initialize', args: [], at: Date.now() - start });
+      if (options.permission === false) throw new Error('denied');
+    },
+    isEnabled: async () => options.enabled ?? true,
+    onEnabledChanged: () => () => undefined,
+    requestLEScan: async (_o, onResult) => {
+      calls.push({ name: 'requestLEScan', args: [], at: Date.now() - start });
+      scanListener = onResult;
+    },
+    stopLEScan: async () => void calls.push({ name: 'stopLEScan', args: [], at: Date.now() - start }),
+    connect: (id) => step('connect', [id], undefined),
+    disconnect: async (id) => void calls.push({ name: 'disconnect', args: [id], at: Date.now() - start }),
+    getServices: (id) => step('getServices', [id], options.services ?? profile()),
+    requestMtu: (id, mtu) => step('requestMtu', [id, mtu], options.mtu ?? 185),
+    write: (id, ref, hex) => step('write', [hex], undefined),
+    writeWithoutResponse: (id, ref, hex) => step('writeWithoutResponse', [hex], undefined),
+    writeDescriptor: (id, ref, d, hex) => step('writeDescriptor', [d, hex], undefined),
+    startNotifications: (id, ref, listener) => {
+      notify = listener;
+      return step('startNotifications', [ref.characteristic], undefined);
+    },
+    stopNotifications: async () => undefined,
+  };
+  return {
+    central,
+    calls,
+    names: () => calls.map((c) => c.name),
+    notify: (hex: string) => notify?.(hex),
+    scan: (r: BleScanResult) => scanListener?.(r),
+  };
+}
+
+const DEVICE: BleDevice = { deviceId: 'C4:7A:1E:20:31:01', name: 'LY-CAR-3101' };
+const page = (open = true): BleOwner & { open: boolean } => {
+  const p = { open, isMounted: () => p.open };
+  return p;
+};
+
+let logs: string[];
+beforeEach(() => {
+  vi.useFakeTimers();
+  ElevatorBleManager2.reset();
+  platform.name = 'android';
+  logs = [];
+  vi.spyOn(LogUtils, 'log').mockImplementation((text: string) => void logs.push(text));
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  bleCentral.set(undefined);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function connectWith(fake: ReturnType<typeof fakeCentral>, owner?: BleOwner) {
+  bleCentral.set(fake.central);
+  const done = ElevatorBleManager2.connect(DEVICE, owner);
+  await vi.advanceTimersByTimeAsync(30_000);
+  return done;
+}
+
+describe('connect', () => {
+  it.each([
+    ['android', ['connect', 'getServices', 'writeDescriptor', 'startNotifications', 'requestMtu']],
+    ['web', ['connect', 'getServices', 'writeDescriptor', 'startNotifications', 'requestMtu']],
+    ['ios', ['connect', 'getServices', 'startNotifications', 'requestMtu']],
+  ] as const)('on %s: the steps in order, 100 ms before notifications and before the MTU request', async (name, order) => {
+    platform.name = name;
+    const fake = fakeCentral();
+    expect(await connectWith(fake)).toBe(true);
+    expect(fake.names()).toEqual(order);
+    const at = (n: string) => fake.calls.find((c) => c.name === n)!.at;
+    expect(at(order[2]!)).toBe(100);
+    expect(at('requestMtu')).toBe(200);
+    if (name !== 'ios') expect(fake.calls.find((c) => c.name === 'writeDescriptor')!.args).toEqual([CCCD, '0100']);
+    expect(fake.calls.find((c) => c.name === 'requestMtu')!.args).toEqual([DEVICE.deviceId, 512]);
+    expect(logs).toContain('MTU已更新,mtu:185');
+    expect(ElevatorBleManager2._mtuSize).toBe(185);
+  });
+
+  it.each([
+    ['no service', { services: [] }, 'targetWriteService == null'],
+    ['no write characteristic', { services: profile({ writeUuid: '0000ae09-0000-1000-8000-00805f9b34fb' }) }, 'targetWriteCharacteristic == null'],
+    ['a write characteristic that cannot write', { services: profile({ write: { read: true } }) }, 'targetWriteCharacteristic cannot write'],
+    ['no notify characteristic', { services: profile({ notifyUuid: '0000ae09-0000-1000-8000-00805f9b34fb' }) }, 'targetNotifyCharacteristic == null'],
+    ['a notify characteristic that cannot notify', { services: profile({ notify: { read: true } }) }, 'targetNotifyCharacteristic cannot notify'],
+    ['no descriptor', { services: profile({ cccd: false }) }, 'targetNotifyDescriptor == null'],
+  ])('a profile with %s: its log line, one (-1, "蓝牙异常"), no value, the connection closed', async (_n, options, line) => {
+    const fake = fakeCentral(options);
+    bleCentral.set(fake.central);
+    const failures: [number, string][] = [];
+    await ElevatorBleManager2.write(Uint8Array.of(1), (code, text) => failures.push([code, text]), () => undefined);
+    failures.length = 0;
+    expect(await connectWith(fake)).toBeUndefined();
+    expect(logs).toContain(line);
+    expect(failures).toEqual([[-1, BLE_FAILURE_TEXT]]);
+    expect(fake.names().at(-1)).toBe('disconnect');
+    expect(fake.names()).not.toContain('startNotifications');
+  });
+
+  it('a profile matched in upper case passes', async () => {
+    const fake = fakeCentral({ services: profile({ service: SERVICE.toUpperCase(), writeUuid: WRITE.toUpperCase() }) });
+    expect(await connectWith(fake)).toBe(true);
+  });
+
+  it.each([
+    ['connect', 0, 10_000],
+    ['getServices', 0, 5_000],
+    ['writeDescriptor', 100, 5_000],
+    ['startNotifications', 100, 5_000],
+  ] as const)('a hanging %s ends the attempt at its bound', async (step, calledAt, bound) => {
+    const fake = fakeCentral({ hang: [step] });
+    bleCentral.set(fake.central);
+    const failures: number[] = [];
+    await ElevatorBleManager2.write(Uint8Array.of(1), (code) => failures.push(code), () => undefined);
+    failures.length = 0;
+    let result: unknown = 'pending';
+    void ElevatorBleManager2.connect(DEVICE).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(calledAt + bound - 1);
+    expect(fake.calls.find((c) => c.name === step)!.at).toBe(calledAt);
+    expect(result).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBeUndefined();
+    expect(failures).toEqual([-1]);
+    expect(fake.names().at(-1)).toBe('disconnect');
+  });
+
+  it.each([
+    ['an answer above 20', { mtu: 185 }, 185],
+    ['an answer of 20', { mtu: 20 }, 23],
+    ['Android\'s -1 for a failed exchange', { mtu: -1 }, 23],
+    ['no answer within 2 s', { hang: ['requestMtu' as Step] }, 23],
+  ])('MTU: %s', async (_n, options, mtu) => {
+    expect(await connectWith(fakeCentral(options))).toBe(true);
+    expect(ElevatorBleManager2._mtuSize).toBe(mtu);
+  });
+
+  it('the first connect of the process fails with nobody to tell; a connection finishing after its page closed is closed', async () => {
+    expect(await connectWith(fakeCentral({ fail: ['connect'] }))).toBeUndefined();
+    const owner = page();
+    const fake = fakeCentral();
+    bleCentral.set(fake.central);
+    const done = ElevatorBleManager2.connect(DEVICE, owner);
+    owner.open = false;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await done).toBeUndefined();
+    expect(fake.names().at(-1)).toBe('disconnect');
+  });
+});
+
+describe('write', () => {
+  it.each([
+    ['MTU 512, 20 bytes', 512, 20, { write: true }, 'write', [20]],
+    ['MTU 23, 50 bytes', 23, 50, { write: true }, 'write', [23, 23, 4]],
+    ['MTU 23, 46 bytes', 23, 46, { write: true }, 'write', [23, 23]],
+    ['MTU 23, 50 bytes without response', 23, 50, { writeWithoutResponse: true }, 'writeWithoutResponse', [20, 20, 10]],
+  ])('%s', async (_n, mtu, length, properties, kind, sizes) => {
+    const fake = fakeCentral({ mtu, services: profile({ write: properties }) });
+    await connectWith(fake);
+    fake.calls.length = 0;
+    const data = Uint8Array.from({ length }, (_, i) => i);
+    const before = Date.now();
+    const done = ElevatorBleManager2.write(data, () => undefined, () => undefined);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(fake.calls).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    const writes = fake.calls.filter((c) => c.name === kind);
+    expect(writes.map((w) => (w.args[0] as string).length / 2)).toEqual(sizes);
+    expect(writes.map((w) => w.args[0]).join('')).toBe(Array.from(data, (b) => b.toString(16).padStart(2, '0')).join(''));
+    expect(writes.every((w) => w.at === writes[0]!.at)).toBe(true);
+    expect(writes[0]!.at).toBeGreaterThanOrEqual(before + 100 - before);
+    expect(logs.at(-1)).toMatch(/^写入成功:\[.*\]，完成$/);
+  });
+
+  it('before any connection: (-1, "蓝牙异常") and nothing sent; a hanging chunk fails after 5 s and the rest stays unsent', async () => {
+    const fake = fakeCentral({ mtu: 23 });
+    bleCentral.set(fake.central);
+    const failures: [number, string][] = [];
+    await ElevatorBleManager2.write(Uint8Array.of(0xa5, 1, 0, 0xa6), (c, t) => failures.push([c, t]), () => undefined);
+    expect(failures).toEqual([[-1, '蓝牙异常']]);
+    expect(fake.calls).toHaveLength(0);
+
+    const hanging = fakeCentral({ mtu: 23, hang: ['write'] });
+    await connectWith(hanging);
+    failures.length = 0;
+    const done = ElevatorBleManager2.write(new Uint8Array(50), (c, t) => failures.push([c, t]), () => undefined);
+    await vi.advanceTimersByTimeAsync(100 + 5000);
+    await done;
+    expect(failures).toEqual([[-1, '蓝牙异常']]);
+    expect(hanging.calls.filter((c) => c.name === 'write')).toHaveLength(1);
+  });
+
+  it('replies go to the latest write\'s callback, never to a closed page', async () => {
+    const fake = fakeCentral();
+    await connectWith(fake);
+    const first: string[] = [];
+    const second: string[] = [];
+    const owner = page();
+    void ElevatorBleManager2.write(Uint8Array.of(1), () => undefined, (d) => first.push(Array.from(d).join()), owner);
+    void ElevatorBleManager2.write(Uint8Array.of(2), () => undefined, (d) => second.push(Array.from(d).join()), owner);
+    fake.notify('a50130');
+    expect(first).toEqual([]);
+    expect(second).toEqual(['165,1,48']);
+    owner.open = false;
+    fake.notify('a50131');
+    expect(second).toEqual(['165,1,48']);
+    expect(logs).toContain('接收到数据: [165, 1, 49]');
+  });
+});
+
+class Filter extends ScanFilter {
+  found_: BleDevice[] = [];
+  constructor(
+    private readonly accept: (r: BleScanResult) => boolean,
+    owner?: BleOwner,
+  ) {
+    super(owner);
+  }
+  filter(r: BleScanResult): boolean {
+    return this.accept(r);
+  }
+  found(d: BleDevice): void {
+    this.found_.push(d);
+  }
+}
+
+describe('scan', () => {
+  const ly = (r: BleScanResult) => (r.name ?? '').startsWith('LY');
+
+  it('the first match of the arrival order is found once, after the scan stopped; each device is logged once', async () => {
+    const fake = fakeCentral();
+    bleCentral.set(fake.central);
+    const filter = new Filter(ly);
+    ElevatorBleManager2.startScan(filter);
+    await vi.advanceTimersByTimeAsync(0);
+    fake.scan({ deviceId: 'A', name: 'X1' });
+    fake.scan({ deviceId: 'A', name: 'X1' });
+    fake.scan({ deviceId: 'B', name: 'LY01' });
+    fake.scan({ deviceId: 'C', name: 'LY02' });
+    expect(filter.found_).toEqual([{ deviceId: 'B', name: 'LY01' }]);
+    expect(fake.names()).toEqual(['initialize', 'requestLEScan', 'stopLEScan']);
+    expect(logs.filter((l) => l.startsWith('scan device'))).toHaveLength(2);
+  });
+
+  it.each([
+    ['the adapter is off', { enabled: false }],
+    ['the permission is refused', { permission: false }],
+  ])('%s: no scan runs and nothing is reported', async (_n, options) => {
+    const fake = fakeCentral(options);
+    bleCentral.set(fake.central);
+    const filter = new Filter(() => true);
+    ElevatorBleManager2.startScan(filter);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(fake.names()).not.toContain('requestLEScan');
+    expect(filter.found_).toEqual([]);
+  });
+
+  it('a start while a scan runs takes it over: the new filter sees the results so far and the 10 s limit restarts', async () => {
+    const fake = fakeCentral();
+    bleCentral.set(fake.central);
+    ElevatorBleManager2.startScan(new Filter(() => false));
+    await vi.advanceTimersByTimeAsync(0);
+    fake.scan({ deviceId: 'B', name: 'LY01' });
+    await vi.advanceTimersByTimeAsync(8000);
+    const second = new Filter(ly);
+    ElevatorBleManager2.startScan(second);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.found_.map((d) => d.deviceId)).toEqual(['B']);
+    expect(fake.names().filter((n) => n === 'requestLEScan')).toHaveLength(1);
+
+    const third = new Filter(() => false);
+    ElevatorBleManager2.startScan(third);
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(fake.names().filter((n) => n === 'stopLEScan')).toHaveLength(1);
+  });
+
+  it('at most 5 starts in 30 s: the sixth waits for the window; a later start or its page closing drops a waiting one', async () => {
+    const fake = fakeCentral();
+    bleCentral.set(fake.central);
+    const starts = () => fake.calls.filter((c) => c.name === 'requestLEScan').map((c) => c.at);
+    const scanOnce = async (i: number) => {
+      ElevatorBleManager2.startScan(new Filter(() => true));
+      await vi.advanceTimersByTimeAsync(0);
+      fake.scan({ deviceId: `D${i}`, name: 'LY' });
+    };
+    for (let i = 0; i < 5; i++) await scanOnce(i);
+    expect(starts()).toEqual([0, 0, 0, 0, 0]);
+
+    const owner = page();
+    ElevatorBleManager2.startScan(new Filter(() => false, owner));
+    await vi.advanceTimersByTimeAsync(1000);
+    owner.open = false;
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(starts()).toHaveLength(5);
+
+    for (let i = 5; i < 10; i++) await scanOnce(i);
+    const waiting = new Filter(() => true);
+    ElevatorBleManager2.startScan(waiting);
+    await vi.advanceTimersByTimeAsync(100);
+    const last = new Filter(() => true);
+    ElevatorBleManager2.startScan(last);
+    await vi.advanceTimersByTimeAsync(29_899);
+    expect(starts()).toHaveLength(10);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(starts()).toHaveLength(11);
+    fake.scan({ deviceId: 'E', name: 'LY' });
+    expect(waiting.found_).toEqual([]);
+    expect(last.found_.map((d) => d.deviceId)).toEqual(['E']);
+  });
+
+  it('a closed page\'s filter is never asked', async () => {
+    const fake = fakeCentral();
+    bleCentral.set(fake.central);
+    const owner = page();
+    const filter = new Filter(() => true, owner);
+    ElevatorBleManager2.startScan(filter);
+    await vi.advanceTimersByTimeAsync(0);
+    owner.open = false;
+    fake.scan({ deviceId: 'B', name: 'LY01' });
+    expect(filter.found_).toEqual([]);
+  });
+});

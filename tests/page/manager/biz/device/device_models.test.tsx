@@ -1,0 +1,201 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ElevatorBleManager2 } from '../../../../../src/ble/elevator_ble_manager2';
+import { BleCommandEntity } from '../../../../../src/entity/ble_command_entity';
+import { LiftDeviceEntity } from '../../../../../src/entity/lift_device_entity';
+import { LiftSubDeviceEntity } from '../../../../../src/entity/lift_sub_device_entity';
+import { DeviceControlModel, type DeviceControlApi } from '../../../../../src/page/manager/biz/device/page/device_control_model';
+import { DeviceDetailModel, type DeviceDetailApi } from '../../../../../src/page/manager/biz/device/page/device_detail_model';
+import { bleCentral, createWebBleCentral } from '../../../../../src/platform/ble_central';
+import { resetWebState, updateControls, webControls, webRecord } from '../../../../../src/platform/web_state';
+import { LogUtils } from '../../../../../src/utils/log_utils';
+import { Toast } from '../../../../../src/utils/toast';
+
+const MAC = 'C4:7A:1E:20:31:01';
+const module = (code: number, name: string, selected = -1) => LiftSubDeviceEntity.fromJson<LiftSubDeviceEntity>({ code, name, selected });
+const device = LiftDeviceEntity.fromJson<LiftDeviceEntity>({ id: 1, deviceName: '1栋1单元1号梯轿厢', deviceMac: MAC });
+
+function frameOf(code: string, value: string): string {
+  const b = [0xa5, parseInt(code, 16), value.length / 2, ...(value.match(/../g) ?? []).map((h) => parseInt(h, 16))];
+  b.push(b.reduce((x, y) => x + y, 0) & 0xff);
+  return b.map((x) => x.toString(16).toUpperCase().padStart(2, '0')).join(' ');
+}
+
+let toasts: string[];
+let logs: string[];
+beforeEach(() => {
+  vi.useFakeTimers();
+  ElevatorBleManager2.reset();
+  resetWebState();
+  bleCentral.set(createWebBleCentral());
+  toasts = [];
+  logs = [];
+  vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
+  vi.spyOn(LogUtils, 'log').mockImplementation((t: string) => void logs.push(t));
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  bleCentral.set(undefined);
+  resetWebState();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function controlApi(overrides: Partial<DeviceControlApi> = {}): DeviceControlApi & { commands: string[] } {
+  const commands: string[] = [];
+  return {
+    commands,
+    getRelativeSubDeviceList: (_mac, ok) => ok([module(103, '照明'), module(101, '风扇')]),
+    getBleCommand: (code, value, ok) => {
+      commands.push(`${code}/${value}`);
+      ok(BleCommandEntity.fromJson<BleCommandEntity>({ commandCode: code, protocolData: frameOf(code, value) }));
+    },
+    ...overrides,
+  };
+}
+
+async function connected(api = controlApi()) {
+  const close = vi.fn();
+  const model = new DeviceControlModel(device, { close, api });
+  model.start();
+  await vi.advanceTimersByTimeAsync(2000);
+  return { model, close, api };
+}
+
+describe('device control', () => {
+  it('connects to the record\'s device, reads the status and switches its modules from the replies', async () => {
+    updateControls({ gattDevices: webControls.gattDevices.map((d) => (d.deviceId === MAC ? { ...d, car: { ...d.car!, lighting: true, fan: true, sterilize: true } } : d)) });
+    const { model, api } = await connected();
+    expect(model.getState()).toMatchObject({ connected: true, lightingOn: true, fanOn: true, sterilizeOn: true, ambientOn: false, atomizeOn: false });
+    expect(api.commands).toEqual(['01/']);
+    expect(webRecord.gattWrites.filter((w) => !w.descriptor).map((w) => w.hex)).toEqual(['a50100a6']);
+
+    model.onLightingTap();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(api.commands.at(-1)).toBe('11/01');
+    expect(model.getState().lightingOn).toBe(false);
+
+    model.onFanTap();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(api.commands.at(-1)).toBe('32/01');
+    expect(toasts.at(-1)).toBe('2档');
+    expect(model.getState().fanSpeed).toBe(2);
+  });
+
+  it('a tap before the connection toasts 正在连接 and sends nothing; the fan off toasts 风扇未打开', async () => {
+    updateControls({ gattDevices: [] });
+    const { model, api } = await connected();
+    model.onLightingTap();
+    expect(toasts).toEqual(['正在连接']);
+    expect(api.commands).toEqual([]);
+    model.onFanTap();
+    expect(toasts.at(-1)).toBe('风扇未打开');
+  });
+
+  it('a short reply to the status query fails it and closes the page once', async () => {
+    updateControls({ gattDevices: webControls.gattDevices.map((d) => (d.deviceId === MAC ? { ...d, answer: 'short' as const } : d)) });
+    const { model, close } = await connected();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(logs).toContain('查询状态失败,设备应答失败');
+    expect(logs).toContain('设备应答失败1');
+    void model;
+  });
+
+  it('each tap is its own exchange: a failed lookup after an earlier exchange still reaches its action', async () => {
+    let failNext = false;
+    const api = controlApi({
+      getBleCommand: (code, value, ok, fail) => {
+        if (failNext) return fail({ errorCode: '4000', errorMsg: '指令参数错误' });
+        ok(BleCommandEntity.fromJson<BleCommandEntity>({ commandCode: code, protocolData: frameOf(code, value) }));
+      },
+    });
+    const { model } = await connected(api);
+    model._switchFanSwitch(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(model.getState().fanOn).toBe(true);
+    failNext = true;
+    model.onFanTap();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(toasts.at(-1)).toBe('操作失败');
+    expect(model.getState()).toMatchObject({ fanOn: true, fanSpeed: 1 });
+  });
+
+  it('the colour ring: ambient off toasts and resets the knob; on, the colour goes out as six lower-case digits', async () => {
+    const { model, api } = await connected();
+    const setter = vi.fn();
+    model.ringSetter = setter;
+    model.onColourChosen(0.3, 0x05a0ff);
+    expect(toasts.at(-1)).toBe('氛围灯未打开');
+    expect(setter).toHaveBeenCalledWith(0);
+    model._switchFenweiLight(true);
+    await vi.advanceTimersByTimeAsync(500);
+    model.onColourChosen(0.3, 0x05a0ff);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(api.commands.at(-1)).toBe('22/05a0ff');
+    expect(model.ringProgress).toBe(0.3);
+  });
+
+  it('closing the page while connecting: no later write, the device disconnected', async () => {
+    updateControls({ gattDevices: webControls.gattDevices.map((d) => (d.deviceId === MAC ? { ...d, faults: { mtu: 'hang' as const } } : d)) });
+    const close = vi.fn();
+    const model = new DeviceControlModel(device, { close, api: controlApi() });
+    model.start();
+    await vi.advanceTimersByTimeAsync(600);
+    model.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(webRecord.gattWrites.filter((w) => !w.descriptor)).toEqual([]);
+    expect(webRecord.bleConnectionEvents.at(-1)).toMatchObject({ deviceId: MAC, event: 'disconnect' });
+  });
+});
+
+describe('device registration', () => {
+  function detailApi() {
+    const sent: string[] = [];
+    const api: DeviceDetailApi = {
+      getSubDeviceList: (ok) => ok([module(101, '风扇'), module(102, '氛围灯'), module(103, '照明', 0)]),
+      addDevice: (name, mac, ok) => {
+        sent.push(`add ${name} ${mac}`);
+        ok();
+      },
+      updateDevice: (id, name, mac, ok) => {
+        sent.push(`update ${id} ${name} ${mac}`);
+        ok();
+      },
+      updateSubDeviceList: (mac, codes, ok) => {
+        sent.push(`modules ${mac} ${codes.join(',')}`);
+        ok();
+      },
+    };
+    return { api, sent };
+  }
+
+  it('a new device: the server\'s ticks, -1 unticks at the first tap, two requests in order, then saved', async () => {
+    const { api, sent } = detailApi();
+    const saved = vi.fn();
+    const model = new DeviceDetailModel({ deviceMac: 'AA:BB' }, saved, api);
+    model.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await model.save();
+    expect(toasts).toEqual(['请选择子设备']);
+    model.toggle(0);
+    expect(model.getState().modules[0]!.selected).toBe(0);
+    model.toggle(0);
+    model.toggle(2);
+    model.setName('LY-SIM-0001');
+    await model.save();
+    expect(sent).toEqual(['add LY-SIM-0001 AA:BB', 'modules AA:BB 101,103']);
+    expect(saved).toHaveBeenCalledTimes(1);
+  });
+
+  it('editing: the device\'s modules ticked and its name kept', async () => {
+    const { api, sent } = detailApi();
+    const model = new DeviceDetailModel({ deviceEntity: device, deviceMac: MAC, moduleCodes: ['101', '103'] }, () => undefined, api);
+    model.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.getState().modules.map((m) => m.selected)).toEqual([1, 0, 1]);
+    expect(model.getState().name).toBe('1栋1单元1号梯轿厢');
+    const first = model.save();
+    void model.save();
+    await first;
+    expect(sent).toEqual([`update 1 1栋1单元1号梯轿厢 ${MAC}`, `modules ${MAC} 101,103`]);
+  });
+});
