@@ -17,6 +17,7 @@ function stack(names: string[]): NavigatorState & { replaced: { element: unknown
       replaced.push({ element: build(), name: options?.name });
       names.splice(0, names.length, options?.name ?? '');
     },
+    replaceAbove: () => undefined,
     canPop: () => names.length > 1,
     currentName: () => names.at(-1),
   };

@@ -19,7 +19,14 @@ vi.mock('../../src/platform/facility', async (original) => ({
 
 const [SERVICE, WRITE, , NOTIFY, CCCD] = UUIDS;
 
-function profile({ write = { write: true } as Record<string, boolean>, notify = { notify: true } as Record<string, boolean>, cccd = true, service = SERVICE, writeUuid = WRITE, notifyUuid = NOTIFY } = {}): BleService[] {
+function profile({
+  write = { write: true } as Record<string, boolean>,
+  notify = { notify: true } as Record<string, boolean>,
+  cccd = true,
+  service = SERVICE as string,
+  writeUuid = WRITE as string,
+  notifyUuid = NOTIFY as string,
+} = {}): BleService[] {
   return [
     {
       uuid: service,

@@ -37,6 +37,7 @@ export function DeviceDetailPage(params: DeviceDetailParams) {
       </div>
       <div className="device-detail-page__note">请确认该台设备具有的功能</div>
       <SimpleButton text="确定" onTap={() => void model.save()} />
+      <div className="device-page__spacer" />
       <StateLineView step={2} />
     </PageScaffold>
   );

@@ -96,15 +96,15 @@ export function CircleProgressBar3({ radius = RING_RADIUS, progress: initial, do
 export function ProgressPainter({ size, dotRadius, progress }: { size: number; dotRadius: number; progress: number }) {
   const knob = knobCentre(progress, size / 2, dotRadius);
   const track = size / 2 - dotRadius;
-  const inner = ((track - dotRadius) / (size / 2)) * 100;
+  const inner = `calc(var(--dp) * ${track - dotRadius})`;
   return (
     <>
       <div
         className="circle-progress__ring"
         style={{
           background: `conic-gradient(from 90deg, ${SWEEP_COLOURS.join(', ')})`,
-          WebkitMask: `radial-gradient(circle, transparent ${inner}%, #000 ${inner}%)`,
-          mask: `radial-gradient(circle, transparent ${inner}%, #000 ${inner}%)`,
+          WebkitMask: `radial-gradient(circle closest-side, transparent ${inner}, #000 ${inner})`,
+          mask: `radial-gradient(circle closest-side, transparent ${inner}, #000 ${inner})`,
         }}
       />
       <div

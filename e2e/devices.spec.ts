@@ -1,0 +1,235 @@
+// BLE equipment commissioning by an administrator, on the web build's simulated car equipment.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { currentRoute, expectToast, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, platformRecord, shot, signInByToken } from './helpers';
+
+const ADMIN = '13800000002';
+const NEW_MAC = 'AA:BB:CC:00:00:01';
+const DEMO_MAC = 'C4:7A:1E:20:31:01';
+
+const top = (page: Page) => page.locator('.nav-page:not(.nav-page--covered)').last();
+const writes = async (page: Page) => (await platformRecord(page)).gattWrites.filter((w) => !w.descriptor).map((w) => w.hex);
+
+async function openDevices(page: Page, request: APIRequestContext): Promise<void> {
+  await signInByToken(page, request, ADMIN, 1);
+  await page.locator('.main-page__bar [role="tab"]', { hasText: '管理' }).click();
+  await page.locator('[data-page="ManageFragment"] .simple-item', { hasText: '设备管理' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('DeviceListPage');
+}
+
+/**
+ * Runs the clock in small steps until the device got `count` writes in all, then lets its reply
+ * arrive: the command lookups are real requests, the device's replies run on the page's clock.
+ */
+async function untilWrites(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return (await writes(page)).length;
+    })
+    .toBe(count);
+  await page.clock.runFor(200);
+}
+
+async function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => Array.from(document.querySelectorAll('.nav-page')).map((el) => el.getAttribute('data-page-name') ?? ''));
+}
+
+test.beforeEach(async ({ request }) => {
+  await fakeReset(request);
+});
+
+test('add LY-SIM-0001 with two modules and a name, then switch it: lighting, fan speed, a ring colour; edit and delete', async ({ page, request }) => {
+  await page.clock.install();
+  await openDevices(page, request);
+  const list = top(page).locator('.device-list-page__row');
+  await expect(list).toHaveText(['1栋1单元1号梯轿厢', '1栋1单元2号梯轿厢']);
+  await shot(page, 'device_list');
+
+  await top(page).getByRole('button', { name: '添加设备' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('StartScanPage');
+  await expect(top(page).getByText('正在搜索设备')).toBeVisible();
+  await expect(top(page).locator('[data-ripple]')).toHaveCount(4);
+  await page.clock.runFor(500);
+  await shot(page, 'device_start_scan');
+  await page.clock.runFor(2600);
+  await expect.poll(() => currentRoute(page)).toBe('ScanDevicePage');
+  await page.clock.runFor(400);
+  const rows = top(page).locator('.scan-device-page__row');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.locator('.scan-device-page__name')).toHaveText('LY-SIM-0001');
+  await expect(rows).toContainText('未连接');
+  await shot(page, 'device_scan');
+
+  await rows.click();
+  await expect(rows.locator('.scan-device-page__spinner')).toBeVisible();
+  await rows.click();
+  await shot(page, 'device_scan_adding');
+  await page.clock.runFor(3000);
+  await expect(page.locator('[data-page-name="ScanDevicePage"] .scan-device-page__row')).toContainText('已连接');
+  await expect.poll(() => currentRoute(page)).toBe('DeviceDetailPage');
+  expect((await stack(page)).filter((n) => n === 'DeviceDetailPage')).toHaveLength(1);
+
+  const detail = top(page);
+  const moduleRow = (name: string) => detail.getByRole('checkbox', { name });
+  await expect(detail.locator('.device-detail-page__module')).toHaveText(['风扇', '氛围灯', '照明', '雾化', '杀菌']);
+  await moduleRow('照明').click();
+  await moduleRow('风扇').click();
+  await detail.getByPlaceholder('输入名称').fill('3号梯轿厢');
+  await shot(page, 'device_detail');
+  await fakeClearRequests(request);
+  await detail.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('DeviceListPage');
+  const sent = await fakeRequests(request, '/app/app/user/device');
+  expect(sent.filter((r) => r.method === 'POST').map((r) => [r.path, r.bodyText])).toEqual([
+    ['/app/app/user/device', JSON.stringify({ deviceName: '3号梯轿厢', deviceMac: NEW_MAC, deviceInfo: '' })],
+    ['/app/app/user/device/module', JSON.stringify({ deviceMac: NEW_MAC, moduleCodeList: [101, 103] })],
+  ]);
+  expect(await stack(page)).toEqual(['/main', 'DeviceListPage']);
+  await expect(top(page).locator('.device-list-page__row')).toHaveText(['1栋1单元1号梯轿厢', '1栋1单元2号梯轿厢', '3号梯轿厢']);
+  await shot(page, 'device_list_fresh');
+
+  // The control page shows only the two modules, asks for the status, and switches them.
+  await top(page).locator('.device-list-page__row', { hasText: '3号梯轿厢' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('DeviceControlPage2');
+  const control = top(page);
+  await expect(control.locator('.device-tile .device-tile__title')).toHaveText(['照明', '风扇']);
+  await untilWrites(page, 1);
+  expect(await writes(page)).toEqual(['a50100a6']);
+  await control.getByRole('button', { name: '照明' }).click();
+  await untilWrites(page, 2);
+  await expect(control.getByRole('button', { name: '照明' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(control.locator('[data-picture="zhaoming_open"]')).toHaveCount(1);
+  await control.getByRole('button', { name: '风扇开' }).click();
+  await untilWrites(page, 3);
+  await expect(control.locator('[data-picture="fan_one_step"]')).toHaveCount(1);
+  await control.getByRole('button', { name: '风扇档位' }).click();
+  await untilWrites(page, 4);
+  await expectToast(page, '2档');
+  await expect(control.locator('[data-picture="fan_two_step"]')).toHaveCount(1);
+  await shot(page, 'device_control');
+  expect(await writes(page)).toEqual(['a50100a6', 'a5110100b7', 'a5310101d8', 'a5320101d9']);
+
+  // Back and in again: the device reports the states it keeps.
+  await page.evaluate(() => window.__app?.back());
+  await expect.poll(() => currentRoute(page)).toBe('DeviceListPage');
+  await top(page).locator('.device-list-page__row', { hasText: '3号梯轿厢' }).click();
+  await untilWrites(page, 5);
+  await expect(top(page).getByRole('button', { name: '照明' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(top(page).locator('[data-picture="fan_one_step"]')).toHaveCount(1);
+
+  // Edit: the modules ticked, the name kept; the update body.
+  await fakeClearRequests(request);
+  await top(page).getByRole('button', { name: '编辑设备' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('DeviceDetailPage');
+  await expect(top(page).getByRole('checkbox', { name: '照明' })).toHaveAttribute('aria-checked', 'true');
+  await expect(top(page).getByRole('checkbox', { name: '氛围灯' })).toHaveAttribute('aria-checked', 'false');
+  await top(page).getByRole('checkbox', { name: '氛围灯' }).click();
+  await top(page).getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('DeviceListPage');
+  const edited = await fakeRequests(request, '/app/app/user/device');
+  const put = edited.find((r) => r.method === 'PUT')!;
+  expect(JSON.parse(put.bodyText)).toMatchObject({ deviceName: '3号梯轿厢', deviceMac: NEW_MAC, deviceInfo: '', deviceType: null, state: null, deivceState: null });
+  expect(edited.find((r) => r.path.endsWith('/module') && r.method === 'POST')!.bodyText).toBe(JSON.stringify({ deviceMac: NEW_MAC, moduleCodeList: [101, 102, 103] }));
+
+  // The ambient light now shows; on, a colour chosen on the ring goes out as its six digits.
+  await top(page).locator('.device-list-page__row', { hasText: '3号梯轿厢' }).click();
+  await untilWrites(page, 6);
+  const ambient = top(page);
+  await expect(ambient.locator('.device-tile .device-tile__title')).toHaveText(['照明', '氛围灯', '风扇']);
+  await ambient.getByRole('button', { name: '氛围灯开' }).click();
+  await untilWrites(page, 7);
+  const ring = (await ambient.locator('.circle-progress').boundingBox())!;
+  const unit = ring.width / 120;
+  const at = (x: number, y: number) => ({ x: ring.x + x * unit, y: ring.y + y * unit });
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(60, 8)] });
+  for (const [x, y] of [[80, 12], [100, 25], [110, 45], [112, 60]] as const) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(x, y)] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await untilWrites(page, 8);
+  await shot(page, 'device_control_ring');
+  expect((await writes(page)).at(-1)).toBe('a522035b0ee7' + (((0xa5 + 0x22 + 3 + 0x5b + 0x0e + 0xe7) & 0xff).toString(16)));
+  await page.evaluate(() => window.__app?.back());
+  await expect.poll(() => currentRoute(page)).toBe('DeviceListPage');
+
+  // Delete after the question.
+  await fakeClearRequests(request);
+  const row = top(page).locator('.device-list-page__row', { hasText: '3号梯轿厢' });
+  const box = (await row.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 20 - i * 20, y }] });
+    await page.clock.runFor(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.clock.runFor(500);
+  await top(page).locator('.adm-swipe-action', { hasText: '3号梯轿厢' }).getByRole('button', { name: '删除' }).click();
+  await page.clock.runFor(500);
+  await expect(page.getByText('确认删除此电梯？')).toBeVisible();
+  await shot(page, 'device_delete');
+  await page.getByRole('button', { name: '确认' }).click();
+  await page.clock.runFor(500);
+  await expectToast(page, '删除成功');
+  const deleted = await fakeRequests(request, '/app/app/user/device');
+  expect(deleted.filter((r) => r.method === 'DELETE').map((r) => r.bodyText)).toEqual([JSON.stringify({ id: 4 })]);
+  await expect(top(page).locator('.device-list-page__row')).toHaveText(['1栋1单元1号梯轿厢', '1栋1单元2号梯轿厢']);
+});
+
+test.describe('failures', () => {
+  test('Bluetooth off: the scan page shows an empty panel', async ({ page, request }) => {
+    await page.clock.install();
+    await openDevices(page, request);
+    await page.evaluate(() => window.__appPlatform!.setBluetoothEnabled(false));
+    await top(page).getByRole('button', { name: '添加设备' }).click();
+    await page.clock.runFor(3000);
+    await expect.poll(() => currentRoute(page)).toBe('ScanDevicePage');
+    await page.clock.runFor(11_000);
+    await expect(top(page).getByText('正在添加设备')).toBeVisible();
+    await expect(top(page).locator('.scan-device-page__row')).toHaveCount(0);
+    await shot(page, 'device_scan_bluetooth_off');
+  });
+
+  test('a tap before the connection says 正在连接; a short status reply closes the page once', async ({ page, request }) => {
+    await page.clock.install();
+    await openDevices(page, request);
+    await page.evaluate((mac) => window.__appPlatform!.updateGattDevice(mac, { answer: 'short', faults: { mtu: 'hang' } }), DEMO_MAC);
+    await top(page).locator('.device-list-page__row').first().click();
+    await expect.poll(() => currentRoute(page)).toBe('DeviceControlPage2');
+    await top(page).getByRole('button', { name: '照明' }).click();
+    await expectToast(page, '正在连接');
+    expect(await writes(page)).toEqual([]);
+    await page.evaluate((mac) => window.__appPlatform!.updateGattDevice(mac, { faults: {} }), DEMO_MAC);
+    await page.clock.runFor(2500);
+    // The MTU step ran out: not connected, still on the page.
+    await expect.poll(() => currentRoute(page)).toBe('DeviceControlPage2');
+    await page.evaluate(() => window.__app?.back());
+    await top(page).locator('.device-list-page__row').first().click();
+    await page.clock.runFor(3000);
+    await expect.poll(() => currentRoute(page)).toBe('DeviceListPage');
+    expect(await stack(page)).toEqual(['/main', 'DeviceListPage']);
+  });
+
+  test('leaving while connecting: no write afterwards, the device disconnected', async ({ page, request }) => {
+    await page.clock.install();
+    await openDevices(page, request);
+    await page.evaluate((mac) => window.__appPlatform!.updateGattDevice(mac, { faults: { notifications: 'hang' } }), DEMO_MAC);
+    await top(page).locator('.device-list-page__row').first().click();
+    await page.clock.runFor(600);
+    await page.evaluate(() => window.__app?.back());
+    await expect.poll(() => currentRoute(page)).toBe('DeviceListPage');
+    await page.clock.runFor(10_000);
+    const record = await platformRecord(page);
+    expect(record.gattWrites.filter((w) => !w.descriptor)).toEqual([]);
+    expect(record.bleConnectionEvents.at(-1)).toMatchObject({ deviceId: DEMO_MAC, event: 'disconnect' });
+  });
+
+  test('the list cannot be loaded: its text, and 暂无设备', async ({ page, request }) => {
+    await fakeOverride(request, '/app/user/device/list', { status: 200, body: '{"code":500,"msg":"设备列表查询失败","data":null}' });
+    await openDevices(page, request);
+    await expectToast(page, '设备列表查询失败');
+    await expect(top(page).getByText('暂无设备')).toBeVisible();
+  });
+});
