@@ -14,7 +14,7 @@ export const LAYERS: readonly (readonly string[])[] = [
   ['base'],
   ['cache'],
   ['network'],
-  ['dialog', 'widget'],
+  ['dialog', 'widget', 'ble'],
   ['page'],
   ['app', 'main'],
 ];

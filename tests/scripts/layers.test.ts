@@ -22,7 +22,7 @@ function tree(files: Record<string, string>): string {
 }
 
 describe('import layers', () => {
-  it('src/ imports only downwards: config/res < platform < utils < entity/generated < base < cache < network < dialog/widget < page < app/main', () => {
+  it('src/ imports only downwards: config/res < platform < utils < entity/generated < base < cache < network < dialog/widget/ble < page < app/main', () => {
     expect(layerViolations('src').map((v) => v.message)).toEqual([]);
   });
 
@@ -47,7 +47,7 @@ describe('import layers', () => {
       "cache/store.ts (cache) imports ../network/transport (network)",
       "network/transport.ts (network) imports ../page/login/login_page (page)",
       "network/transport.ts (network) imports ../page/login/login_page (page)",
-      "network/transport.ts (network) imports ../widget/row (dialog/widget)",
+      "network/transport.ts (network) imports ../widget/row (dialog/widget/ble)",
       "page/login/login_page.tsx (page) imports ../../app (app/main)",
     ]);
   });
