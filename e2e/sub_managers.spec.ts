@@ -1,7 +1,7 @@
 // 子管理员: the super administrator's sub-administrators, the visitor right and the removal, each
 // followed to its effect on that account.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { currentRoute, dialogShown, expectToast, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, openByTestHook, pressBack, shot, signInByToken } from './helpers';
+import { currentRoute, dialogShown, expectToast, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, pressBack, shot, signInByToken } from './helpers';
 
 const SUPER = '13800000003';
 
@@ -9,10 +9,16 @@ const listPage = (page: Page) => page.locator('.sub-manager-page');
 const detailPage = (page: Page) => page.locator('.sub-manager-detail-page');
 const box = (page: Page) => detailPage(page).locator('.checkbox-item input[type="checkbox"]');
 
+/** 我的 → 子管理员. */
+async function openFromMine(page: Page): Promise<void> {
+  await page.locator('.main-page__bar [role="tab"]', { hasText: '我的' }).click();
+  await page.locator('.mine-content-item', { hasText: '子管理员' }).click();
+}
+
 async function openList(page: Page, request: APIRequestContext): Promise<void> {
   await signInByToken(page, request, SUPER, 1);
   await fakeClearRequests(request);
-  await openByTestHook(page, 'SubManagerPage');
+  await openFromMine(page);
   await expect(listPage(page).getByRole('listitem').first()).toBeVisible();
 }
 
@@ -108,7 +114,7 @@ test.describe('sub-administrators', () => {
   test('a failing list query shows "还没有子管理员" with the toast, and the page stays', async ({ page, request }) => {
     await signInByToken(page, request, SUPER, 1);
     await fakeOverride(request, '/app/usermanage/queryChildAdminList', { body: '{"code":4003,"msg":"您没有权限","data":null}' });
-    await openByTestHook(page, 'SubManagerPage');
+    await openFromMine(page);
     await expectToast(page, '您没有权限');
     await expect(listPage(page).getByText('还没有子管理员')).toBeVisible();
     expect(await currentRoute(page)).toBe('SubManagerPage');
