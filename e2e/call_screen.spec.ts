@@ -228,6 +228,55 @@ test.describe('call screen', () => {
     await shot(page, 'call_screen_entrance_page');
   });
 
+  test('an advertiser that refuses: one toast per burst, whose 40 sends and one stop still run', async ({ page, request }) => {
+    await page.clock.install();
+    await signInByToken(page, request, RESIDENT, 0);
+    await expect(tabPage(page, 0).getByRole('button', { name: '1栋-1单元-1号梯' })).toHaveAttribute('aria-pressed', 'true');
+    // Every toast shown, in order, however short-lived.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = seen;
+      new MutationObserver((changes) => {
+        for (const c of changes) {
+          for (const n of c.addedNodes) {
+            if (!(n instanceof HTMLElement)) continue;
+            for (const t of [n, ...n.querySelectorAll('.app-toast')]) if (t.matches('.app-toast')) seen.push(t.textContent ?? '');
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const toasts = () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+
+    const refusedBurst = async (code: 'UNSUPPORTED' | 'PERMISSION_DENIED', arrow: '上行' | '下行', text: string, name: string): Promise<Burst> => {
+      await page.evaluate((c) => window.__appPlatform!.setAdvertiserRejection(c), code);
+      const before = (await advertiserCalls(page)).length;
+      const shown = (await toasts()).length;
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+      await tabPage(page, 0).getByRole('button', { name: arrow }).click();
+      const starts = async () => (await advertiserCalls(page)).slice(before).filter((c) => c.method === 'startAdvertising').length;
+      for (let i = 0; (await starts()) === 0; i++) {
+        expect(i).toBeLessThan(50);
+        await page.clock.runFor(50);
+      }
+      await expectToast(page, text);
+      await expect(page.locator('.app-toast').last()).toHaveCSS('opacity', '1');
+      await shot(page, name);
+      // Past the burst's end and its stop timer.
+      await page.clock.runFor(3000);
+      const calls = (await advertiserCalls(page)).slice(before);
+      expect((await toasts()).slice(shown)).toEqual([text]);
+      expect(calls.filter((c) => c.method === 'startAdvertising').every((c) => c.outcome === 'failed')).toBe(true);
+      return { starts: calls.filter((c) => c.method === 'startAdvertising'), stops: calls.filter((c) => c.method === 'stopAdvertising') };
+    };
+
+    const unsupported = await refusedBurst('UNSUPPORTED', '上行', '当前手机系统不支持蓝牙呼梯，请使用二维码乘梯', 'call_screen_advertiser_unsupported');
+    expectBurst(unsupported, EXPECTED.hallUp);
+    await expect(tabPage(page, 0).getByRole('button', { name: '上行' })).toHaveAttribute('aria-pressed', 'false');
+    const denied = await refusedBurst('PERMISSION_DENIED', '下行', '请在系统设置中允许本应用使用附近的设备', 'call_screen_advertiser_permission_denied');
+    expect(denied.starts).toHaveLength(40);
+    expect(denied.stops).toHaveLength(1);
+  });
+
   test('swipes: the four pages follow the finger; the pass pager inside the QR page takes its own swipes', async ({ page, request }) => {
     await signInByToken(page, request, RESIDENT, 0);
     const pages = page.locator('.main-tab-pages');

@@ -16,7 +16,7 @@
  */
 import { AppCache } from '../../../cache/app_cache';
 import { LiftBleAdProtocol, AD_CODE_SUCCESS, type AdDataResult } from '../../../base/lift_ble_ad_protocol';
-import { advertiser } from '../../../platform/advertiser';
+import { advertiser, advertiserErrorCode, type AdvertiserErrorCode } from '../../../platform/advertiser';
 import { DEFAULT_VIBRATION_MS, vibration } from '../../../platform/vibration';
 import { LogUtils } from '../../../utils/log_utils';
 import { NetworkUtils } from '../../../utils/network_utils';
@@ -33,6 +33,16 @@ export const AD_TIMEOUT_MS = 1500;
 export const STOP_DELAY_MS = 1500;
 /** A channel call that has not answered by then counts as answered. */
 export const SEND_LIMIT_MS = 1500;
+
+/**
+ * Refusals the user can act on, toasted once per burst: without them a lit button would pass for
+ * a call sent (iOS cannot advertise the packet; Android may lack the nearby-devices permission).
+ * The burst's timeline stays as it is.
+ */
+export const ADVERTISER_REFUSAL_TEXTS: Partial<Record<AdvertiserErrorCode, string>> = {
+  UNSUPPORTED: '当前手机系统不支持蓝牙呼梯，请使用二维码乘梯',
+  PERMISSION_DENIED: '请在系统设置中允许本应用使用附近的设备',
+};
 
 type StopTimerField = 'hallCallStopTimer' | 'floorCallStopTimer' | 'doorStopTimer' | 'entranceStopTimer';
 
@@ -133,6 +143,7 @@ export function createActions(ctx: EngineContext) {
       ctx.update({ advertisingTimer: undefined });
     }
     let completed = 0;
+    const burst = { refusalShown: false };
     const timer = setInterval(() => {
       if (completed >= BURST_SENDS) {
         clearInterval(timer);
@@ -141,7 +152,7 @@ export function createActions(ctx: EngineContext) {
         return;
       }
       LogUtils.log(`第${completed + 1}次发广播`);
-      void _realStartAdvertising(adHexData).then(() => {
+      void _realStartAdvertising(adHexData, burst).then(() => {
         LogUtils.log(`第${completed + 1}次发广播成功`);
         completed += 1;
         LogUtils.log(`休眠${BURST_PERIOD_MS}毫秒再次发广播`);
@@ -150,13 +161,19 @@ export function createActions(ctx: EngineContext) {
     ctx.update({ advertisingTimer: timer });
   }
 
-  async function _realStartAdvertising(adHexData: string): Promise<void> {
+  async function _realStartAdvertising(adHexData: string, burst?: { refusalShown: boolean }): Promise<void> {
     LogUtils.log(`_startAdvertising,adHexDataString:${packetSummary(adHexData)}`);
     try {
       const answer = await withTimeout(advertiser.get().startAdvertising({ adHexData, adTimeout: AD_TIMEOUT_MS }), SEND_LIMIT_MS);
       LogUtils.log(answer === TIMED_OUT ? `_startAdvertising,no answer after ${SEND_LIMIT_MS}ms` : `_startAdvertising,result=${answer}`);
     } catch (error) {
       LogUtils.log(`_startAdvertising,errror=${errorText(error)}`);
+      const code = advertiserErrorCode(error);
+      const refusal = code === undefined ? undefined : ADVERTISER_REFUSAL_TEXTS[code];
+      if (burst && refusal !== undefined && !burst.refusalShown) {
+        burst.refusalShown = true;
+        Toast.show(refusal);
+      }
     }
   }
 

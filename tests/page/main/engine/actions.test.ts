@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCache } from '../../../../src/cache/app_cache';
 import { SystemCache } from '../../../../src/cache/system_cache';
 import { createMainFragmentEngine, type MainFragmentEngine } from '../../../../src/page/main/engine';
+import { pluginError } from '../../../../src/platform/facility';
 import {
   authAnswer,
   authorisation,
@@ -462,5 +463,38 @@ describe('dispose', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(w.channel.starts()).toHaveLength(40);
     expect(w.channel.stops()).toEqual([]);
+  });
+});
+
+describe('advertiser refusals', () => {
+  /** Every "startAdvertising" rejects with `code`, as a plugin does; stops answer true. */
+  function refuseStarts(code: string): void {
+    vi.spyOn(w.channel, 'startAdvertising').mockImplementation((args) => {
+      w.channel.calls.push({ method: 'startAdvertising', at: Date.now(), args: { ...args } });
+      return Promise.reject(pluginError(`refused ${code}`, code));
+    });
+  }
+
+  it.each([
+    ['UNSUPPORTED', ['当前手机系统不支持蓝牙呼梯，请使用二维码乘梯']],
+    ['PERMISSION_DENIED', ['请在系统设置中允许本应用使用附近的设备']],
+    ['BLUETOOTH_OFF', []],
+    ['BAD_ARGUMENT', []],
+  ])('%s: toasted once per burst while the burst keeps its 40 sends and its one stop', async (code, toasts) => {
+    await residentReady();
+    refuseStarts(code);
+    const t0 = Date.now();
+    engine.onHallCallTap(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(startTimes(t0)).toEqual(every50(50, 2000));
+    expect(stopTimes(t0)).toEqual([1500]);
+    expect(engine.getState().advertisingTimer).toBeUndefined();
+    expect(engine.getState().hallCallDirection).toBe(0);
+    expect(w.toasts).toEqual(toasts);
+
+    // The next burst toasts again.
+    engine.onHallCallTap(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(w.toasts).toEqual([...toasts, ...toasts]);
   });
 });
