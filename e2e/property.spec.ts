@@ -198,6 +198,7 @@ test.describe('property pages', () => {
     await expect(dialog.locator('.confirm-dialog__title')).toHaveText('提示');
     await expect(dialog.locator('.confirm-dialog__content')).toHaveText('确认删除该单元？');
     await expect(dialog.getByRole('button')).toHaveText(['确定', '取消']);
+    await expect(page.locator('.app-dialog-mask')).toHaveCSS('opacity', '1'); // opened in full
     await shot(page, 'property-07-unit-delete-dialog');
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
