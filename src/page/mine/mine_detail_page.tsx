@@ -5,7 +5,7 @@ import { CheckIcon, EditIcon } from '../../widget/icons';
 import { PageScaffold } from '../../widget/page_scaffold';
 import { AppRoutes, openRoute, resetToRoute } from '../routes';
 import { UserCache } from '../../cache/user_cache';
-import { MineDetailModel, sexLabel, type MineDetailState } from './mine_detail_model';
+import { MineDetailModel, sexLabel } from './mine_detail_model';
 import { MineInfoItem } from './mine_info_item';
 import { SexSelectWidget } from './sex_select_widget';
 import './mine_pages.css';
@@ -14,7 +14,7 @@ import './mine_pages.css';
 export function MineDetailPage() {
   const page = usePage();
   const navigator = useNavigator();
-  const [model, s] = usePageModel<MineDetailState, MineDetailModel>(
+  const [model, s] = usePageModel(
     () =>
       new MineDetailModel({
         close: () => page.pop(),

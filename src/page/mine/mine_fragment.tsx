@@ -4,12 +4,12 @@ import userIcon from '../../res/images/user_icon.svg';
 import { ArrowForwardIcon } from '../../widget/icons';
 import { PageScaffold } from '../../widget/page_scaffold';
 import { MineContentItem } from './mine_content_item';
-import { MAKER_NAME, MineFragmentModel, PRODUCT_NAME, mineMenuRows, type MineFragmentState } from './mine_model';
+import { MAKER_NAME, MineFragmentModel, PRODUCT_NAME, mineMenuRows } from './mine_model';
 import './mine_fragment.css';
 
 /** The 我的 tab: who is signed in, the menu by user type, and the footer. */
 export function MineFragment() {
-  const [model, state] = usePageModel<MineFragmentState, MineFragmentModel>(() => new MineFragmentModel());
+  const [model, state] = usePageModel(() => new MineFragmentModel());
   const rows = mineMenuRows();
   return (
     <div className="tab-page tab-page--MineFragment mine-fragment" data-page="MineFragment" aria-label="我的">
