@@ -34,6 +34,9 @@ import type { SubManagerDetailPageProps } from './submanager/sub_manager_detail_
 import { SplashPage } from './splash/splash_page';
 import type { VisitorAuthedElevatorEntity } from '../entity/visitor_authed_elevator_entity';
 import type { VisitorDetailPageProps } from './visitor/visitor_detail_page';
+import type { SelectUserInfoResult } from '../base/select_userinfo_page';
+import type { SelectUserInfoPageProps } from './family/select_userinfo_page';
+import type { UserFamilyDetailPageProps } from './family/user_family_detail_page';
 import type { VisitorQrCodeSharePageProps } from './visitor/visitor_qrcode_share_page';
 import { WelcomePage } from './splash/welcome_page';
 
@@ -89,6 +92,9 @@ export const AppRoutes = {
   updateMobileNum: lazyRoute<NoProps>('UpdateMobileNumPage', () => import('./mine/update_mobile_num_page').then((m) => m.UpdateMobileNumPage)),
 
   // ---- family and visitors
+  userFamily: lazyRoute<NoProps>('UserFamilyPage', () => import('./family/user_family_page').then((m) => m.UserFamilyPage)),
+  userFamilyDetail: lazyRoute<UserFamilyDetailPageProps>('UserFamilyDetailPage', () => import('./family/user_family_detail_page').then((m) => m.UserFamilyDetailPage)),
+  selectUserInfo: lazyRoute<SelectUserInfoPageProps, SelectUserInfoResult>('SelectUserInfoPage', () => import('./family/select_userinfo_page').then((m) => m.SelectUserInfoPage)),
   visitorQrCodeShare: lazyRoute<VisitorQrCodeSharePageProps>('VisitorQrCodeSharePage', () => import('./visitor/visitor_qrcode_share_page').then((m) => m.VisitorQrCodeSharePage)),
   visitorRecord: lazyRoute<NoProps, VisitorAuthedElevatorEntity>('VisitorRecordPage', () => import('./visitor/visitor_record_page').then((m) => m.VisitorRecordPage)),
   visitorDetail: lazyRoute<VisitorDetailPageProps>('VisitorDetailPage', () => import('./visitor/visitor_detail_page').then((m) => m.VisitorDetailPage)),

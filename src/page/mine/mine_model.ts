@@ -96,7 +96,7 @@ export class MineFragmentModel extends PageModel<MineFragmentState> {
   tapRow(row: MineRow): void {
     switch (row) {
       case '我的家人':
-        // Its page is not part of this build yet: the row shows, a tap does nothing.
+        void this.run(() => openRoute(AppRoutes.userFamily, {}));
         return;
       case '子管理员':
         void this.run(() => openRoute(AppRoutes.subManager, {}));

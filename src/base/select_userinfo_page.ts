@@ -1,0 +1,63 @@
+/**
+ * The form of a new person (name, phone, sex) behind `SelectUserInfoPage`: its state, its checks
+ * and its result. The page's view lives with the family pages (src/page/family/), since a base
+ * module cannot reach the widgets and rows it is drawn with.
+ */
+import { Toast } from '../utils/toast';
+import { PageModel } from './page_model';
+
+/** What the page closes with on the check mark. */
+export interface SelectUserInfoResult {
+  newName: string;
+  newPhone: string;
+  /** 0 男, 1 女. */
+  sexType: number;
+}
+
+export interface SelectUserInfoState {
+  name: string;
+  phone: string;
+  sexType: number;
+}
+
+/** Characters of `text` (code points). */
+const characters = (text: string): number => [...text].length;
+
+/** The form's checks in order; the first refusal's toast, or undefined when all pass. */
+export function checkUserInfo({ name, phone, sexType }: SelectUserInfoState): string | undefined {
+  if (name === '') return '名称不能为空';
+  if (characters(name) > 15) return '名称不能超时15位';
+  if (phone === '') return '手机不能为空';
+  if (characters(phone) !== 11) return '手机需要11位';
+  if (sexType !== 0 && sexType !== 1) return '性别不对';
+  return undefined;
+}
+
+export class SelectUserInfoModel extends PageModel<SelectUserInfoState> {
+  constructor(private readonly close: (result: SelectUserInfoResult) => void) {
+    super({ name: '', phone: '', sexType: 1 });
+  }
+
+  setName(name: string): void {
+    this.setState({ name });
+  }
+
+  setPhone(phone: string): void {
+    this.setState({ phone });
+  }
+
+  setSex(sexType: number): void {
+    this.setState({ sexType });
+  }
+
+  /** The check mark: a refusal toasts; otherwise the page closes with the form. */
+  confirm(): void {
+    const refusal = checkUserInfo(this.state);
+    if (refusal !== undefined) {
+      Toast.show(refusal);
+      return;
+    }
+    const { name, phone, sexType } = this.state;
+    this.close({ newName: name, newPhone: phone, sexType });
+  }
+}

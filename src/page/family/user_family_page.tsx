@@ -1,0 +1,33 @@
+import { usePageModel } from '../../base/use_page_model';
+import { AddIcon } from '../../widget/icons';
+import { PageScaffold } from '../../widget/page_scaffold';
+import { CommonItem } from '../manager/item/common_item';
+import { AppRoutes, openRoute } from '../routes';
+import { UserFamilyModel } from './user_family_model';
+import './family_pages.css';
+
+/** "家人管理": the family members, with the plus icon to add one. */
+export function UserFamilyPage() {
+  const [model, state] = usePageModel(
+    () =>
+      new UserFamilyModel({
+        selectUserInfo: () => openRoute(AppRoutes.selectUserInfo, { title: '家人管理' }),
+        detail: (member) => openRoute(AppRoutes.userFamilyDetail, { member }),
+      }),
+  );
+  return (
+    <PageScaffold title="家人管理" actions={[{ label: '添加家人', icon: <AddIcon size={24} color="#ffffff" />, onClick: () => void model.add() }]}>
+      {state.members.length === 0 ? (
+        <div className="family-empty">还没有家人</div>
+      ) : (
+        <div className="family-card" data-testid="family-list">
+          {state.members.map((member, i) => (
+            <div key={`${member.id}-${i}`} className="family-row" data-testid="family-row">
+              <CommonItem showDot title={member.username} enabled={false} showArrow showDivider onTap={() => void model.open(member)} />
+            </div>
+          ))}
+        </div>
+      )}
+    </PageScaffold>
+  );
+}
