@@ -31,6 +31,15 @@ import type { EditUserPageProps } from './manager/biz/user/edit_user_page';
 import type { ElevatorAuthorizationPageProps, ElevatorChooserResult } from './manager/biz/user/evelator_autthorization_page';
 import type { UserOptionPageProps } from './manager/biz/user/user_option_page';
 import type { SubManagerDetailPageProps } from './submanager/sub_manager_detail_page';
+import type { ManagerControllerEntity } from '../entity/manager_controller_entity';
+import type { ManagerElevatorEntity } from '../entity/manager_elevator_entity';
+import type { ControllerConfigPageProps } from './manager/biz/community/controller_config_page';
+import type { EditControllerProps } from './manager/biz/community/controller_edit';
+import type { ControllerOptionProps } from './manager/biz/community/controller_option';
+import type { EditElevatorProps } from './manager/biz/community/elevator_edit';
+import type { ElevatorOptionProps } from './manager/biz/community/elevator_option';
+import type { EditEntrancePageProps } from './manager/biz/guard/edit_entrance_page';
+import type { EntranceConfigPageProps } from './manager/biz/guard/entrance_config_page';
 import { SplashPage } from './splash/splash_page';
 import type { VisitorAuthedElevatorEntity } from '../entity/visitor_authed_elevator_entity';
 import type { VisitorDetailPageProps } from './visitor/visitor_detail_page';
@@ -112,6 +121,18 @@ export const AppRoutes = {
   editUnit: lazyRoute<EditUnitProps, ManagerUnitEntity>('EditUnit', () => import('./manager/biz/community/unit_edit').then((m) => m.EditUnit)),
 
   // ---- management: elevators, controllers, entrance guards
+  elevatorOption: lazyRoute<ElevatorOptionProps>('ElevatortOption', () => import('./manager/biz/community/elevator_option').then((m) => m.ElevatortOption)),
+  editElevator: lazyRoute<EditElevatorProps, ManagerElevatorEntity>('EditElevator', () => import('./manager/biz/community/elevator_edit').then((m) => m.EditElevator)),
+  controllerOption: lazyRoute<ControllerOptionProps>('ControllerOption', () => import('./manager/biz/community/controller_option').then((m) => m.ControllerOption)),
+  editController: lazyRoute<EditControllerProps, ManagerControllerEntity>('EditController', () =>
+    import('./manager/biz/community/controller_edit').then((m) => m.EditController),
+  ),
+  controllerConfig: lazyRoute<ControllerConfigPageProps>('ControllerConfigPage', () =>
+    import('./manager/biz/community/controller_config_page').then((m) => m.ControllerConfigPage),
+  ),
+  guardManage: lazyRoute<NoProps>('GuardManagePage', () => import('./manager/biz/guard/guard_manage_page').then((m) => m.GuardManagePage)),
+  editEntrance: lazyRoute<EditEntrancePageProps>('EditEntrancePage', () => import('./manager/biz/guard/edit_entrance_page').then((m) => m.EditEntrancePage)),
+  entranceConfig: lazyRoute<EntranceConfigPageProps>('EntranceConfigPage', () => import('./manager/biz/guard/entrance_config_page').then((m) => m.EntranceConfigPage)),
 
   // ---- management: users, sub-administrators, time correction
   liftUserManage: lazyRoute<NoProps>('LiftUserManagePage', () => import('./manager/biz/user/lift_user_manage_page').then((m) => m.LiftUserManagePage)),

@@ -1,0 +1,57 @@
+/**
+ * A configuration-code page's logic: asks the server for the code's picture address once, then
+ * shows the picture at full brightness with the screen kept on and screenshots blocked. Leaving
+ * puts brightness and keep-on back and blocking as it was before; an answer after leaving, or a
+ * failed request, changes nothing on the screen.
+ */
+import { Constants } from '../../../base/constants';
+import { PageModel } from '../../../base/page_model';
+import { request, type Send } from '../../../base/request';
+import { stringifyJson } from '../../../utils/json';
+import { LogUtils } from '../../../utils/log_utils';
+import { SystemUtils } from '../../../utils/system_utils';
+import { Toast } from '../../../utils/toast';
+
+export interface ConfigCodeState {
+  configUrl: string;
+}
+
+function block(on: boolean): void {
+  void Constants.disableScreenshots.disableScreenshots(on).catch((error: unknown) => LogUtils.log(`disableScreenshots,err:${String(error)}`));
+}
+
+export class ConfigCodeModel extends PageModel<ConfigCodeState> {
+  private raised = false;
+  private wasBlocked = false;
+
+  constructor(private readonly send: Send<string>) {
+    super({ configUrl: '' });
+  }
+
+  protected override onStart(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const result = await request<string>(this.send, { overlay: false, toastError: false });
+    if (this.disposed) return;
+    if (!result.ok) {
+      if (result.error) {
+        LogUtils.log(`err:${stringifyJson(result.error)}`);
+        Toast.show(result.error.errorMsg);
+      }
+      return;
+    }
+    this.setState({ configUrl: result.value });
+    SystemUtils.adjustScreen(1.0, true);
+    this.wasBlocked = Constants.disableScreenshots.blocked;
+    this.raised = true;
+    block(true);
+  }
+
+  protected override onDispose(): void {
+    if (!this.raised) return;
+    SystemUtils.resetScreen();
+    block(this.wasBlocked);
+  }
+}
