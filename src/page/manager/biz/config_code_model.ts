@@ -24,7 +24,7 @@ export class ConfigCodeModel extends PageModel<ConfigCodeState> {
   private raised = false;
   private wasBlocked = false;
 
-  constructor(private readonly send: Send<string>) {
+  constructor(private readonly send: Send<string | undefined>) {
     super({ configUrl: '' });
   }
 
@@ -33,7 +33,7 @@ export class ConfigCodeModel extends PageModel<ConfigCodeState> {
   }
 
   private async load(): Promise<void> {
-    const result = await request<string>(this.send, { overlay: false, toastError: false });
+    const result = await request<string | undefined>(this.send, { overlay: false, toastError: false });
     if (this.disposed) return;
     if (!result.ok) {
       if (result.error) {
@@ -42,7 +42,9 @@ export class ConfigCodeModel extends PageModel<ConfigCodeState> {
       }
       return;
     }
-    this.setState({ configUrl: result.value });
+    const url = result.value ?? '';
+    this.setState({ configUrl: url });
+    if (url === '') return;
     SystemUtils.adjustScreen(1.0, true);
     this.wasBlocked = Constants.disableScreenshots.blocked;
     this.raised = true;
