@@ -1,7 +1,10 @@
 // Shared helpers of the browser tests: the fake server's control calls, real touch gestures,
 // screenshots and the web platform's record.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { setConfigOverrides, type SettingName } from '../src/config/index';
+import { files } from '../src/platform/files';
+import { logBackend } from '../src/platform/log_backend';
 import type { OverrideAnswer, RecordedRequest } from '../dev/server/types';
 import type { AppPlatform } from '../src/platform/web_record';
 
@@ -14,6 +17,8 @@ export interface AppTestHooks {
   dismissLoading(): void;
   currentRoute(): string | undefined;
   back(): void;
+  /** Every toast text shown since the app started, in order. */
+  toastsShown(): string[];
 }
 
 declare global {
@@ -217,4 +222,115 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 /** Waits until no element matches `selector` (e.g. a closing dialog's mask). */
 export async function expectGone(page: Page, selector: string, timeout = 5_000): Promise<void> {
   await expect(page.locator(selector)).toHaveCount(0, { timeout });
+}
+
+// ---- toasts, form rows, the management pages -------------------------------------------------
+
+/** From now on `toastsSeen` answers the toasts shown after this call. */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __toastMark?: number }).__toastMark = window.__app!.toastsShown().length;
+  });
+}
+
+/** The toasts shown since `recordToasts` (or the last `clearToasts`), also those replaced at once by the next. */
+export async function toastsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__app!.toastsShown().slice((window as unknown as { __toastMark?: number }).__toastMark ?? 0));
+}
+
+export const clearToasts = recordToasts;
+
+/** The text field of a labelled form row (SimpleItem2, SimpleItem3) titled exactly `title`, within `scope`. */
+export function rowField(scope: Page | Locator, title: string): Locator {
+  const page = 'goto' in scope ? scope : scope.page();
+  return scope
+    .locator('.simple-item2, .simple-item3')
+    .filter({ has: page.locator('.row-title').getByText(title, { exact: true }) })
+    .locator('input, textarea')
+    .first();
+}
+
+/** Calls the fake server as the holder of `token` and answers the envelope's "data". */
+export async function apiData<T = unknown>(request: APIRequestContext, token: string, endpointPath: string, data: unknown = {}): Promise<T> {
+  const response = await request.post(`/app${endpointPath}`, { data, headers: { token } });
+  const body = (await response.json()) as { code: number; msg: string; data: T };
+  if (body.code !== 0) throw new Error(`${endpointPath}: ${body.code} ${body.msg}`);
+  return body.data;
+}
+
+/** The body texts of the requests to one endpoint ("/app/manage/addLift") since the last clear. */
+export async function bodiesOf(request: APIRequestContext, endpointPath: string): Promise<string[]> {
+  return (await fakeRequests(request, `/app${endpointPath}`)).map((r) => r.bodyText);
+}
+
+/** Shows a tab of the home shell by its key ('main', 'manage', ...). */
+export async function showShellTab(page: Page, key: string): Promise<void> {
+  await page.locator(`.main-page__bar [data-tab="${key}"]`).click();
+}
+
+/** Opens the 管理 tab and a row of its menu. */
+export async function openManageMenu(page: Page, row: string): Promise<void> {
+  await showShellTab(page, 'manage');
+  await page.locator('.manage-card').getByText(row, { exact: true }).click();
+}
+
+/** Waits until the web advertiser has been asked to send `hex` (after `from` earlier calls). */
+export async function expectAdvertised(page: Page, hex: string, from = 0): Promise<void> {
+  await expect
+    .poll(async () => (await platformRecord(page)).advertiser.slice(from).some((c) => c.method === 'startAdvertising' && c.args?.adHexData === hex), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+}
+
+// ---- packets as the app's builders make them ------------------------------------------------
+
+/** The build's settings (.env, overridden by the environment), for the packet builders in the test. */
+function buildSettings(): Partial<Record<SettingName, string>> {
+  const settings: Partial<Record<SettingName, string>> = {};
+  for (const line of readFileSync(new URL('../.env', import.meta.url), 'utf8').split('\n')) {
+    const m = /^(VITE_[A-Z_]+)=(.*)$/.exec(line.trim());
+    if (m) settings[m[1] as SettingName] = process.env[m[1] as string] ?? (m[2] as string);
+  }
+  return settings;
+}
+
+/** Lets a spec run the app's packet and QR builders with the keys of the build under test. */
+export function useBuildKeys(): void {
+  setConfigOverrides(buildSettings());
+  logBackend.set({ console: () => undefined, initStore: async () => true });
+  files.set({
+    documentsPath: async () => '/e2e',
+    appendText: async () => undefined,
+    copy: async () => '/e2e/my_file_back.txt',
+    exists: async () => false,
+    size: async () => 0,
+    remove: async () => undefined,
+    readText: async () => '',
+    readBlob: async () => new Blob([]),
+  });
+}
+
+/** A builder's packet, or the test fails. */
+export function packet(result: { code: number; data?: string }): string {
+  if (result.code !== 0 || result.data === undefined) throw new Error(`builder refused: ${JSON.stringify(result)}`);
+  return result.data;
+}
+
+/** Reads the QR code shown in an <img> (drawn into a canvas in the page) with jsQR. */
+export async function decodeImage(img: Locator): Promise<string | undefined> {
+  const { default: jsQR } = await import('jsqr');
+  const image = await img.evaluate(async (el: HTMLImageElement) => {
+    await el.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = 600;
+    canvas.height = 600;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, 600, 600);
+    ctx.drawImage(el, 0, 0, 600, 600);
+    const data = ctx.getImageData(0, 0, 600, 600);
+    return { width: data.width, height: data.height, pixels: Array.from(data.data) };
+  });
+  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data;
 }

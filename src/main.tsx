@@ -77,7 +77,18 @@ export function main(): void {
 
 /** Development and test builds: handles for browser tests. */
 function exposeTestHooks(): void {
+  // Every toast shown, in order, also those replaced before they were drawn.
+  const toastsShown: string[] = [];
+  let lastToastId = 0;
+  Toast.subscribe(() => {
+    const toast = Toast.current();
+    if (toast && toast.id !== lastToastId) {
+      lastToastId = toast.id;
+      toastsShown.push(toast.text);
+    }
+  });
   (window as unknown as { __app: unknown }).__app = {
+    toastsShown: () => [...toastsShown],
     toast: (text: string) => Toast.show(text),
     showLoading: () => Loading.show(),
     dismissLoading: () => Loading.dismiss(),

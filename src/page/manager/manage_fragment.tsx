@@ -16,7 +16,7 @@ interface MenuEntry {
 export const MANAGE_MENU: readonly MenuEntry[] = [
   { title: '电梯用户', open: () => openRoute(AppRoutes.liftUserManage, {}), badge: (s) => s.liftCount >= 1 },
   { title: '小区选项', open: () => openRoute(AppRoutes.communityOption, {}) },
-  { title: '门禁管理' },
+  { title: '门禁管理', open: () => openRoute(AppRoutes.guardManage, {}) },
   { title: '门禁用户', open: () => openRoute(AppRoutes.entranceUserManage, {}), badge: (s) => s.entranceCount >= 1 },
   { title: '设备管理', open: () => openRoute(AppRoutes.deviceList, {}) },
   { title: '时间校正', open: () => openRoute(AppRoutes.timeCheckQrCode, {}) },
