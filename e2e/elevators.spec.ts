@@ -3,8 +3,7 @@
 // where it shows afterwards (the option page, the call screen's hall call), what is refused
 // without a request, and the screen settings of the code page.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { LiftBleAdProtocol } from '../src/base/lift_ble_ad_protocol';
-import type {} from '../src/page/manager/biz/user/chooser_test_hook';
+import { DEMO_UID, LiftBleAdProtocol, packet } from './builders';
 import {
   apiData,
   bodiesOf,
@@ -16,7 +15,7 @@ import {
   fakeClearRequests,
   fakeOverride,
   fakeReset,
-  packet,
+  openManageMenu,
   platformRecord,
   pressBack,
   recordToasts,
@@ -25,38 +24,39 @@ import {
   showShellTab,
   signInByToken,
   toastsSeen,
-  useBuildKeys,
 } from './helpers';
 
-useBuildKeys();
-
-const YUNQI = 7320000000000000101n;
-const UNIT_1_1 = 7320000000000010101n;
+const YUNQI = DEMO_UID.yunqi;
+const UNIT_1_1 = DEMO_UID.unit11;
 
 type Json = Record<string, unknown>;
 
 async function signIn(page: Page, request: APIRequestContext): Promise<string> {
   const token = await signInByToken(page, request, '13800000002', 1);
-  await page.waitForFunction(() => window.__appTest?.openers['ElevatortOption'] !== undefined, undefined, { timeout: 15_000 });
   await recordToasts(page);
   return token;
-}
-
-async function unit11(request: APIRequestContext, token: string): Promise<Json> {
-  const units = await apiData<Json[]>(request, token, '/app/manage/queryUnits', { id: 1 });
-  return units.find((u) => u['id'] === 1)!;
 }
 
 async function liftsOfUnit(request: APIRequestContext, token: string, unitId: number): Promise<Json[]> {
   return apiData<Json[]>(request, token, '/app/manage/queryLifts', { id: unitId });
 }
 
-/** Opens a page through the test build's opener; the promise settles when it closes. */
-function open(page: Page, name: string, params: Json): Promise<string | null> {
-  const closed = page.evaluate(([n, p]) => window.__appTest!.open(n, p), [name, params] as const);
-  // A page still open when the test ends never answers.
-  closed.catch(() => undefined);
-  return closed;
+/** From the 管理 tab through 小区选项, 1栋 and 1单元 to the unit page with its elevators. */
+async function openUnit11(page: Page): Promise<void> {
+  await openManageMenu(page, '小区选项');
+  await visible(page).getByTestId('building-list').getByText('1栋', { exact: true }).click();
+  await visible(page).getByTestId('unit-list').getByText('1单元', { exact: true }).click();
+  await expect(title(page)).toHaveText('单元选项');
+  await expect(elevatorRows(page)).not.toHaveCount(0);
+}
+
+/** The unit page's elevator rows. */
+const elevatorRows = (page: Page) => visible(page).getByTestId('elevator-list').locator('.simple-item-title');
+
+/** From the unit page to an elevator's option page. */
+async function openElevator(page: Page, name: string): Promise<void> {
+  await elevatorRows(page).getByText(name, { exact: true }).click();
+  await expect(title(page)).toHaveText('电梯选项');
 }
 
 /** In the open option picker showing `from`, moves the wheel one row on to `to` and confirms. */
@@ -112,9 +112,10 @@ test.describe('elevators', () => {
 
   test('a new elevator in 1栋 1单元: 20 generated rows, 地址2▼ rewrites only CRS, the exact addLift body, then the call screen calls number 3', async ({ page, request }) => {
     const token = await signIn(page, request);
-    const unit = await unit11(request, token);
+    await openUnit11(page);
+    await expect(elevatorRows(page)).toHaveText(['1号梯', '2号梯']);
     await fakeClearRequests(request);
-    const closed = open(page, 'EditElevator', { unit, maxNumber: 2 });
+    await action(page, '添加').click();
 
     await expect(title(page)).toHaveText('添加电梯');
     await expect(rowField(visible(page), '电梯编号')).toHaveValue('3');
@@ -136,8 +137,10 @@ test.describe('elevators', () => {
     await shot(page, 'elevator_add_crs2');
 
     await action(page, '完成').click();
-    await expect(closed).resolves.not.toBeNull();
+    await expect(title(page)).toHaveText('单元选项');
     expect(await toastsSeen(page)).toEqual(['添加成功']);
+    await expect(elevatorRows(page)).toHaveText(['1号梯', '2号梯', '3号梯']);
+    await shot(page, 'elevator_add_unit_page');
 
     const floors = [-2, -1, ...Array.from({ length: 18 }, (_, i) => i + 1)];
     const list = floors.map((p, k) => ({
@@ -154,12 +157,7 @@ test.describe('elevators', () => {
     const expected = { unitid: 1, liftname: '3号梯', number: 3, longitude: '', latitude: '', bottomFloorId: -2, topFloorId: 18, crcAddress: 1, hcrcAddress: 1, upAddress: 1, downAddress: 1, list };
     expect(await bodiesOf(request, '/app/manage/addLift')).toEqual([JSON.stringify(expected)]);
 
-    const lifts = await liftsOfUnit(request, token, 1);
-    expect(lifts.map((l) => [l['liftname'], l['number']])).toEqual([
-      ['1号梯', 1],
-      ['2号梯', 2],
-      ['3号梯', 3],
-    ]);
+    expect((await liftsOfUnit(request, token, 1)).map((l) => l['number'])).toEqual([1, 2, 3]);
 
     const from = await hallCallUp(page, '1栋-1单元-3号梯');
     await expectAdvertised(page, packet(LiftBleAdProtocol.buildAdData3(3, YUNQI, UNIT_1_1, 1)), from);
@@ -168,11 +166,9 @@ test.describe('elevators', () => {
 
   test('elevator 1 edited: NN-N addresses, the loaded table, a new number that the call screen then calls with', async ({ page, request }) => {
     const token = await signIn(page, request);
-    const lift = (await liftsOfUnit(request, token, 1))[0]!;
+    await openUnit11(page);
     await fakeClearRequests(request);
-    void open(page, 'ElevatortOption', { elevator: lift });
-
-    await expect(title(page)).toHaveText('电梯选项');
+    await openElevator(page, '1号梯');
     for (const [row, text] of [
       ['电梯编号', '1'],
       ['电梯名称', '1号梯'],
@@ -227,13 +223,12 @@ test.describe('elevators', () => {
   });
 
   test('refusals that send nothing: a failed load, an emptied number, a refused range, two bad rows; a late load after a range change leaves the table', async ({ page, request }) => {
-    const token = await signIn(page, request);
-    const lift = (await liftsOfUnit(request, token, 1))[0]!;
-    const unit = await unit11(request, token);
+    await signIn(page, request);
+    await openUnit11(page);
 
     // A failed table load: its message, then every save refused until a table is shown again.
     await fakeOverride(request, '/app/manage/queryFloorParams', { body: JSON.stringify({ code: 500, msg: '楼层参考查询失败', data: null }), times: 1 });
-    void open(page, 'ElevatortOption', { elevator: lift });
+    await openElevator(page, '1号梯');
     await action(page, '编辑').click();
     await expectToasts(page, ['楼层参考查询失败']);
     await expect(floorRows(page)).toHaveCount(0);
@@ -242,7 +237,7 @@ test.describe('elevators', () => {
     await action(page, '完成').click();
     await expectToasts(page, ['楼层参考加载失败，请返回重试']);
     await shot(page, 'elevator_edit_load_failed');
-    // A range change makes a table anew, and the save goes out.
+    // A range change makes a table anew.
     await rowField(visible(page), '最高层').fill('17');
     await expect(floorRows(page)).toHaveCount(19);
     expect(await bodiesOf(request, '/app/manage/updateLift')).toEqual([]);
@@ -257,7 +252,8 @@ test.describe('elevators', () => {
     await pressBack(page);
 
     // A range refused at the keystroke and again at the save; two bad rows give two toasts.
-    void open(page, 'EditElevator', { unit, maxNumber: 2 });
+    await expect(title(page)).toHaveText('单元选项');
+    await action(page, '添加').click();
     await expect(floorRows(page)).toHaveCount(20);
     await rowField(visible(page), '电梯名称').fill('新梯');
     await clearToasts(page);
@@ -280,7 +276,8 @@ test.describe('elevators', () => {
     // A table that answers after the range changed is dropped.
     const rows = [1, 2, 3].map((k) => ({ id: 500 + k, liftid: 1, floorid: String(k), floorname: '', secAddress: '1', crsAddress: '45' + k, cbAddress: '8' + k, state: '', remark: '' }));
     await fakeOverride(request, '/app/manage/queryFloorParams', { body: JSON.stringify({ code: 0, msg: 'success', data: rows }), delayMs: 1500, times: 1 });
-    void open(page, 'ElevatortOption', { elevator: lift });
+    await expect(title(page)).toHaveText('单元选项');
+    await openElevator(page, '1号梯');
     const answered = page.waitForResponse((r) => r.url().endsWith('/manage/queryFloorParams'));
     await action(page, '编辑').click();
     await rowField(visible(page), '最低层').fill('-1');
@@ -302,10 +299,10 @@ test.describe('controllers', () => {
   });
 
   test('one added from the elevator page: proposed number, the addControl body, then listed', async ({ page, request }) => {
-    const token = await signIn(page, request);
-    const lift = (await liftsOfUnit(request, token, 1))[0]!;
+    await signIn(page, request);
+    await openUnit11(page);
     await fakeClearRequests(request);
-    void open(page, 'ElevatortOption', { elevator: lift });
+    await openElevator(page, '1号梯');
     await expect(visible(page).getByRole('list', { name: '控制器' }).locator('.simple-item-title')).toHaveText(['1', '2', '3']);
     await action(page, '添加控制器').click();
 
@@ -337,9 +334,9 @@ test.describe('controllers', () => {
   });
 
   test('configuration code: the image decodes to the fake text; brightness, keep-on and blocking while shown, restored after', async ({ page, request }) => {
-    const token = await signIn(page, request);
-    const lift = (await liftsOfUnit(request, token, 1))[0]!;
-    void open(page, 'ElevatortOption', { elevator: lift });
+    await signIn(page, request);
+    await openUnit11(page);
+    await openElevator(page, '1号梯');
     await visible(page).getByRole('list', { name: '控制器' }).getByText('2', { exact: true }).click();
     await visible(page).getByText('配置控制器', { exact: true }).click();
 
@@ -361,9 +358,9 @@ test.describe('controllers', () => {
   });
 
   test('a failing request, or an answer delayed past leaving, leaves the screen alone', async ({ page, request }) => {
-    const token = await signIn(page, request);
-    const lift = (await liftsOfUnit(request, token, 1))[0]!;
-    void open(page, 'ElevatortOption', { elevator: lift });
+    await signIn(page, request);
+    await openUnit11(page);
+    await openElevator(page, '1号梯');
     await visible(page).getByRole('list', { name: '控制器' }).getByText('1', { exact: true }).click();
     const before = await platformRecord(page);
 

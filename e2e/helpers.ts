@@ -1,10 +1,7 @@
 // Shared helpers of the browser tests: the fake server's control calls, real touch gestures,
 // screenshots and the web platform's record.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { setConfigOverrides, type SettingName } from '../src/config/index';
-import { files } from '../src/platform/files';
-import { logBackend } from '../src/platform/log_backend';
+import { mkdirSync } from 'node:fs';
 import type { OverrideAnswer, RecordedRequest } from '../dev/server/types';
 import type { AppPlatform } from '../src/platform/web_record';
 
@@ -281,40 +278,6 @@ export async function expectAdvertised(page: Page, hex: string, from = 0): Promi
       timeout: 10_000,
     })
     .toBe(true);
-}
-
-// ---- packets as the app's builders make them ------------------------------------------------
-
-/** The build's settings (.env, overridden by the environment), for the packet builders in the test. */
-function buildSettings(): Partial<Record<SettingName, string>> {
-  const settings: Partial<Record<SettingName, string>> = {};
-  for (const line of readFileSync(new URL('../.env', import.meta.url), 'utf8').split('\n')) {
-    const m = /^(VITE_[A-Z_]+)=(.*)$/.exec(line.trim());
-    if (m) settings[m[1] as SettingName] = process.env[m[1] as string] ?? (m[2] as string);
-  }
-  return settings;
-}
-
-/** Lets a spec run the app's packet and QR builders with the keys of the build under test. */
-export function useBuildKeys(): void {
-  setConfigOverrides(buildSettings());
-  logBackend.set({ console: () => undefined, initStore: async () => true });
-  files.set({
-    documentsPath: async () => '/e2e',
-    appendText: async () => undefined,
-    copy: async () => '/e2e/my_file_back.txt',
-    exists: async () => false,
-    size: async () => 0,
-    remove: async () => undefined,
-    readText: async () => '',
-    readBlob: async () => new Blob([]),
-  });
-}
-
-/** A builder's packet, or the test fails. */
-export function packet(result: { code: number; data?: string }): string {
-  if (result.code !== 0 || result.data === undefined) throw new Error(`builder refused: ${JSON.stringify(result)}`);
-  return result.data;
 }
 
 /** Reads the QR code shown in an <img> (drawn into a canvas in the page) with jsQR. */

@@ -96,7 +96,6 @@ function exposeTestHooks(): void {
     back: () => window.dispatchEvent(new Event(WEB_BACK_EVENT)),
   };
   void import('./page/manager/biz/user/user_pages_test_hook').then((m) => m.installUserPagesTestHook());
-  void import('./page/manager/biz/manage_test_hook').then((m) => m.installManageTestHook());
 }
 
 main();

@@ -20,6 +20,8 @@ export function UnitOption({ unit }: UnitOptionProps) {
     () =>
       new UnitOptionModel(unit, (result) => page.pop(result), {
         editUnit: (record) => openRoute(AppRoutes.editUnit, { unit: record }),
+        addElevator: (record, maxNumber) => openRoute(AppRoutes.editElevator, { unit: record, maxNumber }),
+        openElevator: (elevator) => openRoute(AppRoutes.elevatorOption, { elevator }),
       }),
   );
   const shown = state.unit;
