@@ -3,42 +3,11 @@
 // community picker behind the page-0 entry, and the tips cards.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { readFileSync } from 'node:fs';
-import { LiftBleAdProtocol } from '../src/base/lift_ble_ad_protocol';
-import { LiftQrProtocol } from '../src/base/lift_qr_protocol';
-import { setConfigOverrides, type SettingName } from '../src/config/index';
-import { files } from '../src/platform/files';
-import { logBackend } from '../src/platform/log_backend';
 import type { AdvertiserCall } from '../src/platform/web_state';
+import { at, LiftBleAdProtocol, LiftQrProtocol, packet } from './builders';
 import { currentRoute, expectToast, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, platformRecord, pressBack, shot, signInByToken, touchSwipe } from './helpers';
 
-// ---- the builders, with the keys of the build under test -------------------------------------
-
-function buildSettings(): Partial<Record<SettingName, string>> {
-  const settings: Partial<Record<SettingName, string>> = {};
-  for (const line of readFileSync(new URL('../.env', import.meta.url), 'utf8').split('\n')) {
-    const m = /^(VITE_[A-Z_]+)=(.*)$/.exec(line.trim());
-    if (m) settings[m[1] as SettingName] = process.env[m[1] as string] ?? (m[2] as string);
-  }
-  return settings;
-}
-setConfigOverrides(buildSettings());
-logBackend.set({ console: () => undefined, initStore: async () => true });
-files.set({
-  documentsPath: async () => '/e2e',
-  appendText: async () => undefined,
-  copy: async () => '/e2e/my_file_back.txt',
-  exists: async () => false,
-  size: async () => 0,
-  remove: async () => undefined,
-  readText: async () => '',
-  readBlob: async () => new Blob([]),
-});
-
-function packet(result: { code: number; data?: string }): string {
-  if (result.code !== 0 || result.data === undefined) throw new Error(`builder refused: ${JSON.stringify(result)}`);
-  return result.data;
-}
+// ---- the builders' expectations ------------------------------------------------------------
 
 /** The demo data's UIDs (all above 2^53) and numbers. */
 const YUNQI = 7320000000000000101n;
@@ -68,22 +37,7 @@ const EXPECTED = {
 
 /** The floor code the builder makes at `time` (the browser's frozen clock). */
 function floorCodeAt(time: number, userUid: bigint, communityUid: bigint, unitUid: bigint, liftUid: bigint, index: number): string {
-  const RealDate = Date;
-  class FrozenDate extends RealDate {
-    constructor(...args: unknown[]) {
-      if (args.length === 0) super(time);
-      else super(...(args as [string]));
-    }
-    static now(): number {
-      return time;
-    }
-  }
-  globalThis.Date = FrozenDate as DateConstructor;
-  try {
-    return LiftQrProtocol.generateFloorQrCode(userUid, communityUid, unitUid, liftUid, index);
-  } finally {
-    globalThis.Date = RealDate;
-  }
+  return at(time, () => LiftQrProtocol.generateFloorQrCode(userUid, communityUid, unitUid, liftUid, index));
 }
 
 // ---- app steps --------------------------------------------------------------------------------

@@ -13,6 +13,7 @@ import {
   fakeOverride,
   fakeRequests,
   fakeReset,
+  requestBodies,
   openManageRow,
   pressBack,
   shot,
@@ -57,10 +58,6 @@ async function openList(page: Page, request: APIRequestContext): Promise<void> {
   await expect(listPage(page).locator('.approval-row').first()).toBeVisible();
 }
 
-async function bodies(request: APIRequestContext, path: string): Promise<string[]> {
-  return (await fakeRequests(request, `/app/app${path}`)).map((r) => r.bodyText);
-}
-
 /** The resident's 门禁 page: its entrance tiles. */
 async function residentEntrances(page: Page, request: APIRequestContext): Promise<ReturnType<Page['locator']>> {
   await signInByToken(page, request, RESIDENT, 0);
@@ -99,8 +96,8 @@ test.describe('entrance users', () => {
     await openList(page, request);
     await row(page, '云栖花园1栋2单元门', '张晓明').getByRole('button', { name: '接受' }).click();
     await expect(row(page, '云栖花园1栋2单元门', '张晓明').getByRole('button', { name: '注销' })).toBeVisible();
-    expect(await bodies(request, '/usermanage/approveEntrance')).toEqual(['{"applyid":4,"approveRes":1,"remark":""}']);
-    expect(await bodies(request, '/usermanage/queryEntrancesUsers')).toHaveLength(2);
+    expect(await requestBodies(request, '/usermanage/approveEntrance')).toEqual(['{"applyid":4,"approveRes":1,"remark":""}']);
+    expect(await requestBodies(request, '/usermanage/queryEntrancesUsers')).toHaveLength(2);
 
     await fakeClearRequests(request);
     await pressBack(page);
@@ -119,7 +116,7 @@ test.describe('entrance users', () => {
     await dialog.getByPlaceholder('输入理由').fill('请先登记住户信息');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(row(page, '云栖花园1栋1单元门', '刘芳').getByText('未通过审核')).toBeVisible();
-    expect(await bodies(request, '/usermanage/approveEntrance')).toEqual(['{"applyid":5,"approveRes":2,"remark":"请先登记住户信息"}']);
+    expect(await requestBodies(request, '/usermanage/approveEntrance')).toEqual(['{"applyid":5,"approveRes":2,"remark":"请先登记住户信息"}']);
   });
 
   test('the two-step revocation: 取消 in the second dialog keeps the first and sends nothing; 确认 closes both and sends one delete', async ({ page, request }) => {
@@ -138,14 +135,14 @@ test.describe('entrance users', () => {
     await second.getByRole('button', { name: '取消' }).click();
     await expect(second).toHaveCount(0);
     await expect(first).toBeVisible();
-    expect(await bodies(request, '/usermanage/delUserEntrance')).toEqual([]);
+    expect(await requestBodies(request, '/usermanage/delUserEntrance')).toEqual([]);
 
     await first.getByRole('button', { name: '确定' }).click();
     await second.getByRole('button', { name: '确认' }).click();
     await expect(first).toHaveCount(0);
     await expect(second).toHaveCount(0);
     await expect(row(page, '云栖花园1栋1单元门', '张晓明')).toHaveCount(0);
-    expect(await bodies(request, '/usermanage/delUserEntrance')).toEqual(['{"id":1}']);
+    expect(await requestBodies(request, '/usermanage/delUserEntrance')).toEqual(['{"id":1}']);
 
     await pressBack(page);
     const entrances = await residentEntrances(page, request);

@@ -38,6 +38,11 @@ export async function fakeRequests(request: APIRequestContext, pathPrefix = '/ap
   return all.filter((r) => r.path.startsWith(pathPrefix));
 }
 
+/** The bodies of the requests to one endpoint ("/usermanage/delUser"), in order. */
+export async function requestBodies(request: APIRequestContext, endpoint: string): Promise<string[]> {
+  return (await fakeRequests(request, `/app/app${endpoint}`)).map((r) => r.bodyText);
+}
+
 export async function fakeClearRequests(request: APIRequestContext): Promise<void> {
   await ok(await request.post('/__fake/requests/clear'));
 }

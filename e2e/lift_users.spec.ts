@@ -13,6 +13,7 @@ import {
   fakeOverride,
   fakeRequests,
   fakeReset,
+  requestBodies,
   openManageRow,
   pressBack,
   shot,
@@ -52,10 +53,6 @@ async function openList(page: Page, request: APIRequestContext): Promise<void> {
   await fakeClearRequests(request);
   await openManageRow(page, '电梯用户');
   await expect(listPage(page).locator('.approval-row').first()).toBeVisible();
-}
-
-async function bodies(request: APIRequestContext, path: string): Promise<string[]> {
-  return (await fakeRequests(request, `/app/app${path}`)).map((r) => r.bodyText);
 }
 
 async function pendingLiftCount(request: APIRequestContext): Promise<number> {
@@ -158,8 +155,8 @@ test.describe('lift users', () => {
     await fakeClearRequests(request);
     await row(page, '云栖花园1栋', '2单元', '张晓明').getByRole('button', { name: '接受' }).click();
     await expect(row(page, '云栖花园1栋', '2单元', '张晓明').getByRole('button', { name: '注销' })).toBeVisible();
-    expect(await bodies(request, '/usermanage/approveApply')).toEqual(['{"applyid":4,"approveRes":1,"remark":""}']);
-    expect(await bodies(request, '/usermanage/queryApproveList')).toHaveLength(1);
+    expect(await requestBodies(request, '/usermanage/approveApply')).toEqual(['{"applyid":4,"approveRes":1,"remark":""}']);
+    expect(await requestBodies(request, '/usermanage/queryApproveList')).toHaveLength(1);
     expect(await shownRows(page)).toHaveLength(DEMO_ROWS.length);
     await shot(page, 'lift_users_accepted');
     expect(await pendingLiftCount(request)).toBe(2);
@@ -185,7 +182,7 @@ test.describe('lift users', () => {
     await shot(page, 'lift_users_reject_reason');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(row(page, '云栖花园1栋', '1单元', '刘芳').getByText('未通过审核')).toBeVisible();
-    expect(await bodies(request, '/usermanage/approveApply')).toEqual(['{"applyid":6,"approveRes":2,"remark":"非本单元住户"}']);
+    expect(await requestBodies(request, '/usermanage/approveApply')).toEqual(['{"applyid":6,"approveRes":2,"remark":"非本单元住户"}']);
 
     // Revocation: "取消" sends nothing, "确定" one delete.
     const granted = row(page, '云栖花园1栋', '1单元', '张晓明').filter({ hasText: '1号梯' });
@@ -195,11 +192,11 @@ test.describe('lift users', () => {
     await shot(page, 'lift_users_revoke_confirm');
     await button(page, '取消').click();
     await expect(page.getByText('确认注销该用户？')).toHaveCount(0);
-    expect(await bodies(request, '/usermanage/delUser')).toEqual([]);
+    expect(await requestBodies(request, '/usermanage/delUser')).toEqual([]);
     await granted.getByRole('button', { name: '注销' }).click();
     await button(page, '确定').click();
     await expect(row(page, '云栖花园1栋', '1单元', '张晓明')).toHaveCount(1);
-    expect(await bodies(request, '/usermanage/delUser')).toEqual(['{"id":1}']);
+    expect(await requestBodies(request, '/usermanage/delUser')).toEqual(['{"id":1}']);
     expect(await shownRows(page)).not.toContain('云栖花园1栋/1单元/张晓明/1号梯/注销');
 
     await pressBack(page);
@@ -234,13 +231,13 @@ test.describe('lift users', () => {
     }
     await field('手机号码').fill('13800000006');
     await shot(page, 'lift_users_new_user_form');
-    expect(await bodies(request, '/usermanage/insertUser')).toEqual([]);
+    expect(await requestBodies(request, '/usermanage/insertUser')).toEqual([]);
     await save.click();
     await expectToast(page, '添加成功');
     await expect(form).toHaveCount(0);
-    expect(await bodies(request, '/usermanage/insertUser')).toEqual(['{"userphone":"13800000006","username":"赵磊","sex":1,"liftid":1,"floors":[12,3,1],"bluetoothauth":1,"qrauth":1}']);
+    expect(await requestBodies(request, '/usermanage/insertUser')).toEqual(['{"userphone":"13800000006","username":"赵磊","sex":1,"liftid":1,"floors":[12,3,1],"bluetoothauth":1,"qrauth":1}']);
     // The list read again on its return: the new grant shows under 1单元.
-    await expect.poll(async () => (await bodies(request, '/usermanage/queryApproveList')).length).toBe(1);
+    await expect.poll(async () => (await requestBodies(request, '/usermanage/queryApproveList')).length).toBe(1);
     await expect(row(page, '云栖花园1栋', '1单元', '赵磊')).toBeVisible();
 
     // Back from the form without saving: the list reloads all the same.
@@ -249,13 +246,13 @@ test.describe('lift users', () => {
     await chooser.getByRole('button', { name: '确定' }).click();
     await expect(form).toBeVisible();
     await pressBack(page);
-    await expect.poll(async () => (await bodies(request, '/usermanage/queryApproveList')).length).toBe(2);
+    await expect.poll(async () => (await requestBodies(request, '/usermanage/queryApproveList')).length).toBe(2);
     // Back from the chooser: nothing follows.
     await listPage(page).getByRole('button', { name: '添加用户' }).click();
     await expect(cells.first()).toBeVisible();
     await pressBack(page);
     await expect(chooser).toHaveCount(0);
-    expect(await bodies(request, '/usermanage/queryApproveList')).toHaveLength(2);
+    expect(await requestBodies(request, '/usermanage/queryApproveList')).toHaveLength(2);
 
     await pressBack(page);
     const packets = await callUp(page, request, '13800000006', '1栋-1单元-1号梯');
@@ -303,7 +300,7 @@ test.describe('lift users', () => {
     const accept = row(page, '云栖花园1栋', '2单元', '张晓明').getByRole('button', { name: '接受' });
     await accept.click();
     await accept.click();
-    await expect.poll(async () => (await bodies(request, '/usermanage/queryApproveList')).length, { timeout: 5_000 }).toBe(1);
-    expect(await bodies(request, '/usermanage/approveApply')).toEqual(['{"applyid":4,"approveRes":1,"remark":""}']);
+    await expect.poll(async () => (await requestBodies(request, '/usermanage/queryApproveList')).length, { timeout: 5_000 }).toBe(1);
+    expect(await requestBodies(request, '/usermanage/approveApply')).toEqual(['{"applyid":4,"approveRes":1,"remark":""}']);
   });
 });

@@ -1,7 +1,7 @@
 // 子管理员: the super administrator's sub-administrators, the visitor right and the removal, each
 // followed to its effect on that account.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { currentRoute, dialogShown, expectToast, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, pressBack, shot, signInByToken } from './helpers';
+import { currentRoute, dialogShown, expectToast, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, pressBack, requestBodies, shot, signInByToken } from './helpers';
 
 const SUPER = '13800000003';
 
@@ -20,10 +20,6 @@ async function openList(page: Page, request: APIRequestContext): Promise<void> {
   await fakeClearRequests(request);
   await openFromMine(page);
   await expect(listPage(page).getByRole('listitem').first()).toBeVisible();
-}
-
-async function bodies(request: APIRequestContext, path: string): Promise<string[]> {
-  return (await fakeRequests(request, `/app/app${path}`)).map((r) => r.bodyText);
 }
 
 async function login(request: APIRequestContext, mobile: string): Promise<{ code: number; token?: string }> {
@@ -79,13 +75,13 @@ test.describe('sub-administrators', () => {
     await detailPage(page).locator('.checkbox-item .adm-checkbox').click();
     await expectToast(page, '更新成功');
     await expect(box(page)).toBeChecked();
-    expect(await bodies(request, '/usermanage/updateAdminGuestAuth')).toEqual(['{"childId":4,"visitorauth":1}']);
+    expect(await requestBodies(request, '/usermanage/updateAdminGuestAuth')).toEqual(['{"childId":4,"visitorauth":1}']);
     await shot(page, 'sub_managers_detail');
     expect(await issuesAdminPass(request, '13800000004')).toBe(true);
 
     // The list reads again when the detail closes; the record keeps the accepted value.
     await pressBack(page);
-    await expect.poll(async () => (await bodies(request, '/usermanage/queryChildAdminList')).length).toBe(1);
+    await expect.poll(async () => (await requestBodies(request, '/usermanage/queryChildAdminList')).length).toBe(1);
     await listPage(page).getByRole('listitem', { name: '陈思雨' }).click();
     await expect(box(page)).toBeChecked();
   });
@@ -100,13 +96,13 @@ test.describe('sub-administrators', () => {
     await shot(page, 'sub_managers_remove_confirm');
     await page.getByRole('button', { name: '取消' }).click();
     await expect(detailPage(page)).toBeVisible();
-    expect(await bodies(request, '/usermanage/delChildAdmin')).toEqual([]);
+    expect(await requestBodies(request, '/usermanage/delChildAdmin')).toEqual([]);
 
     await detailPage(page).getByRole('button', { name: '删除' }).click();
     await page.getByRole('button', { name: '确定' }).click();
     await expectToast(page, '删除成功');
     await expect(detailPage(page)).toHaveCount(0);
-    expect(await bodies(request, '/usermanage/delChildAdmin')).toEqual(['{"id":2}']);
+    expect(await requestBodies(request, '/usermanage/delChildAdmin')).toEqual(['{"id":2}']);
     await expect(listPage(page).getByRole('listitem')).toHaveText(['陈思雨']);
     expect((await login(request, '13800000002')).code).not.toBe(0);
   });
