@@ -11,8 +11,8 @@ function setUp(answer: 'ok' | 'fail' | 'hold' = 'ok') {
   vi.spyOn(Toast, 'show').mockImplementation((text: string) => void toasts.push(text));
   vi.spyOn(ManManagerServer, 'insertUser').mockImplementation((...args: Sent) => {
     sent.push(args);
-    if (answer === 'ok') args[5]();
-    if (answer === 'fail') args[6]({ errorCode: '4009', errorMsg: '该用户已授权该电梯' });
+    if (answer === 'ok') args[5]!();
+    if (answer === 'fail') args[6]!({ errorCode: '4009', errorMsg: '该用户已授权该电梯' });
   });
   const close = vi.fn();
   const model = new EditUserModel(1, [12, 3, 1], close);
