@@ -234,7 +234,7 @@ function readKotlin(files: Parsed[], problems: string[]): PluginShape {
     const calls = callsOf(root);
     addCommon(shape, calls, KOTLIN_GETTERS, problems, file);
     for (const c of calls) {
-      if (c.callee.endsWith('.put') && c.args[0]?.value !== undefined) shape.resultKeys.push(c.args[0].value);
+      if ((c.callee.endsWith('.put') || c.callee === 'answer') && c.args[0]?.value !== undefined) shape.resultKeys.push(c.args[0].value);
     }
     for (const n of nodes(root)) {
       if (n.type === 'annotation' && n.text.startsWith('@CapacitorPlugin')) {

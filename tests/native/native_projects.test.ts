@@ -42,6 +42,7 @@ describe('native projects against the platform contracts', () => {
     ['an Android argument key renamed', `${ANDROID_PLUGIN_DIR}/AdvertiserPlugin.kt`, swap('"adTimeout"', '"adTimeOut"'), /^Android SkyvaneAdvertiser: argument keys (missing: adTimeout|not in the contract: adTimeOut)$/],
     ['an iOS argument key renamed', `${IOS_APP_DIR}/LocationPlugin.swift`, swap('call.getString("clientId")', 'call.getString("clientID")'), /^iOS AMapLocation: argument keys (missing: clientId|not in the contract: clientID)$/],
     ['an Android argument read with the wrong kind', `${ANDROID_PLUGIN_DIR}/LogStorePlugin.kt`, swap('call.getInt("maxBytes")', 'call.getString("maxBytes")'), /^Android LogStore: argument "maxBytes" read as string, the contract's kind is number$/],
+    ['an Android result key renamed', `${ANDROID_PLUGIN_DIR}/LocationPlugin.kt`, swap('answer("granted"', 'answer("allowed"'), /^(Android AMapLocation|AMapLocation on both platforms): result keys not in the contract: allowed$/],
     ['an iOS result key renamed', `${IOS_APP_DIR}/DnsProbePlugin.swift`, swap('["addresses": addresses]', '["address": addresses]'), /^iOS DnsProbe: result keys not in the contract: address$|^DnsProbe on both platforms: result keys not in the contract: address$/],
     ['an Android error code outside the contract', `${ANDROID_PLUGIN_DIR}/LogStorePlugin.kt`, swap('"NOT_STARTED"', '"NOT_READY"'), /^(Android LogStore|LogStore on both platforms): error codes (not in the contract: NOT_READY|missing: NOT_STARTED)$/],
     ['an Android event renamed', `${ANDROID_PLUGIN_DIR}/LocationPlugin.kt`, swap('notifyListeners("onLocationChanged"', 'notifyListeners("onLocation"'), /^Android AMapLocation: events (missing: onLocationChanged|not in the contract: onLocation)$/],
@@ -175,7 +176,7 @@ describe.runIf(hasKotlin || process.env.CI)('platform-free Kotlin of the Android
 
 describe('native sources listed for the checks', () => {
   it('every plugin source is one of the listed files', () => {
-    const listed = new Set(['PluginFailure.kt', ...PLUGINS.flatMap((p) => p.android)]);
+    const listed = new Set(['PluginFailure.kt', 'PluginAnswer.kt', ...PLUGINS.flatMap((p) => p.android)]);
     expect(readdirSync(join(ROOT, ANDROID_PLUGIN_DIR)).filter((f) => !listed.has(f))).toEqual([]);
   });
 });

@@ -9,7 +9,6 @@ import android.bluetooth.le.BluetoothLeAdvertiser
 import android.content.Context
 import android.os.Build
 import android.util.Log
-import com.getcapacitor.JSObject
 import com.getcapacitor.PermissionState
 import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
@@ -77,7 +76,7 @@ class AdvertiserPlugin : Plugin() {
         } catch (e: SecurityException) {
             synchronized(lock) { current = null }
         }
-        call.resolve(answer(true))
+        call.resolve(answer("value", true))
     }
 
     private fun advertise(call: PluginCall) {
@@ -102,13 +101,13 @@ class AdvertiserPlugin : Plugin() {
                 .build()
             val callback = object : AdvertiseCallback() {
                 override fun onStartSuccess(settingsInEffect: AdvertiseSettings) {
-                    call.resolve(answer(true))
+                    call.resolve(answer("value", true))
                 }
 
                 override fun onStartFailure(errorCode: Int) {
                     Log.w(TAG, "advertising did not start, error $errorCode")
                     synchronized(lock) { if (current === this) current = null }
-                    call.resolve(answer(false))
+                    call.resolve(answer("value", false))
                 }
             }
             synchronized(lock) { current = callback }
@@ -131,12 +130,6 @@ class AdvertiserPlugin : Plugin() {
     private fun stopCurrent(advertiser: BluetoothLeAdvertiser) {
         val previous = synchronized(lock) { current.also { current = null } } ?: return
         advertiser.stopAdvertising(previous)
-    }
-
-    private fun answer(value: Boolean): JSObject {
-        val result = JSObject()
-        result.put("value", value)
-        return result
     }
 
     companion object {

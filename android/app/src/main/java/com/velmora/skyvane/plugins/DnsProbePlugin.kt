@@ -1,7 +1,6 @@
 package com.velmora.skyvane.plugins
 
 import com.getcapacitor.JSArray
-import com.getcapacitor.JSObject
 import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
 import com.getcapacitor.PluginMethod
@@ -29,11 +28,7 @@ class DnsProbePlugin : Plugin() {
             workers,
             timer,
             DnsCore.TIMEOUT_MS,
-            { addresses ->
-                val result = JSObject()
-                result.put("addresses", JSArray(addresses))
-                call.resolve(result)
-            },
+            { addresses -> call.resolve(answer("addresses", JSArray(addresses))) },
             { failure -> call.reject(failure.message, failure.code) }
         )
     }

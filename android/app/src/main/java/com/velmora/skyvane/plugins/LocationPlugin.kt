@@ -59,7 +59,7 @@ class LocationPlugin : Plugin() {
     @PluginMethod
     fun requestPermission(call: PluginCall) {
         if (getPermissionState(LOCATION) == PermissionState.GRANTED) {
-            call.resolve(granted(true))
+            call.resolve(answer("granted", true))
             return
         }
         requestPermissionForAlias(LOCATION, call, "locationPermissionAnswered")
@@ -67,14 +67,12 @@ class LocationPlugin : Plugin() {
 
     @PermissionCallback
     private fun locationPermissionAnswered(call: PluginCall) {
-        call.resolve(granted(getPermissionState(LOCATION) == PermissionState.GRANTED))
+        call.resolve(answer("granted", getPermissionState(LOCATION) == PermissionState.GRANTED))
     }
 
     @PluginMethod
     fun getSystemAccuracyAuthorization(call: PluginCall) {
-        val result = JSObject()
-        result.put("value", 0)
-        call.resolve(result)
+        call.resolve(answer("value", 0))
     }
 
     @PluginMethod
@@ -216,12 +214,6 @@ class LocationPlugin : Plugin() {
 
     private fun badClient(call: PluginCall) {
         call.reject("clientId must be a text", "BAD_ARGUMENT")
-    }
-
-    private fun granted(value: Boolean): JSObject {
-        val result = JSObject()
-        result.put("granted", value)
-        return result
     }
 
     companion object {

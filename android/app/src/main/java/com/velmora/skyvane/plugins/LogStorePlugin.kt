@@ -1,6 +1,5 @@
 package com.velmora.skyvane.plugins
 
-import com.getcapacitor.JSObject
 import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
 import com.getcapacitor.PluginMethod
@@ -25,9 +24,7 @@ class LogStorePlugin : Plugin() {
                 val cipher = LogCipher(key, iv)
                 if (maxBytes == null) throw PluginFailure("BAD_ARGUMENT", "maxBytes must be an integer")
                 store = LogStoreFile(File(context.filesDir, FILE_NAME), cipher, maxBytes)
-                val result = JSObject()
-                result.put("value", true)
-                call.resolve(result)
+                call.resolve(answer("value", true))
             } catch (e: PluginFailure) {
                 call.reject(e.message, e.code)
             }
