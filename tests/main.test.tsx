@@ -4,6 +4,8 @@ import { act, cleanup } from '@testing-library/react';
 // The entry point runs main() when it is imported; every test loads it afresh on fresh modules,
 // with fakes installed on those modules' facilities first.
 vi.mock('../src/app', () => ({ MyApp: () => <div data-testid="my-app">app</div>, installAppHandlers: () => undefined }));
+// The browser-test openers pull in every page; loading them could outlast a test.
+vi.mock('../src/page/manager/biz/user/user_pages_test_hook', () => ({ installUserPagesTestHook: () => undefined }));
 
 const KEYS = { android: '00000000000000000000000000000001', ios: '00000000000000000000000000000002' };
 
