@@ -19,7 +19,7 @@ struct LogCipher {
             CCOperation(kCCEncrypt), CCAlgorithm(kCCAlgorithmAES), CCOptions(kCCOptionPKCS7Padding),
             key, key.count, iv, plain, plain.count, &out, out.count, &moved
         )
-        guard status == kCCSuccess else { throw PluginFailure(code: "IO_ERROR", message: "the line cannot be encrypted") }
+        guard status == CCCryptorStatus(kCCSuccess) else { throw PluginFailure(code: "IO_ERROR", message: "the line cannot be encrypted") }
         return Data(out[0..<moved]).base64EncodedString()
     }
 
