@@ -22,7 +22,7 @@ beforeEach(() => {
   loads = [];
   updates = [];
   vi.spyOn(Toast, 'show').mockImplementation((text: string) => void toasts.push(text));
-  vi.spyOn(AdminOperateLiftServer, 'queryFloorParams').mockImplementation((_id, ok, fail) => void loads.push({ ok, fail: fail! }));
+  vi.spyOn(AdminOperateLiftServer, 'queryFloorParams').mockImplementation((_id, ok, fail) => void loads.push({ ok: ok!, fail: fail! }));
   vi.spyOn(AdminOperateInfoServer, 'updateLift').mockImplementation((...args) => void updates.push(args.slice(0, 10)));
 });
 afterEach(() => vi.restoreAllMocks());

@@ -26,8 +26,8 @@ beforeEach(() => {
   unitQueries = [];
   writes = [];
   vi.spyOn(Toast, 'show').mockImplementation((text: string) => void toasts.push(text));
-  vi.spyOn(CommunityServer, 'queryBuildings').mockImplementation((arg, ok, fail) => void buildingQueries.push({ arg, ok, fail: fail! }));
-  vi.spyOn(CommunityServer, 'queryUnit').mockImplementation((arg, ok, fail) => void unitQueries.push({ arg, ok, fail: fail! }));
+  vi.spyOn(CommunityServer, 'queryBuildings').mockImplementation((arg, ok, fail) => void buildingQueries.push({ arg, ok: ok!, fail: fail! }));
+  vi.spyOn(CommunityServer, 'queryUnit').mockImplementation((arg, ok, fail) => void unitQueries.push({ arg, ok: ok!, fail: fail! }));
   vi.spyOn(EntranceServer, 'updateEntrence').mockImplementation((...args) => void writes.push(args.slice(0, 4)));
   vi.spyOn(EntranceServer, 'addEntrence').mockImplementation((...args) => void writes.push(args.slice(0, 3)));
 });
@@ -131,7 +131,7 @@ describe('entrance-guard editor', () => {
 describe('entrance-guard list', () => {
   it('a good load after a failed one clears the error text', async () => {
     const answers: Pending<EntranceEntity[]>[] = [];
-    vi.spyOn(EntranceServer, 'queryEntrancesByManager').mockImplementation((ok, fail) => void answers.push({ arg: null, ok, fail: fail! }));
+    vi.spyOn(EntranceServer, 'queryEntrancesByManager').mockImplementation((ok, fail) => void answers.push({ arg: null, ok: ok!, fail: fail! }));
     const model = new GuardManageModel();
     model.start();
     answers[0]!.fail({ errorCode: '500', errorMsg: '加载失败' });
