@@ -492,6 +492,7 @@ test('feedback: a submit without touching the list sends "0"; 提交成功 close
   await page.getByRole('option', { name: '软件问题' }).click();
   await field(page, '请输入问题描述').fill('闪退');
   await field(page, '请输入联系电话').fill('13900000000');
+  await markToast(page); // the first 提交成功 may still show
   await button(page, '提交').click();
   await expectToast(page, '提交成功');
   expect((await requestsTo(request, '/userlift/insertQuestion')).map((r) => r.bodyText).pop()).toBe('{"type":"1","question":"闪退","userphone":"13900000000"}');
