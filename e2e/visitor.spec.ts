@@ -104,6 +104,25 @@ test.describe('visitor tab: elevator visitors', () => {
     expect(JSON.stringify(await list.json())).toContain('13900000050');
   });
 
+  test('the form survives tab switches; the contact picker fills name and phone, and leaving it without a choice keeps them', async ({ page, request }) => {
+    await signInByToken(page, request, '13800000001', 0);
+    await openVisitorTab(page);
+    await nameField(page).fill('张三');
+    await page.locator('[role="tab"][data-tab="mine"]').click();
+    await openVisitorTab(page);
+    await expect(nameField(page)).toHaveValue('张三');
+
+    await page.evaluate(() => window.__appPlatform!.setContact({ name: '林夕', phone: '139 0000 0088' }));
+    await card(page).getByRole('button', { name: '通讯录' }).click();
+    await expect(nameField(page)).toHaveValue('林夕');
+    await expect(phoneField(page)).toHaveValue('139 0000 0088');
+    await page.evaluate(() => window.__appPlatform!.setContact(null));
+    await card(page).getByRole('button', { name: '通讯录' }).click();
+    await page.waitForTimeout(200); // the picker answers at once in the browser
+    await expect(nameField(page)).toHaveValue('林夕');
+    await expect(phoneField(page)).toHaveValue('139 0000 0088');
+  });
+
   test('the form is refused before anything is sent, and a chooser left by back sends nothing', async ({ page, request }) => {
     await page.clock.setFixedTime(FROZEN);
     await signInByToken(page, request, '13800000001', 0);
@@ -295,7 +314,7 @@ test.describe('visitor tab: entrance visitors and the pass picture', () => {
     await expect(choice(page, 'share-type', '图片')).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('no named entrance: the chooser stays shut; the grey layer closes an open chooser and nothing is sent', async ({ page, request }) => {
+  test('no named entrance: the chooser stays shut; the grey layer or the back button closes an open chooser and nothing is sent', async ({ page, request }) => {
     await page.clock.setFixedTime(FROZEN);
     await signInByToken(page, request, '13800000002', 1);
     await openVisitorTab(page);
@@ -313,6 +332,11 @@ test.describe('visitor tab: entrance visitors and the pass picture', () => {
     expect((await fakeRequests(request)).map((r) => [r.path, r.bodyText])).toEqual([['/app/app/manage/queryEntrances', '{}']]);
     await chooser.click({ position: { x: 10, y: 10 } });
     await expect(chooser).toHaveCount(0);
+    await button(page, '下一步').click();
+    await expect(chooser.getByRole('option').first()).toBeVisible();
+    await pressBack(page);
+    await expect(chooser).toHaveCount(0);
+    expect(await currentRoute(page)).toBe('/main');
     expect(await invitations(page)).toEqual([]);
     await expect(nameField(page)).toHaveValue('周宁');
   });

@@ -1,3 +1,4 @@
+import { useBackInterceptor } from '../../base/navigator';
 import { usePageModel } from '../../base/use_page_model';
 import { ListIcon } from '../../widget/icons';
 import { NormalButtton } from '../../widget/normal_button';
@@ -10,6 +11,8 @@ import './visitor_fragment.css';
 /** The 访客 tab: the invitation card, "下一步", and the entrance chooser over the tab. */
 export function VisitorFragment() {
   const [model, state] = usePageModel<VisitorFragmentState, VisitorFragmentModel>(() => new VisitorFragmentModel());
+  // The back button closes the entrance chooser first, like a tap on its grey layer.
+  useBackInterceptor(state.entranceChooserShown, () => model.closeEntranceChooser());
   return (
     <div className="visitor-fragment" data-page="VisitorFragment">
       <PageScaffold title="访客" onBack={false} actions={[{ label: '访客记录', icon: <ListIcon size={24} color="#ffffff" />, onClick: () => void model.openRecords() }]}>

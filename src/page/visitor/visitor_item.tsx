@@ -8,6 +8,7 @@ import { hideKeyboard } from '../../widget/page_scaffold';
 import { DatePickerSheet } from '../../widget/pickers';
 import { RowTextField } from '../../widget/row_text_field';
 import { SimpleListWidget } from '../mine/simple_list_widget';
+import { askPermission } from './ask_permission';
 import { VisitorItemState, type OnVisitorChanged } from './visitor_item_state';
 import { PICKER_MAX, PICKER_MIN } from './visitor_time_rules';
 import '../../widget/rows.css';
@@ -29,18 +30,23 @@ export interface VisitorItemProps {
 }
 
 /** Asks for the contacts permission: `granted()`, or `refused("申请联系人权限失败")`. */
-export async function _requestPermiss(granted: () => void, refused: (text: string) => void): Promise<void> {
-  let ok = false;
-  try {
-    ok = await contacts.get().requestPermission();
-  } catch (error) {
-    LogUtils.log(`requestPermission,error:${String(error)}`);
-  }
-  if (ok) granted();
-  else refused('申请联系人权限失败');
+export function _requestPermiss(granted: () => void, refused: (text: string) => void): Promise<void> {
+  return askPermission(() => contacts.get().requestPermission(), '申请联系人权限失败', granted, refused);
 }
 
 const stop = (e: MouseEvent) => e.stopPropagation();
+
+/** A time row: the title and, at its right end, the label that opens the picker. Grey while it prompts. */
+function TimeRow({ title, label, onTap }: { title: string; label: string; onTap: (e: MouseEvent) => void }) {
+  return (
+    <div className="visitor-item-row">
+      <span className="visitor-item-title">{title}</span>
+      <span className={label.includes('选择') ? 'visitor-item-time visitor-item-time--prompt' : 'visitor-item-time'} role="button" aria-label={title} onClick={onTap}>
+        {label}
+      </span>
+    </div>
+  );
+}
 
 /**
  * The visitor invitation card: name and phone (with the contact picker), start and end of the
@@ -98,8 +104,6 @@ export function VisitorItem(props: VisitorItemProps) {
     );
   };
 
-  const timeLabel = (text: string) => (text.includes('选择') ? 'visitor-item-time visitor-item-time--prompt' : 'visitor-item-time');
-
   return (
     <div className="visitor-item" data-testid="visitor-item">
       <div className="visitor-item-heading">访客信息</div>
@@ -121,18 +125,8 @@ export function VisitorItem(props: VisitorItemProps) {
       </div>
       <div className="visitor-item-divider" />
       <div className="visitor-item-heading">授权信息</div>
-      <div className="visitor-item-row">
-        <span className="visitor-item-title">开始时间</span>
-        <span className={timeLabel(state.startLabel)} role="button" aria-label="开始时间" onClick={openPicker('start')}>
-          {state.startLabel}
-        </span>
-      </div>
-      <div className="visitor-item-row">
-        <span className="visitor-item-title">结束时间</span>
-        <span className={timeLabel(state.endLabel)} role="button" aria-label="结束时间" onClick={openPicker('end')}>
-          {state.endLabel}
-        </span>
-      </div>
+      <TimeRow title="开始时间" label={state.startLabel} onTap={openPicker('start')} />
+      <TimeRow title="结束时间" label={state.endLabel} onTap={openPicker('end')} />
       {showVisitorType && (
         <section data-choice="visitor-type">
           <div className="visitor-item-heading">访客类型</div>

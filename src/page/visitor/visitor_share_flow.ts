@@ -4,6 +4,7 @@
  * itself is never logged.
  */
 import { gallery } from '../../platform/gallery';
+import { askPermission } from './ask_permission';
 import { shareSheet } from '../../platform/share';
 import { LogUtils } from '../../utils/log_utils';
 import { Toast } from '../../utils/toast';
@@ -12,15 +13,8 @@ export const SHARE_TEXT = '测试分享标题';
 export const SHARE_SUBJECT = '测试分享内容';
 
 /** Asks for what a save needs: `granted()`, or `refused("申请存储权限失败")`. */
-export async function requestStoragePermiss(granted: () => void, refused: (text: string) => void): Promise<void> {
-  let ok = false;
-  try {
-    ok = await gallery.get().requestSavePermission();
-  } catch (error) {
-    LogUtils.log(`requestStoragePermiss,error:${String(error)}`);
-  }
-  if (ok) granted();
-  else refused('申请存储权限失败');
+export function requestStoragePermiss(granted: () => void, refused: (text: string) => void): Promise<void> {
+  return askPermission(() => gallery.get().requestSavePermission(), '申请存储权限失败', granted, refused);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
