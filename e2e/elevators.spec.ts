@@ -24,6 +24,10 @@ import {
   showShellTab,
   signInByToken,
   toastsSeen,
+  topAction,
+  topScaffold,
+  topTitle,
+  expectToastsSeen,
 } from './helpers';
 
 const YUNQI = DEMO_UID.yunqi;
@@ -44,19 +48,19 @@ async function liftsOfUnit(request: APIRequestContext, token: string, unitId: nu
 /** From the 管理 tab through 小区选项, 1栋 and 1单元 to the unit page with its elevators. */
 async function openUnit11(page: Page): Promise<void> {
   await openManageMenu(page, '小区选项');
-  await visible(page).getByTestId('building-list').getByText('1栋', { exact: true }).click();
-  await visible(page).getByTestId('unit-list').getByText('1单元', { exact: true }).click();
-  await expect(title(page)).toHaveText('单元选项');
+  await topScaffold(page).getByTestId('building-list').getByText('1栋', { exact: true }).click();
+  await topScaffold(page).getByTestId('unit-list').getByText('1单元', { exact: true }).click();
+  await expect(topTitle(page)).toHaveText('单元选项');
   await expect(elevatorRows(page)).not.toHaveCount(0);
 }
 
 /** The unit page's elevator rows. */
-const elevatorRows = (page: Page) => visible(page).getByTestId('elevator-list').locator('.simple-item-title');
+const elevatorRows = (page: Page) => topScaffold(page).getByTestId('elevator-list').locator('.simple-item-title');
 
 /** From the unit page to an elevator's option page. */
 async function openElevator(page: Page, name: string): Promise<void> {
   await elevatorRows(page).getByText(name, { exact: true }).click();
-  await expect(title(page)).toHaveText('电梯选项');
+  await expect(topTitle(page)).toHaveText('电梯选项');
 }
 
 /** In the open option picker showing `from`, moves the wheel one row on to `to` and confirms. */
@@ -75,15 +79,8 @@ async function backToShell(page: Page): Promise<void> {
   while ((await currentRoute(page)) !== '/main') await pressBack(page);
 }
 
-const title = (page: Page) => page.locator('.page-scaffold:visible .page-scaffold__title');
-const visible = (page: Page) => page.locator('.page-scaffold:visible');
-const action = (page: Page, name: string) => visible(page).getByRole('button', { name, exact: true });
-const floorRows = (page: Page) => visible(page).getByRole('list', { name: '楼层参考' }).getByRole('listitem');
-const floorRow = (page: Page, name: string) => visible(page).getByRole('list', { name: '楼层参考' }).getByRole('listitem', { name, exact: true });
-
-async function expectToasts(page: Page, toasts: string[]): Promise<void> {
-  await expect.poll(() => toastsSeen(page)).toEqual(toasts);
-}
+const floorRows = (page: Page) => topScaffold(page).getByRole('list', { name: '楼层参考' }).getByRole('listitem');
+const floorRow = (page: Page, name: string) => topScaffold(page).getByRole('list', { name: '楼层参考' }).getByRole('listitem', { name, exact: true });
 
 /**
  * The call screen's hall page: reloads its elevators (another pager tab and back), chooses
@@ -115,29 +112,29 @@ test.describe('elevators', () => {
     await openUnit11(page);
     await expect(elevatorRows(page)).toHaveText(['1号梯', '2号梯']);
     await fakeClearRequests(request);
-    await action(page, '添加').click();
+    await topAction(page, '添加').click();
 
-    await expect(title(page)).toHaveText('添加电梯');
-    await expect(rowField(visible(page), '电梯编号')).toHaveValue('3');
-    await expect(rowField(visible(page), '最高层')).toHaveValue('18');
-    await expect(rowField(visible(page), '最低层')).toHaveValue('-2');
-    await expect(rowField(visible(page), 'CRC地址')).toHaveValue('00-1');
+    await expect(topTitle(page)).toHaveText('添加电梯');
+    await expect(rowField(topScaffold(page), '电梯编号')).toHaveValue('3');
+    await expect(rowField(topScaffold(page), '最高层')).toHaveValue('18');
+    await expect(rowField(topScaffold(page), '最低层')).toHaveValue('-2');
+    await expect(rowField(topScaffold(page), 'CRC地址')).toHaveValue('00-1');
     await expect(floorRows(page)).toHaveCount(20);
     await expect(rowField(floorRow(page, '18楼'), 'CRS地址')).toHaveValue('39-4');
-    await rowField(visible(page), '电梯名称').fill('3号梯');
+    await rowField(topScaffold(page), '电梯名称').fill('3号梯');
     await rowField(floorRow(page, '4楼'), 'CB地址').fill('12-3');
     await shot(page, 'elevator_add_generated');
 
-    await visible(page).getByRole('button', { name: 'CRS地址选择' }).click();
+    await topScaffold(page).getByRole('button', { name: 'CRS地址选择' }).click();
     await pickNext(page, '地址1▼', '地址2▼');
-    await expect(visible(page).getByRole('button', { name: 'CRS地址选择' })).toHaveText('地址2▼');
+    await expect(topScaffold(page).getByRole('button', { name: 'CRS地址选择' })).toHaveText('地址2▼');
     await expect(rowField(floorRow(page, '4楼'), 'CRS地址')).toHaveValue('46-2');
     await expect(rowField(floorRow(page, '4楼'), 'CB地址')).toHaveValue('12-3');
     await expect(rowField(floorRow(page, '-2楼'), 'CRS地址')).toHaveValue('45-1');
     await shot(page, 'elevator_add_crs2');
 
-    await action(page, '完成').click();
-    await expect(title(page)).toHaveText('单元选项');
+    await topAction(page, '完成').click();
+    await expect(topTitle(page)).toHaveText('单元选项');
     expect(await toastsSeen(page)).toEqual(['添加成功']);
     await expect(elevatorRows(page)).toHaveText(['1号梯', '2号梯', '3号梯']);
     await shot(page, 'elevator_add_unit_page');
@@ -179,25 +176,25 @@ test.describe('elevators', () => {
       ['上行地址', '03-1'],
       ['下行地址', '04-1'],
     ] as const)
-      await expect(rowField(visible(page), row)).toHaveValue(text);
-    await expect(visible(page).getByRole('list', { name: '控制器' }).locator('.simple-item-title')).toHaveText(['1', '2', '3']);
+      await expect(rowField(topScaffold(page), row)).toHaveValue(text);
+    await expect(topScaffold(page).getByRole('list', { name: '控制器' }).locator('.simple-item-title')).toHaveText(['1', '2', '3']);
     await shot(page, 'elevator_option');
 
-    await action(page, '编辑').click();
-    await expect(title(page)).toHaveText('编辑电梯');
+    await topAction(page, '编辑').click();
+    await expect(topTitle(page)).toHaveText('编辑电梯');
     await expect(floorRows(page)).toHaveCount(20);
     await expect(rowField(floorRow(page, '-2楼'), 'CRS地址')).toHaveValue('35-1');
     await expect(rowField(floorRow(page, '-2楼'), 'CB地址')).toHaveValue('08-1');
     await expect(rowField(floorRow(page, '18楼'), 'SEC地址')).toHaveValue('00-1');
-    await expect(visible(page).getByRole('button', { name: 'CRS地址选择' })).toHaveText('地址1▼');
-    await expect(rowField(visible(page), 'CRC地址')).toHaveValue('01-1');
-    await rowField(visible(page), '电梯编号').fill('9');
+    await expect(topScaffold(page).getByRole('button', { name: 'CRS地址选择' })).toHaveText('地址1▼');
+    await expect(rowField(topScaffold(page), 'CRC地址')).toHaveValue('01-1');
+    await rowField(topScaffold(page), '电梯编号').fill('9');
     await shot(page, 'elevator_edit_loaded');
-    await action(page, '完成').click();
+    await topAction(page, '完成').click();
 
-    await expect(title(page)).toHaveText('电梯选项');
-    await expect(rowField(visible(page), '电梯编号')).toHaveValue('9');
-    await expect(rowField(visible(page), 'CRC地址')).toHaveValue('01-1');
+    await expect(topTitle(page)).toHaveText('电梯选项');
+    await expect(rowField(topScaffold(page), '电梯编号')).toHaveValue('9');
+    await expect(rowField(topScaffold(page), 'CRC地址')).toHaveValue('01-1');
     expect(await toastsSeen(page)).toEqual(['编辑成功']);
     const [body] = await bodiesOf(request, '/app/manage/updateLift');
     const sent = JSON.parse(body!) as Json & { list: Json[] };
@@ -229,46 +226,46 @@ test.describe('elevators', () => {
     // A failed table load: its message, then every save refused until a table is shown again.
     await fakeOverride(request, '/app/manage/queryFloorParams', { body: JSON.stringify({ code: 500, msg: '楼层参考查询失败', data: null }), times: 1 });
     await openElevator(page, '1号梯');
-    await action(page, '编辑').click();
-    await expectToasts(page, ['楼层参考查询失败']);
+    await topAction(page, '编辑').click();
+    await expectToastsSeen(page, ['楼层参考查询失败']);
     await expect(floorRows(page)).toHaveCount(0);
     await fakeClearRequests(request);
     await clearToasts(page);
-    await action(page, '完成').click();
-    await expectToasts(page, ['楼层参考加载失败，请返回重试']);
+    await topAction(page, '完成').click();
+    await expectToastsSeen(page, ['楼层参考加载失败，请返回重试']);
     await shot(page, 'elevator_edit_load_failed');
     // A range change makes a table anew.
-    await rowField(visible(page), '最高层').fill('17');
+    await rowField(topScaffold(page), '最高层').fill('17');
     await expect(floorRows(page)).toHaveCount(19);
     expect(await bodiesOf(request, '/app/manage/updateLift')).toEqual([]);
 
     // The emptied number stops the save.
-    await rowField(visible(page), '电梯编号').fill('');
+    await rowField(topScaffold(page), '电梯编号').fill('');
     await clearToasts(page);
-    await action(page, '完成').click();
-    await expectToasts(page, ['请输入电梯编号']);
+    await topAction(page, '完成').click();
+    await expectToastsSeen(page, ['请输入电梯编号']);
     expect(await bodiesOf(request, '/app/manage/updateLift')).toEqual([]);
     await pressBack(page);
     await pressBack(page);
 
     // A range refused at the keystroke and again at the save; two bad rows give two toasts.
-    await expect(title(page)).toHaveText('单元选项');
-    await action(page, '添加').click();
+    await expect(topTitle(page)).toHaveText('单元选项');
+    await topAction(page, '添加').click();
     await expect(floorRows(page)).toHaveCount(20);
-    await rowField(visible(page), '电梯名称').fill('新梯');
+    await rowField(topScaffold(page), '电梯名称').fill('新梯');
     await clearToasts(page);
-    await rowField(visible(page), '最高层').fill('19');
-    await expectToasts(page, ['不能超过单元的层数']);
+    await rowField(topScaffold(page), '最高层').fill('19');
+    await expectToastsSeen(page, ['不能超过单元的层数']);
     await expect(floorRows(page)).toHaveCount(20);
     await clearToasts(page);
-    await action(page, '完成').click();
-    await expectToasts(page, ['不能超过单元的层数']);
-    await rowField(visible(page), '最高层').fill('18');
+    await topAction(page, '完成').click();
+    await expectToastsSeen(page, ['不能超过单元的层数']);
+    await rowField(topScaffold(page), '最高层').fill('18');
     await rowField(floorRow(page, '-1楼'), 'CB地址').fill('07-1');
     await rowField(floorRow(page, '5楼'), 'SEC地址').fill('');
     await clearToasts(page);
-    await action(page, '完成').click();
-    await expectToasts(page, ['cb地址格式不对', 'sec地址不能为空']);
+    await topAction(page, '完成').click();
+    await expectToastsSeen(page, ['cb地址格式不对', 'sec地址不能为空']);
     await shot(page, 'elevator_add_bad_rows');
     expect(await bodiesOf(request, '/app/manage/addLift')).toEqual([]);
     await pressBack(page);
@@ -276,16 +273,62 @@ test.describe('elevators', () => {
     // A table that answers after the range changed is dropped.
     const rows = [1, 2, 3].map((k) => ({ id: 500 + k, liftid: 1, floorid: String(k), floorname: '', secAddress: '1', crsAddress: '45' + k, cbAddress: '8' + k, state: '', remark: '' }));
     await fakeOverride(request, '/app/manage/queryFloorParams', { body: JSON.stringify({ code: 0, msg: 'success', data: rows }), delayMs: 1500, times: 1 });
-    await expect(title(page)).toHaveText('单元选项');
+    await expect(topTitle(page)).toHaveText('单元选项');
     await openElevator(page, '1号梯');
     const answered = page.waitForResponse((r) => r.url().endsWith('/manage/queryFloorParams'));
-    await action(page, '编辑').click();
-    await rowField(visible(page), '最低层').fill('-1');
+    await topAction(page, '编辑').click();
+    await rowField(topScaffold(page), '最低层').fill('-1');
     await expect(floorRows(page)).toHaveCount(19);
     await answered;
-    await expect(visible(page).getByRole('button', { name: 'CRS地址选择' })).toHaveText('地址1▼');
+    await expect(topScaffold(page).getByRole('button', { name: 'CRS地址选择' })).toHaveText('地址1▼');
     await expect(floorRows(page)).toHaveCount(19);
     await expect(rowField(floorRow(page, '-1楼'), 'CRS地址')).toHaveValue('35-1');
+  });
+});
+
+test.describe('deletes', () => {
+  test.beforeEach(async ({ request }) => {
+    await fakeReset(request);
+  });
+
+  test.afterEach(async ({ request }) => {
+    await fakeClearOverrides(request);
+  });
+
+  test('a controller and then its elevator: 取消 keeps them, a failed delete keeps the page, 确定 deletes', async ({ page, request }) => {
+    await signIn(page, request);
+    await openUnit11(page);
+    await openElevator(page, '2号梯');
+    const controllers = topScaffold(page).getByRole('list', { name: '控制器' }).locator('.simple-item-title');
+    await controllers.getByText('2', { exact: true }).click();
+    await expect(topTitle(page)).toHaveText('控制器选项');
+    await fakeClearRequests(request);
+
+    const dialog = page.locator('.confirm-dialog');
+    await topAction(page, '删除').click();
+    await expect(dialog.locator('.confirm-dialog__content')).toHaveText('确认删除该控制器？');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+    await topAction(page, '删除').click();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(topTitle(page)).toHaveText('电梯选项');
+    await expectToastsSeen(page, ['控制器:2删除成功']);
+    await expect(controllers).toHaveText(['1']);
+    expect(await bodiesOf(request, '/app/manage/deleteControl')).toHaveLength(1);
+
+    await fakeOverride(request, '/app/manage/deleteLift', { body: JSON.stringify({ code: 4009, msg: '删除失败', data: null }), times: 1 });
+    await clearToasts(page);
+    await topAction(page, '删除').click();
+    await expect(dialog.locator('.confirm-dialog__content')).toHaveText('确认删除该电梯？');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expectToastsSeen(page, ['删除失败']);
+    await expect(topTitle(page)).toHaveText('电梯选项');
+    await clearToasts(page);
+    await topAction(page, '删除').click();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(topTitle(page)).toHaveText('单元选项');
+    await expectToastsSeen(page, ['电梯:2号梯删除成功']);
+    await expect(elevatorRows(page)).toHaveText(['1号梯']);
   });
 });
 
@@ -303,33 +346,33 @@ test.describe('controllers', () => {
     await openUnit11(page);
     await fakeClearRequests(request);
     await openElevator(page, '1号梯');
-    await expect(visible(page).getByRole('list', { name: '控制器' }).locator('.simple-item-title')).toHaveText(['1', '2', '3']);
-    await action(page, '添加控制器').click();
+    await expect(topScaffold(page).getByRole('list', { name: '控制器' }).locator('.simple-item-title')).toHaveText(['1', '2', '3']);
+    await topAction(page, '添加控制器').click();
 
-    await expect(title(page)).toHaveText('添加控制器');
-    await expect(rowField(visible(page), '控制器编号')).toHaveValue('4');
-    await expect(visible(page).getByRole('listbox', { name: '控制器类型' }).getByRole('option', { selected: true })).toHaveText('轿内');
-    await expect(visible(page).getByRole('listbox', { name: '门类型' }).getByRole('option', { selected: true })).toHaveText('前门');
-    await action(page, '完成').click();
-    await expectToasts(page, ['请检查对应楼层']);
-    await visible(page).getByRole('listbox', { name: '控制器类型' }).getByText('厅外').click();
-    await visible(page).getByRole('listbox', { name: '门类型' }).getByText('后门').click();
-    await rowField(visible(page), '对应楼层').fill('5');
+    await expect(topTitle(page)).toHaveText('添加控制器');
+    await expect(rowField(topScaffold(page), '控制器编号')).toHaveValue('4');
+    await expect(topScaffold(page).getByRole('listbox', { name: '控制器类型' }).getByRole('option', { selected: true })).toHaveText('轿内');
+    await expect(topScaffold(page).getByRole('listbox', { name: '门类型' }).getByRole('option', { selected: true })).toHaveText('前门');
+    await topAction(page, '完成').click();
+    await expectToastsSeen(page, ['请检查对应楼层']);
+    await topScaffold(page).getByRole('listbox', { name: '控制器类型' }).getByText('厅外').click();
+    await topScaffold(page).getByRole('listbox', { name: '门类型' }).getByText('后门').click();
+    await rowField(topScaffold(page), '对应楼层').fill('5');
     await shot(page, 'controller_add');
-    await action(page, '完成').click();
+    await topAction(page, '完成').click();
 
-    await expect(title(page)).toHaveText('电梯选项');
-    await expect(visible(page).getByRole('list', { name: '控制器' }).locator('.simple-item-title')).toHaveText(['1', '2', '3', '4']);
+    await expect(topTitle(page)).toHaveText('电梯选项');
+    await expect(topScaffold(page).getByRole('list', { name: '控制器' }).locator('.simple-item-title')).toHaveText(['1', '2', '3', '4']);
     expect(await bodiesOf(request, '/app/manage/addControl')).toEqual([JSON.stringify({ liftid: 1, number: 4, type: 1, doortype: 1, hallFloor: 5 })]);
-    await visible(page).getByRole('list', { name: '控制器' }).getByText('4', { exact: true }).click();
-    await expect(title(page)).toHaveText('控制器选项');
+    await topScaffold(page).getByRole('list', { name: '控制器' }).getByText('4', { exact: true }).click();
+    await expect(topTitle(page)).toHaveText('控制器选项');
     for (const [row, text] of [
       ['控制器编号', '4'],
       ['控制器类型', '厅外'],
       ['门类型', '后门'],
       ['对应楼层', '5'],
     ] as const)
-      await expect(rowField(visible(page), row)).toHaveValue(text);
+      await expect(rowField(topScaffold(page), row)).toHaveValue(text);
     await shot(page, 'controller_option');
   });
 
@@ -337,12 +380,12 @@ test.describe('controllers', () => {
     await signIn(page, request);
     await openUnit11(page);
     await openElevator(page, '1号梯');
-    await visible(page).getByRole('list', { name: '控制器' }).getByText('2', { exact: true }).click();
-    await visible(page).getByText('配置控制器', { exact: true }).click();
+    await topScaffold(page).getByRole('list', { name: '控制器' }).getByText('2', { exact: true }).click();
+    await topScaffold(page).getByText('配置控制器', { exact: true }).click();
 
-    await expect(title(page)).toHaveText('配置控制器');
-    await expect(visible(page).locator('.config-code__caption')).toHaveText('控制器(编号:1号梯)');
-    const img = visible(page).getByRole('img', { name: '配置码' });
+    await expect(topTitle(page)).toHaveText('配置控制器');
+    await expect(topScaffold(page).locator('.config-code__caption')).toHaveText('控制器(编号:1号梯)');
+    const img = topScaffold(page).getByRole('img', { name: '配置码' });
     await expect(img).toBeVisible();
     expect(await decodeImage(img)).toBe('SKCFG1|C|7320000000000300002|2|1|0|1|7320000000000100001|1|7320000000000000101|7320000000000010101');
     await expect.poll(async () => (await platformRecord(page)).screenshotsBlocked).toBe(true);
@@ -351,7 +394,7 @@ test.describe('controllers', () => {
     await shot(page, 'controller_config');
 
     await pressBack(page);
-    await expect(title(page)).toHaveText('控制器选项');
+    await expect(topTitle(page)).toHaveText('控制器选项');
     await expect.poll(async () => (await platformRecord(page)).screenshotsBlocked).toBe(false);
     const after = await platformRecord(page);
     expect([after.brightness, after.keepOn]).toEqual([0.5, false]);
@@ -361,24 +404,24 @@ test.describe('controllers', () => {
     await signIn(page, request);
     await openUnit11(page);
     await openElevator(page, '1号梯');
-    await visible(page).getByRole('list', { name: '控制器' }).getByText('1', { exact: true }).click();
+    await topScaffold(page).getByRole('list', { name: '控制器' }).getByText('1', { exact: true }).click();
     const before = await platformRecord(page);
 
     await fakeOverride(request, '/app/qrcode/generateControConfig', { body: JSON.stringify({ code: 500, msg: '配置码生成失败', data: null }), times: 1 });
-    await visible(page).getByText('配置控制器', { exact: true }).click();
-    await expectToasts(page, ['配置码生成失败']);
-    await expect(visible(page).getByRole('img', { name: '配置码' })).toHaveCount(0);
+    await topScaffold(page).getByText('配置控制器', { exact: true }).click();
+    await expectToastsSeen(page, ['配置码生成失败']);
+    await expect(topScaffold(page).getByRole('img', { name: '配置码' })).toHaveCount(0);
     await shot(page, 'controller_config_failed');
     await pressBack(page);
-    await expect(title(page)).toHaveText('控制器选项');
+    await expect(topTitle(page)).toHaveText('控制器选项');
 
     await fakeOverride(request, '/app/qrcode/generateControConfig', { delayMs: 1500, times: 1, body: JSON.stringify({ code: 0, msg: 'success', data: 'http://127.0.0.1/none.svg' }) });
     const answered = page.waitForResponse((r) => r.url().endsWith('/qrcode/generateControConfig'));
-    await visible(page).getByText('配置控制器', { exact: true }).click();
-    await expect(title(page)).toHaveText('配置控制器');
+    await topScaffold(page).getByText('配置控制器', { exact: true }).click();
+    await expect(topTitle(page)).toHaveText('配置控制器');
     await pressBack(page);
     await answered;
-    await expect(title(page)).toHaveText('控制器选项');
+    await expect(topTitle(page)).toHaveText('控制器选项');
     const after = await platformRecord(page);
     expect([after.brightnessSets, after.keepOn, after.screenshotsBlockedSets]).toEqual([before.brightnessSets, before.keepOn, before.screenshotsBlockedSets]);
   });

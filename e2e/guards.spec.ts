@@ -21,19 +21,19 @@ import {
   shot,
   showShellTab,
   signInByToken,
-  toastsSeen,
+  topAction,
+  topScaffold,
+  topTitle,
+  expectToastsSeen,
 } from './helpers';
 
 const UNIT_2_1 = 7320000000000010201n;
 const UNIT_2_2 = 7320000000000010202n;
 
-const visible = (page: Page) => page.locator('.page-scaffold:visible');
-const title = (page: Page) => visible(page).locator('.page-scaffold__title');
-const action = (page: Page, name: string) => visible(page).getByRole('button', { name, exact: true });
-const guardRows = (page: Page) => visible(page).getByRole('list', { name: '门禁' }).getByRole('listitem');
-const chooser = (page: Page, name: '选择楼栋' | '选择单元') => visible(page).getByRole('listbox', { name });
+const guardRows = (page: Page) => topScaffold(page).getByRole('list', { name: '门禁' }).getByRole('listitem');
+const chooser = (page: Page, name: '选择楼栋' | '选择单元') => topScaffold(page).getByRole('listbox', { name });
 const ticked = (page: Page, name: '选择楼栋' | '选择单元') => chooser(page, name).getByRole('option', { selected: true });
-const confirmButton = (page: Page, text: string) => visible(page).locator('.normal-button__caption', { hasText: text });
+const confirmButton = (page: Page, text: string) => topScaffold(page).locator('.normal-button__caption', { hasText: text });
 
 async function signIn(page: Page, phone: string): Promise<void> {
   await signInByToken(page, page.request, phone, 1);
@@ -42,11 +42,7 @@ async function signIn(page: Page, phone: string): Promise<void> {
 
 async function openGuardList(page: Page): Promise<void> {
   await openManageMenu(page, '门禁管理');
-  await expect(title(page)).toHaveText('门禁管理');
-}
-
-async function expectToasts(page: Page, toasts: string[]): Promise<void> {
-  await expect.poll(() => toastsSeen(page)).toEqual(toasts);
+  await expect(topTitle(page)).toHaveText('门禁管理');
 }
 
 /** The call screen's 门禁 page (reloaded by showing it), a tap on `guard`; answers the advertiser calls before the tap. */
@@ -77,10 +73,10 @@ test.describe('entrance guards', () => {
     await expect(guardRows(page)).toHaveCount(8);
     await shot(page, 'guard_list');
     await fakeClearRequests(request);
-    await action(page, '添加门禁').click();
+    await topAction(page, '添加门禁').click();
 
-    await expect(title(page)).toHaveText('添加门禁');
-    await expect(rowField(visible(page), '地址')).toHaveValue('云栖花园');
+    await expect(topTitle(page)).toHaveText('添加门禁');
+    await expect(rowField(topScaffold(page), '地址')).toHaveValue('云栖花园');
     await expect(ticked(page, '选择楼栋')).toHaveText('1栋');
     await expect(ticked(page, '选择单元')).toHaveText('1单元');
     await chooser(page, '选择楼栋').getByText('2栋', { exact: true }).click();
@@ -94,20 +90,20 @@ test.describe('entrance guards', () => {
       ['201', '', '编号范围需要1到200'],
       ['9', '', '名称不能为空'],
     ] as const) {
-      await rowField(visible(page), '编号').fill(number);
-      await rowField(visible(page), '名称').fill(name);
+      await rowField(topScaffold(page), '编号').fill(number);
+      await rowField(topScaffold(page), '名称').fill(name);
       await clearToasts(page);
       await confirmButton(page, '确认添加').click();
-      await expectToasts(page, [toast]);
+      await expectToastsSeen(page, [toast]);
     }
     expect(await bodiesOf(request, '/app/manage/addEntrence')).toEqual([]);
-    await rowField(visible(page), '名称').fill('2栋2单元侧门');
+    await rowField(topScaffold(page), '名称').fill('2栋2单元侧门');
     await shot(page, 'guard_add');
     await clearToasts(page);
     await confirmButton(page, '确认添加').click();
 
-    await expect(title(page)).toHaveText('门禁管理');
-    await expectToasts(page, ['添加成功']);
+    await expect(topTitle(page)).toHaveText('门禁管理');
+    await expectToastsSeen(page, ['添加成功']);
     expect(await bodiesOf(request, '/app/manage/addEntrence')).toEqual([JSON.stringify({ unitid: 4, entrancename: '2栋2单元侧门', number: '9' })]);
     await expect(guardRows(page)).toHaveCount(9);
     await expect(guardRows(page).last()).toHaveAccessibleName('2栋2单元侧门');
@@ -120,25 +116,25 @@ test.describe('entrance guards', () => {
   test('2栋1单元门 renamed with the choosers untouched: 2栋 and its 1单元 ticked, the unit kept, its UID in the packet', async ({ page, request }) => {
     await signIn(page, '13800000002');
     await openGuardList(page);
-    await visible(page).getByRole('listitem', { name: '2栋1单元门', exact: true }).click();
-    await expect(title(page)).toHaveText('适配门禁');
+    await topScaffold(page).getByRole('listitem', { name: '2栋1单元门', exact: true }).click();
+    await expect(topTitle(page)).toHaveText('适配门禁');
     await fakeClearRequests(request);
-    await action(page, '编辑').click();
+    await topAction(page, '编辑').click();
 
-    await expect(title(page)).toHaveText('编辑门禁');
-    await expect(rowField(visible(page), '编号')).toHaveValue('5');
-    await expect(rowField(visible(page), '名称')).toHaveValue('2栋1单元门');
+    await expect(topTitle(page)).toHaveText('编辑门禁');
+    await expect(rowField(topScaffold(page), '编号')).toHaveValue('5');
+    await expect(rowField(topScaffold(page), '名称')).toHaveValue('2栋1单元门');
     await expect(ticked(page, '选择楼栋')).toHaveText('2栋');
     await expect(ticked(page, '选择单元')).toHaveText('1单元');
     await shot(page, 'guard_edit');
-    await rowField(visible(page), '名称').fill('2栋1单元正门');
+    await rowField(topScaffold(page), '名称').fill('2栋1单元正门');
     await confirmButton(page, '确认').click();
 
     // The configuration page closes with the editor.
-    await expect(title(page)).toHaveText('门禁管理');
-    await expectToasts(page, ['编辑成功']);
+    await expect(topTitle(page)).toHaveText('门禁管理');
+    await expectToastsSeen(page, ['编辑成功']);
     expect(await bodiesOf(request, '/app/manage/updateEntrence')).toEqual([JSON.stringify({ unitid: 3, id: 5, entrancename: '2栋1单元正门', number: '5' })]);
-    await expect(visible(page).getByRole('listitem', { name: '2栋1单元正门', exact: true })).toBeVisible();
+    await expect(topScaffold(page).getByRole('listitem', { name: '2栋1单元正门', exact: true })).toBeVisible();
 
     const from = await openGuardOnCallScreen(page, '2栋1单元正门');
     await expectAdvertised(page, packet(LiftBleAdProtocol.buildAdData4(5, DEMO_UID.yunqi, UNIT_2_1)), from);
@@ -147,17 +143,17 @@ test.describe('entrance guards', () => {
   test('as 13800000003 a 溪岸名苑 guard is edited within 溪岸名苑', async ({ page, request }) => {
     await signIn(page, '13800000003');
     await openGuardList(page);
-    await visible(page).getByRole('listitem', { name: '北门', exact: true }).click();
-    await expect(visible(page).locator('.config-code__caption')).toHaveText('溪岸名苑-北门');
+    await topScaffold(page).getByRole('listitem', { name: '北门', exact: true }).click();
+    await expect(topScaffold(page).locator('.config-code__caption')).toHaveText('溪岸名苑-北门');
     await fakeClearRequests(request);
-    await action(page, '编辑').click();
+    await topAction(page, '编辑').click();
 
-    await expect(rowField(visible(page), '地址')).toHaveValue('溪岸名苑');
+    await expect(rowField(topScaffold(page), '地址')).toHaveValue('溪岸名苑');
     await expect(chooser(page, '选择楼栋').getByRole('option')).toHaveText(['1栋']);
     await expect(ticked(page, '选择单元')).toHaveText('1单元');
-    await rowField(visible(page), '编号').fill('3');
+    await rowField(topScaffold(page), '编号').fill('3');
     await confirmButton(page, '确认').click();
-    await expect(title(page)).toHaveText('门禁管理');
+    await expect(topTitle(page)).toHaveText('门禁管理');
     expect(await bodiesOf(request, '/app/manage/updateEntrence')).toEqual([JSON.stringify({ unitid: 5, id: 10, entrancename: '北门', number: '3' })]);
     expect(await bodiesOf(request, '/app/community/queryBuilding')).toEqual([JSON.stringify({ communityid: 2 })]);
   });
@@ -165,11 +161,11 @@ test.describe('entrance guards', () => {
   test('configuration code: decodes to the guard text, screen raised while shown and restored; delete after 确认', async ({ page, request }) => {
     await signIn(page, '13800000002');
     await openGuardList(page);
-    await visible(page).getByRole('listitem', { name: '1栋1单元门', exact: true }).click();
+    await topScaffold(page).getByRole('listitem', { name: '1栋1单元门', exact: true }).click();
 
-    await expect(title(page)).toHaveText('适配门禁');
-    await expect(visible(page).locator('.config-code__caption')).toHaveText('云栖花园-1栋1单元门');
-    const img = visible(page).getByRole('img', { name: '配置码' });
+    await expect(topTitle(page)).toHaveText('适配门禁');
+    await expect(topScaffold(page).locator('.config-code__caption')).toHaveText('云栖花园-1栋1单元门');
+    const img = topScaffold(page).getByRole('img', { name: '配置码' });
     await expect(img).toBeVisible();
     expect(await decodeImage(img)).toBe(`SKCFG1|E|7320000000000200001|1|${DEMO_UID.yunqi}|${DEMO_UID.unit11}`);
     await expect.poll(async () => (await platformRecord(page)).screenshotsBlocked).toBe(true);
@@ -178,21 +174,21 @@ test.describe('entrance guards', () => {
     await shot(page, 'guard_config');
 
     await fakeClearRequests(request);
-    await action(page, '删除').click();
+    await topAction(page, '删除').click();
     const dialog = page.locator('.simple-confirm-dialog');
     await expect(dialog).toContainText('确认删除吗？');
     await shot(page, 'guard_delete_dialog');
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
     expect(await bodiesOf(request, '/app/manage/delEntrence')).toEqual([]);
-    await action(page, '删除').click();
+    await topAction(page, '删除').click();
     await dialog.getByRole('button', { name: '确认' }).click();
 
-    await expect(title(page)).toHaveText('门禁管理');
-    await expectToasts(page, ['删除成功']);
+    await expect(topTitle(page)).toHaveText('门禁管理');
+    await expectToastsSeen(page, ['删除成功']);
     expect(await bodiesOf(request, '/app/manage/delEntrence')).toEqual([JSON.stringify({ id: 1 })]);
     await expect(guardRows(page)).toHaveCount(7);
-    await expect(visible(page).getByRole('listitem', { name: '1栋1单元门', exact: true })).toHaveCount(0);
+    await expect(topScaffold(page).getByRole('listitem', { name: '1栋1单元门', exact: true })).toHaveCount(0);
     await expect.poll(async () => (await platformRecord(page)).screenshotsBlocked).toBe(false);
     const after = await platformRecord(page);
     expect([after.brightness, after.keepOn]).toEqual([0.5, false]);
@@ -202,14 +198,14 @@ test.describe('entrance guards', () => {
     await signIn(page, '13800000002');
     await fakeOverride(request, '/app/manage/queryEntrances', { body: JSON.stringify({ code: 500, msg: '门禁列表加载失败', data: null }), times: 1 });
     await openGuardList(page);
-    await expect(visible(page).locator('.biz-error')).toHaveText('门禁列表加载失败');
+    await expect(topScaffold(page).locator('.biz-error')).toHaveText('门禁列表加载失败');
     await shot(page, 'guard_list_failed');
     // Back from the editor, the list loads again.
-    await action(page, '添加门禁').click();
-    await expect(title(page)).toHaveText('添加门禁');
+    await topAction(page, '添加门禁').click();
+    await expect(topTitle(page)).toHaveText('添加门禁');
     await pressBack(page);
-    await expect(title(page)).toHaveText('门禁管理');
-    await expect(visible(page).locator('.biz-error')).toHaveCount(0);
+    await expect(topTitle(page)).toHaveText('门禁管理');
+    await expect(topScaffold(page).locator('.biz-error')).toHaveCount(0);
     await expect(guardRows(page)).toHaveCount(8);
   });
 });

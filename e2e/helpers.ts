@@ -242,6 +242,17 @@ export async function toastsSeen(page: Page): Promise<string[]> {
 
 export const clearToasts = recordToasts;
 
+/** The toasts shown since `recordToasts` are exactly `toasts`, in order. */
+export async function expectToastsSeen(page: Page, toasts: string[]): Promise<void> {
+  await expect.poll(() => toastsSeen(page)).toEqual(toasts);
+}
+
+/** The page on top (a sub-page's scaffold, or the shown tab's). */
+export const topScaffold = (page: Page) => page.locator('.page-scaffold:visible');
+export const topTitle = (page: Page) => topScaffold(page).locator('.page-scaffold__title');
+/** A title-bar action of the page on top, by its label. */
+export const topAction = (page: Page, name: string) => topScaffold(page).getByRole('button', { name, exact: true });
+
 /** The text field of a labelled form row (SimpleItem2, SimpleItem3) titled exactly `title`, within `scope`. */
 export function rowField(scope: Page | Locator, title: string): Locator {
   const page = 'goto' in scope ? scope : scope.page();

@@ -123,6 +123,7 @@ export class EditControllerModel extends PageModel<EditControllerState> {
     Toast.show(editType === 2 ? '添加成功' : '编辑成功');
     const saved = copyController(c);
     saved.number = number;
+    saved.hallFloor = String(hallFloor);
     this.page.pop(saved);
   }
 }
