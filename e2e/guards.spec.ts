@@ -177,6 +177,8 @@ test.describe('entrance guards', () => {
     await topAction(page, '删除').click();
     const dialog = page.locator('.simple-confirm-dialog');
     await expect(dialog).toContainText('确认删除吗？');
+    await expect(dialog.getByRole('button')).toHaveText(['取消', '确认']);
+    await expect(page.locator('.app-dialog-mask')).toHaveCSS('opacity', '1'); // opened in full
     await shot(page, 'guard_delete_dialog');
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
