@@ -29,10 +29,14 @@ async function stepWheel(page: Page, column: number, steps: number): Promise<voi
 }
 
 /** Opens the picker of `label`, moves its day and hour wheels on by `days` and `hours`, confirms. */
-async function pickTime(page: Page, label: '开始时间' | '结束时间', hours = 0, days = 0): Promise<void> {
+async function pickTime(page: Page, label: '开始时间' | '结束时间', hours = 0, days = 0, shotName?: string): Promise<void> {
   await card(page).getByRole('button', { name: label }).click();
   const picker = page.locator('.adm-picker').filter({ visible: true });
   await expect(picker).toBeVisible();
+  if (shotName) {
+    await page.waitForTimeout(500); // the sheet slides in
+    await shot(page, shotName);
+  }
   if (days > 0) await stepWheel(page, 2, days);
   if (hours > 0) await stepWheel(page, 3, hours);
   await picker.locator('.adm-picker-header-button', { hasText: '确定' }).click();
@@ -140,7 +144,7 @@ test.describe('visitor tab: elevator visitors', () => {
     await phoneField(page).fill('13900000050');
     await pickTime(page, '结束时间');
     await expectToast(page, '请先选择开始时间');
-    await pickTime(page, '开始时间');
+    await pickTime(page, '开始时间', 0, 0, 'visitor-time-picker');
     await pickTime(page, '结束时间', 1, 1);
     await expectToast(page, '时间范围不能超过24小时');
     await expect(card(page).getByRole('button', { name: '结束时间' })).toHaveText('请选择结束时间');

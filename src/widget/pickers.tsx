@@ -4,6 +4,7 @@
  */
 import { DatePicker, Picker } from 'antd-mobile';
 import type { PickerColumn, PickerValue } from 'antd-mobile/es/components/picker-view';
+import type { ReactNode } from 'react';
 import { useBackInterceptor } from '../base/navigator';
 
 export interface DatePickerSheetProps {
@@ -15,12 +16,14 @@ export interface DatePickerSheetProps {
   /** Smallest unit of the wheels ("minute" by default). */
   precision?: 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second';
   title?: string;
+  /** The text of one wheel row (the wheel's unit and its number); the number alone by default. */
+  renderLabel?: (type: string, data: number) => ReactNode;
   onConfirm: (value: Date) => void;
   /** Closed without a choice, or after a choice: the owner hides the sheet. */
   onClose: () => void;
 }
 
-export function DatePickerSheet({ visible, value, min, max, precision = 'minute', title, onConfirm, onClose }: DatePickerSheetProps) {
+export function DatePickerSheet({ visible, value, min, max, precision = 'minute', title, renderLabel, onConfirm, onClose }: DatePickerSheetProps) {
   useBackInterceptor(visible, onClose);
   return (
     <DatePicker
@@ -30,6 +33,7 @@ export function DatePickerSheet({ visible, value, min, max, precision = 'minute'
       max={max}
       precision={precision}
       title={title}
+      renderLabel={renderLabel}
       confirmText="确定"
       cancelText="取消"
       onConfirm={(picked) => onConfirm(picked)}

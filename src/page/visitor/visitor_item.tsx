@@ -36,6 +36,14 @@ export function _requestPermiss(granted: () => void, refused: (text: string) => 
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 
+const WHEEL_UNITS: Record<string, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分' };
+
+/** A wheel row with its Chinese unit: 2026年, 09时. */
+function wheelLabel(type: string, data: number): string {
+  const text = type === 'hour' || type === 'minute' ? String(data).padStart(2, '0') : String(data);
+  return text + (WHEEL_UNITS[type] ?? '');
+}
+
 /** A time row: the title and, at its right end, the label that opens the picker. Grey while it prompts. */
 function TimeRow({ title, label, onTap }: { title: string; label: string; onTap: (e: MouseEvent) => void }) {
   return (
@@ -159,6 +167,7 @@ export function VisitorItem(props: VisitorItemProps) {
           max={PICKER_MAX}
           precision="minute"
           title={picker?.which === 'end' ? '结束时间' : '开始时间'}
+          renderLabel={wheelLabel}
           onConfirm={onPicked}
           onClose={() => setPicker(undefined)}
         />
