@@ -374,6 +374,21 @@ test.describe('controllers', () => {
     ] as const)
       await expect(rowField(topScaffold(page), row)).toHaveValue(text);
     await shot(page, 'controller_option');
+
+    // Edited: the editor ticks the controller's own type and door; the page shows what was saved.
+    await topAction(page, '编辑').click();
+    await expect(topTitle(page)).toHaveText('编辑控制器');
+    await expect(topScaffold(page).getByRole('listbox', { name: '控制器类型' }).getByRole('option', { selected: true })).toHaveText('厅外');
+    await expect(topScaffold(page).getByRole('listbox', { name: '门类型' }).getByRole('option', { selected: true })).toHaveText('后门');
+    await topScaffold(page).getByRole('listbox', { name: '控制器类型' }).getByText('轿内').click();
+    await rowField(topScaffold(page), '对应楼层').fill('6');
+    await shot(page, 'controller_edit');
+    await topAction(page, '完成').click();
+    await expect(topTitle(page)).toHaveText('控制器选项');
+    await expect(rowField(topScaffold(page), '控制器类型')).toHaveValue('轿厢');
+    await expect(rowField(topScaffold(page), '对应楼层')).toHaveValue('6');
+    const [edit] = await bodiesOf(request, '/app/manage/editControl');
+    expect(JSON.parse(edit!)).toMatchObject({ number: 4, type: 0, doortype: 1, hallFloor: 6 });
   });
 
   test('configuration code: the image decodes to the fake text; brightness, keep-on and blocking while shown, restored after', async ({ page, request }) => {
