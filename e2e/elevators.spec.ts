@@ -341,7 +341,7 @@ test.describe('controllers', () => {
     await fakeClearOverrides(request);
   });
 
-  test('one added from the elevator page: proposed number, the addControl body, then listed', async ({ page, request }) => {
+  test('one added from the elevator page (proposed number, the addControl body, then listed), then edited', async ({ page, request }) => {
     await signIn(page, request);
     await openUnit11(page);
     await fakeClearRequests(request);
