@@ -8,12 +8,15 @@
  *   last. The promise of a write tells whether the backend took it.
  * - Encoding, the same for both backends: a text as itself, a text list as a JSON array of texts,
  *   a boolean as "true" or "false".
+ * - An entry the backend cannot read (a credential the phone can no longer decrypt) reads as
+ *   absent and is logged once by its key; the next write of that key replaces it.
  * - `sharedStore()` is the one store of the process: the four sign-in keys go to the credential
  *   store, every other key to the preferences store.
  */
 import { credentialBackend, preferencesBackend } from '../platform/storage';
 import type { KeyValueBackend } from '../platform/contracts';
 import { parseJson, stringifyJson } from '../utils/json';
+import { LogUtils } from '../utils/log_utils';
 
 /** A stored value that does not have the kind it is read as. Names the key, never the value. */
 export class StoreValueError extends Error {
@@ -93,7 +96,14 @@ export class KvStore implements KeyValueStore {
   private async load(): Promise<void> {
     const backend = this.backend();
     const keys = await backend.keys();
-    const values = await Promise.all(keys.map((k) => backend.get(k)));
+    const values = await Promise.all(
+      keys.map((k) =>
+        Promise.resolve().then(() => backend.get(k)).then(undefined, (error: unknown) => {
+          LogUtils.log(`store entry "${k}" unreadable, read as absent: ${error instanceof Error ? error.message : String(error)}`);
+          return null;
+        }),
+      ),
+    );
     keys.forEach((key, i) => {
       const value = values[i];
       if (value == null || this.writtenBeforeLoad.has(key)) return;

@@ -124,3 +124,34 @@ describe('sharedStore', () => {
     expect(await openSharedStore()).not.toBe(store);
   });
 });
+
+describe('an entry the backend cannot read', () => {
+  it('reads as absent, is logged once by its key, is replaced by the next write, and the rest loads', async () => {
+    const lines = captureLog();
+    const creds = new FakeBackend({ current_user_token: 'secret-token', account_list: '["a"]' });
+    const prefs = new FakeBackend({ current_liftinfo: '{}', agree_with_protocol: 'true' });
+    vi.spyOn(creds, 'get').mockImplementation(async (key) => {
+      if (key === 'current_user_token') throw new Error('key permanently invalidated');
+      return creds.data.get(key) ?? null;
+    });
+    vi.spyOn(prefs, 'get').mockImplementation((key) => {
+      if (key === 'current_liftinfo') throw new Error('getItem threw'); // a synchronous throw
+      return Promise.resolve(prefs.data.get(key) ?? null);
+    });
+    installBackends(prefs, creds);
+    const store = await openSharedStore();
+
+    expect(store.getString('current_user_token')).toBeUndefined();
+    expect(store.getString('current_liftinfo')).toBeUndefined();
+    expect(store.getStringList('account_list')).toEqual(['a']);
+    expect(store.getBool('agree_with_protocol')).toBe(true);
+    const unreadable = lines.filter((l) => l.includes('unreadable'));
+    expect(unreadable).toHaveLength(2);
+    expect(unreadable.join()).toContain('"current_user_token"');
+    expect(unreadable.join()).not.toContain('secret-token');
+
+    expect(await store.setString('current_user_token', 'new')).toBe(true);
+    expect(creds.data.get('current_user_token')).toBe('new');
+    expect(store.getString('current_user_token')).toBe('new');
+  });
+});

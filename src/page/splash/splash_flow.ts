@@ -41,8 +41,22 @@ async function goByRememberedAccounts(routes: SplashRoutes): Promise<void> {
   else routes.goWelcomePage();
 }
 
+/** A step of the splash that failed: logged, and the login screen follows, so the splash never stays. */
+function moveOnAfterFailure(routes: SplashRoutes, step: string, error: unknown): void {
+  LogUtils.log(`splash,${step},error:${error instanceof Error ? error.message : String(error)}`);
+  if (routes.isMounted()) routes.goUserSplashPage();
+}
+
 /** Restores the previous sign-in: the home shell with a saved token that the server still knows, else the login screen or the welcome pages. */
 export async function checkUserInfo(routes: SplashRoutes): Promise<void> {
+  try {
+    await restoreSignIn(routes);
+  } catch (error) {
+    moveOnAfterFailure(routes, 'checkUserInfo', error);
+  }
+}
+
+async function restoreSignIn(routes: SplashRoutes): Promise<void> {
   const token = await UserCache.getCurrentUserToken();
   if (token === '') {
     LogUtils.log('没有检测上次登录的用户信息');
@@ -59,11 +73,11 @@ export async function checkUserInfo(routes: SplashRoutes): Promise<void> {
         const current = await UserCache.getCurrentUser();
         LogUtils.log(`当前登录的用户:${String(current)}`);
         if (routes.isMounted()) routes.goMainPage();
-      })(),
+      })().catch((error: unknown) => moveOnAfterFailure(routes, 'setCurrentUser', error)),
     (e) => {
       LogUtils.log(`获取用户信息失败,err:${stringifyJson(e)}`);
       if (e.errorCode === '401') return;
-      void goByRememberedAccounts(routes);
+      goByRememberedAccounts(routes).catch((error: unknown) => moveOnAfterFailure(routes, 'goByRememberedAccounts', error));
     },
   );
 }

@@ -49,7 +49,11 @@ export function SplashPage() {
           setCardShown(true);
         }
       },
-      (e: unknown) => LogUtils.log(`checkAgreeWithProtocolFlag,error:${String(e)}`),
+      (e: unknown) => {
+        // Consent that cannot be read counts as not given: the card asks again and the start goes on from it.
+        LogUtils.log(`checkAgreeWithProtocolFlag,error:${String(e)}`);
+        if (pageRef.current.isMounted()) setCardShown(true);
+      },
     );
   }, [routes]);
 

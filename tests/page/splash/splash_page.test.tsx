@@ -108,11 +108,21 @@ describe('start', () => {
     expect(logs).toContain('已同意过隐私协议');
   });
 
-  it('a failed read of the flag leaves the picture alone: no card, no navigation, the failure logged', async () => {
+  it('a failed read of the flag asks for consent again (logged), and "同意" moves on', async () => {
     vi.spyOn(AppCache, 'checkAgreeWithProtocolFlag').mockRejectedValue(new Error('store closed'));
+    vi.spyOn(AppCache, 'updateAgreeWithProtocolFlag').mockResolvedValue(true);
     mount();
     await waitFor(() => expect(logs).toContain('checkAgreeWithProtocolFlag,error:Error: store closed'));
-    expect(card()).toBeNull();
-    expect(Constants.navigatorState.currentName()).toBe('/splash');
+    await waitFor(() => expect(card()).not.toBeNull());
+    fireEvent.click(screen.getByText('同意'));
+    await waitFor(() => expect(Constants.navigatorState.currentName()).toBe('/welcome'));
+  });
+
+  it('a failing restore step still leaves the splash for the login screen', async () => {
+    vi.spyOn(AppCache, 'checkAgreeWithProtocolFlag').mockResolvedValue(true);
+    vi.spyOn(UserCache, 'getCurrentUserToken').mockRejectedValue(new Error('store closed'));
+    mount();
+    await waitFor(() => expect(Constants.navigatorState.currentName()).toBe('/user/splash'));
+    expect(logs).toContain('splash,checkUserInfo,error:store closed');
   });
 });
