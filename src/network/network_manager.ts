@@ -45,9 +45,13 @@ const PASS_ENDPOINTS: ReadonlySet<string> = new Set([
   '/app/entrance/insertAdminGuest',
   '/app/qrcode/generateUserPass',
   '/app/qrcode/generateAdminPass',
+  // configuration codes of entrances and controllers
+  '/app/qrcode/generateEntranceConfig',
+  '/app/qrcode/generateControConfig',
 ]);
-/** Record types whose "code" is a pass text. */
+/** Record types whose "code" (the pass text) and "filePath" (the pass picture's address) are never logged. */
 const PASS_RECORD_TYPES: ReadonlySet<string> = new Set(['UserQrcodeEntity']);
+const PASS_RECORD_SECRET_KEYS: ReadonlySet<string> = new Set([...ANSWER_SECRET_KEYS, 'code', 'filePath']);
 
 /** axios error codes of a request that was refused before it could start. */
 const NOT_STARTED_CODES: ReadonlySet<string> = new Set(['ERR_INVALID_URL', 'ERR_BAD_OPTION', 'ERR_BAD_OPTION_VALUE', 'ERR_NOT_SUPPORT', 'ERR_BAD_REQUEST']);
@@ -69,6 +73,8 @@ interface RequestSpec {
 /** Settings of the requests whose "data" is converted to records of `type`. */
 interface TypedRequestSettings {
   type: string;
+  /** "data" null (or absent) is an answer without a record (requestByData: undefined, requestByList: an empty list), not a failure. */
+  nullMeansNone?: boolean;
   data?: RequestBody;
   method?: HttpMethod;
   pathParams?: Record<string, unknown>;
@@ -207,6 +213,11 @@ export class DioUtil {
     settings: TypedRequestSettings,
   ): void {
     DioUtil._startTyped(path, onError, settings, (reply) => (data) => {
+      if (settings.nullMeansNone && (data === null || data === undefined)) {
+        LogUtils.log('requestByData,data is null: no record');
+        reply.succeed(() => (onSuccess as ((t: T | undefined) => void) | undefined)?.(undefined));
+        return;
+      }
       const t = JsonConvert.fromJsonAsT<T>(data, settings.type);
       LogUtils.log(`requestByData,t:${DioUtil._recordText(t, settings.type)}`);
       if (t === null || t === undefined) throw new Error(`requestByData,data is not a ${settings.type}`);
@@ -225,9 +236,10 @@ export class DioUtil {
     settings: TypedRequestSettings,
   ): void {
     DioUtil._startTyped(path, onError, settings, (reply) => (data) => {
+      if (settings.nullMeansNone && (data === null || data === undefined)) data = [];
       if (!Array.isArray(data)) throw new Error('requestByList,data is not a list');
       const list: T[] = [];
-      for (const element of data as unknown[]) {
+      for (const [index, element] of (data as unknown[]).entries()) {
         if (element === null || element === undefined || element === 'null') {
           LogUtils.log('element == null or null string, ignore');
           continue;
@@ -236,7 +248,8 @@ export class DioUtil {
           const t = JsonConvert.fromJsonAsT<T>(element, settings.type);
           if (t !== null && t !== undefined) list.push(t);
         } catch (error) {
-          console.error(`requestByList,element is not a ${settings.type}:`, error);
+          // The element's value may be a pass: only its position and the failure's kind.
+          console.error(`requestByList,element ${index} is not a ${settings.type}: ${error instanceof Error ? error.name : typeof error}`);
         }
       }
       LogUtils.log(`requestByList,list:${DioUtil._recordText(list, settings.type)}`);
@@ -301,7 +314,7 @@ export class DioUtil {
   }
 
   private static _recordText(value: unknown, type: string): string {
-    const keys = PASS_RECORD_TYPES.has(type) ? new Set([...ANSWER_SECRET_KEYS, 'code']) : ANSWER_SECRET_KEYS;
+    const keys = PASS_RECORD_TYPES.has(type) ? PASS_RECORD_SECRET_KEYS : ANSWER_SECRET_KEYS;
     return redactedJson(value, keys);
   }
 

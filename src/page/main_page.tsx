@@ -7,6 +7,7 @@ import { platformName } from '../platform/facility';
 import { lifecycle } from '../platform/lifecycle';
 import { locationSdk } from '../platform/location';
 import { AccountBoxIcon, AddChartIcon, AssignmentIcon, HomeIcon } from '../widget/icons';
+import { SectionErrorBoundary } from '../widget/section_error_boundary';
 import { LogUtils } from '../utils/log_utils';
 import { parseStrictBigInt } from '../utils/strict_int';
 import { SystemUtils } from '../utils/system_utils';
@@ -210,7 +211,7 @@ export function MainPage() {
       <div style={bodyStyle}>
         {shell.pages.map((page, i) => (
           <div key={shell.tabs[i]?.key} className="main-page__tab" data-tab={shell.tabs[i]?.key} hidden={i !== currentIndex} style={{ ...tabPageStyle, display: i === currentIndex ? 'block' : 'none' }}>
-            {page}
+            <SectionErrorBoundary name={shell.tabs[i]?.label ?? ''}>{page}</SectionErrorBoundary>
           </div>
         ))}
       </div>

@@ -1,5 +1,9 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import QRCode from 'qrcode';
+import './qr_image.css';
+
+/** Shown in the code's place when its text does not fit in a QR symbol. */
+export const QR_TOO_LONG = '二维码内容过长，无法显示';
 
 /** Modules of quiet zone around the symbol. */
 const QUIET_ZONE = 2;
@@ -7,10 +11,13 @@ const QUIET_ZONE = 2;
 /**
  * Draws `text` as a QR symbol filling a square canvas of `px` device pixels: white ground, black
  * modules, module edges on whole pixels so that the symbol stays sharp at any size. An empty text
- * leaves the square white (there is nothing to encode).
+ * leaves the square white (there is nothing to encode). Throws when the text does not fit in a
+ * QR symbol.
  */
 export function drawQr(canvas: HTMLCanvasElement, text: string, px: number, look: QrLook = {}): void {
   const { level = 'M', quietZone = QUIET_ZONE, transparent = false } = look;
+  // Without a version the encoder takes the smallest one that holds the text (or throws).
+  const modules = text === '' ? undefined : QRCode.create(text, { errorCorrectionLevel: level }).modules;
   canvas.width = px;
   canvas.height = px;
   const ctx = canvas.getContext('2d');
@@ -20,9 +27,7 @@ export function drawQr(canvas: HTMLCanvasElement, text: string, px: number, look
     ctx.fillStyle = '#FFFFFF';
     ctx.fillRect(0, 0, px, px);
   }
-  if (text === '') return;
-  // Without a version the encoder takes the smallest one that holds the text.
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: level });
+  if (!modules) return;
   const count = modules.size + 2 * quietZone;
   const edge = (i: number) => Math.round((i * px) / count);
   ctx.fillStyle = '#000000';
@@ -57,16 +62,26 @@ export interface QrImageProps {
   look?: QrLook;
 }
 
-/** A QR picture of `text`, `size` × `size` design pixels, redrawn when its text or its size changes. */
+/**
+ * A QR picture of `text`, `size` × `size` design pixels, redrawn when its text or its size changes.
+ * A text that cannot be drawn shows `QR_TOO_LONG` in the same square instead.
+ */
 export function QrImage({ text, size, label, className, style, look }: QrImageProps) {
   const ref = useRef<HTMLCanvasElement>(null);
+  const [failedText, setFailedText] = useState<string | undefined>();
+  const failed = failedText === text;
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
     const paint = () => {
       const cssSide = canvas.getBoundingClientRect().width || size;
       const ratio = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-      drawQr(canvas, text, Math.max(1, Math.round(cssSide * ratio)), look);
+      try {
+        drawQr(canvas, text, Math.max(1, Math.round(cssSide * ratio)), look);
+      } catch (error) {
+        console.warn('QR code not drawn:', error instanceof Error ? error.message : String(error));
+        setFailedText(text);
+      }
     };
     paint();
     if (typeof ResizeObserver === 'undefined') return;
@@ -74,14 +89,22 @@ export function QrImage({ text, size, label, className, style, look }: QrImagePr
     observer.observe(canvas);
     return () => observer.disconnect();
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [text, size, look?.level, look?.quietZone, look?.transparent]);
+  }, [text, size, failed, look?.level, look?.quietZone, look?.transparent]);
+  const box = { width: `calc(var(--dp, 1px) * ${size})`, height: `calc(var(--dp, 1px) * ${size})` };
+  if (failed) {
+    return (
+      <div className={className ? `qr-image qr-image--failed ${className}` : 'qr-image qr-image--failed'} role="img" aria-label={label} style={{ ...box, ...style }}>
+        {QR_TOO_LONG}
+      </div>
+    );
+  }
   return (
     <canvas
       ref={ref}
       className={className ? `qr-image ${className}` : 'qr-image'}
       role="img"
       aria-label={label}
-      style={{ display: 'block', width: `calc(var(--dp, 1px) * ${size})`, height: `calc(var(--dp, 1px) * ${size})`, ...style }}
+      style={{ display: 'block', ...box, ...style }}
     />
   );
 }

@@ -11,6 +11,7 @@ import type { AppLifecycle } from '../../src/platform/contracts';
 import { UserEntity } from '../../src/entity/user_entity';
 import { AuthedElevatorEntity } from '../../src/entity/authed_elevator_entity';
 import { UserQrcodeEntity } from '../../src/entity/user_qrcode_entity';
+import { QrCodeServer } from '../../src/network/biz/qrcode_server';
 import { captureLog, installBackends, settle } from '../cache/fakes';
 
 
@@ -412,5 +413,44 @@ describe('log', () => {
     expect(text).toContain('\nparams:{"userphone":"13800000001"}');
     expect(text).toContain('"codeName":"一号梯"');
     expect(log).toContain('pathParams:null');
+  });
+
+  it('holds no pass picture address, no configuration code and no value of an element that did not convert', async () => {
+    server.override('/app/qrcode/generateUserPass', {
+      body: '{"code":0,"data":[{"code":"QR-1","codeName":"一号梯","filePath":"https://img/pass-picture-secret.png"},"element-secret"]}',
+    });
+    server.override('/app/qrcode/generateAdminPass', { body: '{"code":0,"data":{"code":"QR-2","codeName":"管理","filePath":"admin-picture-secret"}}' });
+    server.override('/app/qrcode/generateEntranceConfig', { body: '{"code":0,"data":"entrance-config-secret"}' });
+    server.override('/app/qrcode/generateControConfig', { body: '{"code":0,"data":"controller-config-secret"}' });
+    const consoleLines: string[] = [];
+    for (const level of ['log', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void consoleLines.push(args.map(String).join(' ')));
+    }
+
+    const passes = await run<UserQrcodeEntity[]>((onError, onSuccess) => QrCodeServer.generateUserPass(onSuccess, onError, 3));
+    const admin = await run<UserQrcodeEntity | undefined>((onError, onSuccess) => QrCodeServer.generateAdminPass(onSuccess, onError));
+    const entrance = await run<string>((onError, onSuccess) => QrCodeServer.generateEntranceConfig(7, onSuccess, onError));
+    const controller = await run<string>((onError, onSuccess) => QrCodeServer.generateControConfig(8, onSuccess, onError));
+    expect(passes.successes[0]?.map((p) => p.filePath)).toEqual(['https://img/pass-picture-secret.png']);
+    expect(admin.successes[0]?.filePath).toBe('admin-picture-secret');
+    expect([entrance.successes, controller.successes]).toEqual([['entrance-config-secret'], ['controller-config-secret']]);
+
+    const text = [...log, ...consoleLines].join('\n');
+    for (const secret of ['pass-picture-secret', 'admin-picture-secret', 'entrance-config-secret', 'controller-config-secret', 'element-secret']) {
+      expect(text).not.toContain(secret);
+    }
+    expect(consoleLines).toContain('asT<UserQrcodeEntity> TypeError: not a JSON object, cannot read UserQrcodeEntity');
+    expect(text).toContain('"codeName":"管理"');
+  });
+});
+
+describe('pass endpoints', () => {
+  it('"data" null is no pass, not a failure', async () => {
+    server.override('/app/qrcode/generateUserPass', { body: '{"code":0,"msg":"","data":null}' });
+    server.override('/app/qrcode/generateAdminPass', { body: '{"code":0,"msg":"","data":null}' });
+    const passes = await run<UserQrcodeEntity[]>((onError, onSuccess) => QrCodeServer.generateUserPass(onSuccess, onError, 3));
+    const admin = await run<UserQrcodeEntity | undefined>((onError, onSuccess) => QrCodeServer.generateAdminPass(onSuccess, onError));
+    expect(passes).toEqual({ successes: [[]], errors: [] });
+    expect(admin).toEqual({ successes: [undefined], errors: [] });
   });
 });

@@ -6,13 +6,18 @@ import type { OnError, OnList, OnRecord, OnText } from './callbacks';
 export class QrCodeServer {
   private constructor() {}
 
-  /** id: the community's id (-1 when none), sent as decimal text. */
+  /** id: the community's id (-1 when none), sent as decimal text. "data" null is no pass (an empty list). */
   static generateUserPass(onSuccess: OnList<UserQrcodeEntity>, onError: OnError, id: number): void {
-    DioUtil.requestByList<UserQrcodeEntity>('/app/qrcode/generateUserPass', onError, onSuccess, { type: 'UserQrcodeEntity', data: { id: String(id) } });
+    DioUtil.requestByList<UserQrcodeEntity>('/app/qrcode/generateUserPass', onError, onSuccess, {
+      type: 'UserQrcodeEntity',
+      data: { id: String(id) },
+      nullMeansNone: true,
+    });
   }
 
-  static generateAdminPass(onSuccess: OnRecord<UserQrcodeEntity>, onError: OnError): void {
-    DioUtil.requestByData<UserQrcodeEntity>('/app/qrcode/generateAdminPass', onError, onSuccess, { type: 'UserQrcodeEntity' });
+  /** "data" null is no pass: onSuccess receives undefined. */
+  static generateAdminPass(onSuccess: OnRecord<UserQrcodeEntity | undefined>, onError: OnError): void {
+    DioUtil.requestByData<UserQrcodeEntity | undefined>('/app/qrcode/generateAdminPass', onError, onSuccess, { type: 'UserQrcodeEntity', nullMeansNone: true });
   }
 
   /** id: the entrance's id, sent as a number. */

@@ -5,6 +5,7 @@ import { mainImage, selectedAsset } from '../../res/images/main/main_images';
 import { CommonTipsWidget1FromArgs } from '../../widget/common_tips_widget1';
 import { CommonTipsWidget2FromArgs } from '../../widget/common_tips_widget2';
 import { CommonTipsWidget3FromArgs } from '../../widget/common_tips_widget3';
+import { SectionErrorBoundary } from '../../widget/section_error_boundary';
 import { BridgedPageView } from './bridged_page_view';
 import { CarCallPage } from './car_call_page';
 import { createMainFragmentEngine } from './engine';
@@ -95,22 +96,32 @@ export function MainFragmentView({ engine }: { engine: MainFragmentEngine }) {
         <BridgedPageView pager={state.tabPageController} onPageChanged={(i) => engine.onTabPageChanged(i)} className="main-tab-pages">
           {[
             <div key="0" className="main-tab-page" data-tab-page="0">
-              <HallCallPage state={state} engine={engine} entry={entry} onEntry={onEntry} />
+              <SectionErrorBoundary name="呼梯" resetKey={state.liftList}>
+                <HallCallPage state={state} engine={engine} entry={entry} onEntry={onEntry} />
+              </SectionErrorBoundary>
             </div>,
             <div key="1" className="main-tab-page" data-tab-page="1">
-              <CarCallPage state={state} engine={engine} />
+              <SectionErrorBoundary name="乘梯" resetKey={state.floorList}>
+                <CarCallPage state={state} engine={engine} />
+              </SectionErrorBoundary>
             </div>,
             <div key="2" className="main-tab-page" data-tab-page="2">
-              <QrCodePage state={state} engine={engine} />
+              <SectionErrorBoundary name="二维码" resetKey={state.qrcodeList}>
+                <QrCodePage state={state} engine={engine} />
+              </SectionErrorBoundary>
             </div>,
             <div key="3" className="main-tab-page" data-tab-page="3">
-              <EntrancePage state={state} engine={engine} />
+              <SectionErrorBoundary name="门禁" resetKey={state.entranceList}>
+                <EntrancePage state={state} engine={engine} />
+              </SectionErrorBoundary>
             </div>,
           ]}
         </BridgedPageView>
         <TipsLayers state={state} />
       </div>
-      <FloorQrOverlay state={state} engine={engine} />
+      <SectionErrorBoundary name="楼层二维码" resetKey={state.floorQrCode}>
+        <FloorQrOverlay state={state} engine={engine} />
+      </SectionErrorBoundary>
     </div>
   );
 }

@@ -13,7 +13,7 @@
  * Records import these through json_field, which also loads the registry. This module reaches
  * no record, so it is complete before any record module runs, whatever is imported first.
  */
-import { jsonConvert, textOf } from './json_convert_engine';
+import { atPosition, jsonConvert, textOf } from './json_convert_engine';
 import { stringifyJson } from '../../../utils/json';
 
 /** A decoded JSON object. */
@@ -206,7 +206,7 @@ export function readRecord<T>(cls: EntityClass<T>, json: JsonMap): T {
   const entity = new cls() as Record<string, unknown>;
   for (const { name, key, field } of cls.fieldTable) {
     const raw = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
-    const value = field.read(raw);
+    const value = raw === undefined || raw === null ? field.read(raw) : atPosition(`${cls.typeName}.${key}`, () => field.read(raw));
     if (value !== undefined) entity[name] = value;
   }
   return entity as T;

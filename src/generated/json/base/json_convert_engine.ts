@@ -76,26 +76,41 @@ export function textOf(value: unknown): string {
   return String(value);
 }
 
+/** Where the conversion is: "Record.key" of each record field being read, outermost first. */
+const positions: string[] = [];
+
+/** Runs `read` with `label` ("UserEntity.uid") as the position that failure lines name. */
+export function atPosition<T>(label: string, read: () => T): T {
+  positions.push(label);
+  try {
+    return read();
+  } finally {
+    positions.pop();
+  }
+}
+
+/**
+ * The console line of a failed conversion: the target type, where it happened and why, never the
+ * value (a pass or a UID may be in it). Conversion errors carry no value in their message.
+ */
 function failureLine(type: string, error: unknown): string {
-  const text = String(error);
-  let stack = error instanceof Error ? (error.stack ?? '') : '';
-  if (stack.startsWith(text)) stack = stack.slice(text.length).replace(/^\n/, '');
-  return `asT<${type}> ${text} ${stack}`;
+  const reason = error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+  return `asT<${type}> ${reason}${positions.length > 0 ? ` at ${positions.join(' > ')}` : ''}`;
 }
 
 function toInt(s: string): number | undefined {
   const whole = parseStrictBigInt(s);
   if (whole !== undefined) {
     if (whole < BigInt(Number.MIN_SAFE_INTEGER) || whole > BigInt(Number.MAX_SAFE_INTEGER)) {
-      throw new RangeError(`${s} is beyond the safe integer range`);
+      throw new RangeError('beyond the safe integer range');
     }
     return Number(whole);
   }
   if (!REAL.test(s)) return undefined;
   const real = Number(s);
-  if (!Number.isFinite(real)) throw new RangeError(`${s} cannot be truncated to an integer`);
+  if (!Number.isFinite(real)) throw new RangeError('cannot be truncated to an integer');
   const truncated = Math.trunc(real) + 0;
-  if (!Number.isSafeInteger(truncated)) throw new RangeError(`${s} is beyond the safe integer range`);
+  if (!Number.isSafeInteger(truncated)) throw new RangeError('beyond the safe integer range');
   return truncated;
 }
 
@@ -104,17 +119,17 @@ function toBigInt(s: string): bigint | undefined {
   if (whole === undefined) {
     if (!REAL.test(s)) return undefined;
     const real = Number(s);
-    if (!Number.isFinite(real)) throw new RangeError(`${s} cannot be truncated to an integer`);
+    if (!Number.isFinite(real)) throw new RangeError('cannot be truncated to an integer');
     whole = BigInt(Math.trunc(real));
   }
-  if (whole < INT64_MIN || whole > INT64_MAX) throw new RangeError(`${s} is beyond the 64-bit integer range`);
+  if (whole < INT64_MIN || whole > INT64_MAX) throw new RangeError('beyond the 64-bit integer range');
   return whole;
 }
 
 function toDouble(s: string): number {
-  if (!REAL.test(s)) throw new SyntaxError(`Invalid double: ${s}`);
+  if (!REAL.test(s)) throw new SyntaxError('Invalid double');
   const real = Number(s);
-  if (!Number.isFinite(real)) throw new RangeError(`${s} is not a finite double`);
+  if (!Number.isFinite(real)) throw new RangeError('not a finite double');
   return real;
 }
 
@@ -125,7 +140,7 @@ function daysInMonth(year: number, month: number): number {
 
 function toDateTime(s: string): Date {
   const m = ISO_DATE_TIME.exec(s);
-  if (!m) throw new SyntaxError(`Invalid date format: ${s}`);
+  if (!m) throw new SyntaxError('Invalid date format');
   const [, y, mo, d, h = '0', mi = '0', sec = '0', frac = '', zone] = m;
   const year = Number(y);
   const month = Number(mo);
@@ -135,7 +150,7 @@ function toDateTime(s: string): Date {
   const second = Number(sec);
   const ms = Number(frac.padEnd(3, '0').slice(0, 3));
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) {
-    throw new RangeError(`Invalid date: ${s}`);
+    throw new RangeError('Invalid date');
   }
   let date: Date;
   if (zone === undefined) {
@@ -184,10 +199,10 @@ export class JsonConvert {
         case 'bool':
           return (s === '0' || s === '1' ? s === '1' : s === 'true') as T;
       }
-      if (isMapType(type)) throw new TypeError(`${s} is not a Map`);
+      if (isMapType(type)) throw new TypeError('not a Map');
       const fromJson = getRegistry().funcs.get(type);
       if (!fromJson) throw new Error(`${type} unimplemented`);
-      if (!isPlainObject(value)) throw new TypeError(`${s} is not a JSON object, cannot read ${type}`);
+      if (!isPlainObject(value)) throw new TypeError(`not a JSON object, cannot read ${type}`);
       return fromJson(value) as T;
     } catch (error) {
       console.log(failureLine(type, error));
@@ -208,10 +223,10 @@ export class JsonConvert {
   convertListNotNull<T>(value: unknown, type: string): T[] | undefined {
     if (value === undefined || value === null) return undefined;
     try {
-      if (!Array.isArray(value)) throw new TypeError(`${textOf(value)} is not a List`);
+      if (!Array.isArray(value)) throw new TypeError('not a List');
       return value.map((element: unknown, index) => {
         const converted = this.asT<T>(element, type);
-        if (converted === undefined) throw new TypeError(`element ${index} (${textOf(element)}) is no ${type}`);
+        if (converted === undefined) throw new TypeError(`element ${index} is no ${type}`);
         return converted;
       });
     } catch (error) {
@@ -229,7 +244,7 @@ export class JsonConvert {
   static fromJsonAsT<M>(json: unknown, type: string): M | undefined {
     if (Array.isArray(json)) {
       const maps = json.map((element: unknown, index) => {
-        if (!isPlainObject(element)) throw new TypeError(`element ${index} (${textOf(element)}) is not a JSON object`);
+        if (!isPlainObject(element)) throw new TypeError(`element ${index} is not a JSON object`);
         return element;
       });
       return JsonConvert._getListChildType<M>(type, maps);

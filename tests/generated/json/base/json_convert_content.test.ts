@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { JsonConvert, jsonConvert } from '../../../../src/generated/json/base/json_convert_content';
 import { AdvEntity } from '../../../../src/entity/adv_entity';
-import { LiftFloor } from '../../../../src/entity/authed_elevator_entity';
+import { AuthedElevatorEntity, LiftFloor } from '../../../../src/entity/authed_elevator_entity';
 import { UserEntity } from '../../../../src/entity/user_entity';
 
 let log: MockInstance<typeof console.log>;
@@ -89,9 +89,13 @@ describe('asT', () => {
     for (const line of lines()) expect(line.startsWith(`asT<${type}> `)).toBe(true);
   });
 
-  test('a failure line carries the error text and then the stack', () => {
-    jsonConvert.asT('x', 'double');
-    expect(lines()[0]).toMatch(/^asT<double> SyntaxError: Invalid double: x \s*at /);
+  test('a failure line names the type, the reason and the record field, never the value', () => {
+    jsonConvert.asT('x-secret', 'double');
+    expect(lines()[0]).toBe('asT<double> SyntaxError: Invalid double');
+    const lift = jsonConvert.asT<AuthedElevatorEntity>({ id: 3, communityUid: '18446744073709551616' }, 'AuthedElevatorEntity');
+    expect(lift?.communityUid).toBe(-1n);
+    expect(lines()[1]).toBe('asT<BigInt> RangeError: beyond the 64-bit integer range at AuthedElevatorEntity.communityUid');
+    expect(lines().join('\n')).not.toMatch(/secret|18446744073709551616/);
   });
 
   test('values already of the asked type come back unchanged', () => {
