@@ -26,9 +26,10 @@ import { LogUtils } from '../utils/log_utils';
  * lowercase hex digits, or a negative code and its message without "data". They log one line of
  * their arguments and nothing else.
  *
- * Besides the argument checks of each builder, every builder answers -109 / -110 for a community /
- * second UID outside the 64-bit range (the entrance UIDs arrive as decimal texts of any length),
- * after its own checks. Only a missing or non-integer argument is thrown, as a caller error.
+ * Every builder answers -103 / -104 for an absent community / second UID (null or undefined: it
+ * did not arrive as an integer) before its own checks, and -109 / -110 for one outside the 64-bit
+ * range (the entrance UIDs arrive as decimal texts of any length) after them. Only a missing or
+ * non-integer number argument is thrown, as a caller error.
  */
 
 const PACKET_LENGTH = 24;
@@ -99,7 +100,14 @@ function fitsInt64(value: bigint | number): boolean {
   return typeof value === 'number' || (value >= INT64_MIN && value <= INT64_MAX);
 }
 
-function checkUid(name: string, value: bigint): void {
+/** -103 / -104 for an absent community / second UID, checked in that order. */
+function missingUid(communityUid: bigint | null | undefined, secondUid: bigint | null | undefined): AdDataResult | undefined {
+  if (communityUid == null) return failure(AD_CODE_COMMUNITY_UID_MISSING, '社区UID不能为空');
+  if (secondUid == null) return failure(AD_CODE_MANAGER_UID_MISSING, '单元UID不能为空');
+  return undefined;
+}
+
+function checkUid(name: string, value: bigint | null | undefined): asserts value is bigint {
   if (typeof value !== 'bigint' && !Number.isSafeInteger(value)) {
     throw new TypeError(`${name} must be a bigint, got ${String(value)}`);
   }
@@ -113,12 +121,14 @@ export class LiftBleAdProtocol {
   private constructor() {}
 
   /** Car call: choose floor `floorIndex` (0..63) inside the car. */
-  static buildAdData2(liftNum: number, communityUid: bigint, unitUid: bigint, floorIndex: number): AdDataResult {
+  static buildAdData2(liftNum: number, communityUid: bigint | null | undefined, unitUid: bigint | null | undefined, floorIndex: number): AdDataResult {
     LogUtils.log(
       `LiftBleAdProtocol,buildAdData2,liftNum:${logValue(liftNum)},communityUid:${logValue(communityUid)}` +
         `,unitUid:${logValue(unitUid)},floorIndex:${logValue(floorIndex)}`,
     );
     checkInteger('liftNum', liftNum);
+    const missing = missingUid(communityUid, unitUid);
+    if (missing) return missing;
     checkUid('communityUid', communityUid);
     checkUid('unitUid', unitUid);
     checkWhole('floorIndex', floorIndex);
@@ -133,12 +143,14 @@ export class LiftBleAdProtocol {
   }
 
   /** Hall call from the landing: `direction` 1 up, 2 down. */
-  static buildAdData3(liftNum: number, communityUid: bigint, unitUid: bigint, direction: number): AdDataResult {
+  static buildAdData3(liftNum: number, communityUid: bigint | null | undefined, unitUid: bigint | null | undefined, direction: number): AdDataResult {
     LogUtils.log(
       `LiftBleAdProtocol,buildAdData3,liftInOutType:${HALL_LIFT_IN_OUT_TYPE},liftNum:${logValue(liftNum)}` +
         `,communityUid:${logValue(communityUid)},unitUid:${logValue(unitUid)},direction:${logValue(direction)}`,
     );
     checkInteger('liftNum', liftNum);
+    const missing = missingUid(communityUid, unitUid);
+    if (missing) return missing;
     checkUid('communityUid', communityUid);
     checkUid('unitUid', unitUid);
     checkWhole('direction', direction);
@@ -167,8 +179,8 @@ export class LiftBleAdProtocol {
         `,managerUid:${logValue(managerUid)}`,
     );
     checkInteger('guardNum', guardNum);
-    if (communityUid == null) return failure(AD_CODE_COMMUNITY_UID_MISSING, '社区UID不能为空');
-    if (managerUid == null) return failure(AD_CODE_MANAGER_UID_MISSING, '单元UID不能为空');
+    const missing = missingUid(communityUid, managerUid);
+    if (missing) return missing;
     checkUid('communityUid', communityUid);
     checkUid('managerUid', managerUid);
     return LiftBleAdProtocol._build(KIND_ENTRANCE_GUARD, SUB_KIND_NONE, guardNum, communityUid, managerUid, inEncipher, [
@@ -181,8 +193,8 @@ export class LiftBleAdProtocol {
   /** Car door: `openDoorFlag` true opens, false closes. */
   static buildOpenOrCloseDoorData(
     liftNum: number,
-    communityUid: bigint,
-    unitUid: bigint,
+    communityUid: bigint | null | undefined,
+    unitUid: bigint | null | undefined,
     openDoorFlag: boolean,
   ): AdDataResult {
     LogUtils.log(
@@ -190,6 +202,8 @@ export class LiftBleAdProtocol {
         `,communityUid:${logValue(communityUid)},openDoorFlag:${logValue(openDoorFlag)}`,
     );
     checkInteger('liftNum', liftNum);
+    const missing = missingUid(communityUid, unitUid);
+    if (missing) return missing;
     checkUid('communityUid', communityUid);
     checkUid('unitUid', unitUid);
     if (typeof openDoorFlag !== 'boolean') throw new TypeError(`openDoorFlag must be a boolean, got ${String(openDoorFlag)}`);

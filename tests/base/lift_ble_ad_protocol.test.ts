@@ -113,6 +113,9 @@ describe('argument failures', () => {
     ['no community UID', () => LiftBleAdProtocol.buildAdData4(1, null, 2n), -103, '社区UID不能为空'],
     ['no UIDs at all', () => LiftBleAdProtocol.buildAdData4(1, undefined, undefined), -103, '社区UID不能为空'],
     ['no manager UID', () => LiftBleAdProtocol.buildAdData4(1, 1n, null), -104, '单元UID不能为空'],
+    ['car call without unit UID', () => LiftBleAdProtocol.buildAdData2(5, 1n, undefined, 1), -104, '单元UID不能为空'],
+    ['hall call without community UID', () => LiftBleAdProtocol.buildAdData3(5, null, 2n, 1), -103, '社区UID不能为空'],
+    ['door without UIDs', () => LiftBleAdProtocol.buildOpenOrCloseDoorData(5, undefined, undefined, true), -103, '社区UID不能为空'],
     ['floor beyond the safe integers', () => LiftBleAdProtocol.buildAdData2(5, 1n, 2n, 2 ** 54), -108, '不支持的楼层索引\uff0c正确的:0-63\uff0c当前:18014398509481984'],
     ['direction beyond the safe integers', () => LiftBleAdProtocol.buildAdData3(5, 1n, 2n, 2 ** 53 + 2), -105, '不支持的电梯方向\uff0c正确的:1 上行 2 下行\uff0c当前:9007199254740994'],
     ['floor checked before the UIDs', () => LiftBleAdProtocol.buildAdData2(5, 1n << 64n, 2n, 64), -108, '不支持的楼层索引\uff0c正确的:0-63\uff0c当前:64'],
@@ -142,7 +145,6 @@ describe('argument failures', () => {
   it.each<[string, () => unknown]>([
     ['a fractional floor index', () => LiftBleAdProtocol.buildAdData2(5, 1n, 2n, 3.5)],
     ['a missing lift number', () => LiftBleAdProtocol.buildAdData3(undefined as unknown as number, 1n, 2n, 1)],
-    ['a missing unit UID', () => LiftBleAdProtocol.buildAdData2(5, 1n, undefined as unknown as bigint, 1)],
     ['a missing door flag', () => LiftBleAdProtocol.buildOpenOrCloseDoorData(5, 1n, 2n, undefined as unknown as boolean)],
   ])('throws for %s (a caller error, never a wrong packet)', (_name, build) => {
     expect(build).toThrow();

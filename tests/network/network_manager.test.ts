@@ -429,8 +429,8 @@ describe('log', () => {
 
     const passes = await run<UserQrcodeEntity[]>((onError, onSuccess) => QrCodeServer.generateUserPass(onSuccess, onError, 3));
     const admin = await run<UserQrcodeEntity | undefined>((onError, onSuccess) => QrCodeServer.generateAdminPass(onSuccess, onError));
-    const entrance = await run<string>((onError, onSuccess) => QrCodeServer.generateEntranceConfig(7, onSuccess, onError));
-    const controller = await run<string>((onError, onSuccess) => QrCodeServer.generateControConfig(8, onSuccess, onError));
+    const entrance = await run<string | undefined>((onError, onSuccess) => QrCodeServer.generateEntranceConfig(7, onSuccess, onError));
+    const controller = await run<string | undefined>((onError, onSuccess) => QrCodeServer.generateControConfig(8, onSuccess, onError));
     expect(passes.successes[0]?.map((p) => p.filePath)).toEqual(['https://img/pass-picture-secret.png']);
     expect(admin.successes[0]?.filePath).toBe('admin-picture-secret');
     expect([entrance.successes, controller.successes]).toEqual([['entrance-config-secret'], ['controller-config-secret']]);

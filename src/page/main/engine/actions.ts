@@ -51,6 +51,28 @@ export function packetSummary(hex: string): string {
   return `${hex.slice(0, 4)}…(${hex.length >> 1} bytes)`;
 }
 
+/**
+ * How an action runs: `online`, the tap's one reachability probe (probed at the start when
+ * absent), and `onNothingSent`, called when the action ends without a burst.
+ */
+export interface ActionOptions {
+  online?: boolean;
+  onNothingSent?: () => void;
+}
+
+const noop = (): void => undefined;
+
+/**
+ * A lift record's UID, or undefined when it did not arrive as a 64-bit integer: the record keeps
+ * its default -1 then (absent, not a number, beyond 64 bits), and the builder refuses the call.
+ */
+export function receivedUid(uid: bigint | undefined): bigint | undefined {
+  return uid === undefined || uid === UID_NOT_RECEIVED ? undefined : uid;
+}
+
+/** The record default of a UID field. */
+const UID_NOT_RECEIVED = -1n;
+
 export function createActions(ctx: EngineContext) {
   const { engine } = ctx;
 
@@ -63,10 +85,16 @@ export function createActions(ctx: EngineContext) {
     }
   }
 
-  /** Steps 1 and 2 of every action; `next` runs when both let it go. */
-  async function checkThen(checkId: number, type: number, next: () => Promise<void>): Promise<void> {
-    if (!(await engine._checkBleState())) return;
-    await engine._checkExpiredStateByAction(checkId, () => void next(), { type });
+  /**
+   * Steps 1 and 2 of every action; `next` runs when both let it go, `refused` when the action
+   * ends here (Bluetooth off, a tip, a refused or failed check). `online` is the tap's one probe.
+   */
+  async function checkThen(checkId: number, type: number, online: boolean, next: () => Promise<void>, refused: () => void): Promise<void> {
+    if (!(await engine._checkBleState())) {
+      refused();
+      return;
+    }
+    await engine._checkExpiredStateByAction(checkId, () => void next(), { type, online, onRefused: refused });
   }
 
   /** Steps 4 and 5: the burst when the builder succeeded, else its message as a toast. Answers whether it started. */
@@ -81,28 +109,33 @@ export function createActions(ctx: EngineContext) {
 
   const lift = () => ctx.state().currentLift;
 
-  async function _startCallLift(callback?: Completion): Promise<void> {
-    await checkThen(lift()?.id ?? -1, 0, () => _continueStartCallLift(callback));
+  async function _startCallLift(callback?: Completion, options: ActionOptions = {}): Promise<void> {
+    const online = options.online ?? (await NetworkUtils.checkInternet());
+    const nothingSent = options.onNothingSent ?? noop;
+    await checkThen(lift()?.id ?? -1, 0, online, () => _continueStartCallLift(callback, { online, onNothingSent: nothingSent }), nothingSent);
   }
 
-  async function _continueStartCallLift(callback?: Completion): Promise<void> {
+  async function _continueStartCallLift(callback?: Completion, options: ActionOptions = {}): Promise<void> {
     await vibrateOnce();
-    await engine.getFloors(() => void sendHallCall(callback));
+    const online = options.online ?? (await NetworkUtils.checkInternet());
+    await engine.getFloors(() => void sendHallCall(callback, online, options.onNothingSent ?? noop), online);
   }
 
-  async function sendHallCall(callback: Completion): Promise<void> {
+  async function sendHallCall(callback: Completion, online: boolean, nothingSent: () => void): Promise<void> {
     const current = lift();
     const result = LiftBleAdProtocol.buildAdData3(
       current?.number ?? -1,
-      current?.communityUid ?? -1n,
-      current?.unitUid ?? -1n,
+      receivedUid(current?.communityUid),
+      receivedUid(current?.unitUid),
       ctx.state().hallCallDirection,
     );
     if (await advertise(result)) {
       callback?.();
       ctx.update({ callingFloorButton: 0 });
+    } else {
+      nothingSent();
     }
-    if (await NetworkUtils.checkInternet()) {
+    if (online) {
       ctx.api.insertRecord(
         current?.id ?? -1,
         () => undefined,
@@ -111,29 +144,60 @@ export function createActions(ctx: EngineContext) {
     }
   }
 
-  async function _startCallFloor(floorIndex: number, callback?: Completion): Promise<void> {
-    await checkThen(lift()?.id ?? -1, 0, () => _continueStartCallFloor(floorIndex, callback));
+  async function _startCallFloor(floorIndex: number, callback?: Completion, options: ActionOptions = {}): Promise<void> {
+    const online = options.online ?? (await NetworkUtils.checkInternet());
+    const nothingSent = options.onNothingSent ?? noop;
+    await checkThen(lift()?.id ?? -1, 0, online, () => _continueStartCallFloor(floorIndex, callback, nothingSent), nothingSent);
   }
 
-  async function _continueStartCallFloor(floorIndex: number, callback?: Completion): Promise<void> {
+  async function _continueStartCallFloor(floorIndex: number, callback?: Completion, nothingSent: () => void = noop): Promise<void> {
     await vibrateOnce();
     const current = lift();
-    const result = LiftBleAdProtocol.buildAdData2(current?.number ?? -1, current?.communityUid ?? -1n, current?.unitUid ?? -1n, floorIndex);
+    const result = LiftBleAdProtocol.buildAdData2(current?.number ?? -1, receivedUid(current?.communityUid), receivedUid(current?.unitUid), floorIndex);
     if (await advertise(result)) callback?.();
+    else nothingSent();
   }
 
-  async function _startOpenOrCloseDoor(liftNum: number, communityUid: bigint, unitUid: bigint, open: boolean): Promise<void> {
-    await checkThen(lift()?.id ?? -1, 0, async () => {
-      await vibrateOnce();
-      await advertise(LiftBleAdProtocol.buildOpenOrCloseDoorData(liftNum, communityUid, unitUid, open));
-    });
+  async function _startOpenOrCloseDoor(
+    liftNum: number,
+    communityUid: bigint | undefined,
+    unitUid: bigint | undefined,
+    open: boolean,
+    options: ActionOptions = {},
+  ): Promise<void> {
+    const online = options.online ?? (await NetworkUtils.checkInternet());
+    const nothingSent = options.onNothingSent ?? noop;
+    await checkThen(
+      lift()?.id ?? -1,
+      0,
+      online,
+      async () => {
+        await vibrateOnce();
+        if (!(await advertise(LiftBleAdProtocol.buildOpenOrCloseDoorData(liftNum, communityUid, unitUid, open)))) nothingSent();
+      },
+      nothingSent,
+    );
   }
 
-  async function _startCallEntrance(id: number, number: number, communityUid: bigint | undefined, unitUid: bigint | undefined): Promise<void> {
-    await checkThen(id, 1, async () => {
-      await vibrateOnce();
-      await advertise(LiftBleAdProtocol.buildAdData4(number, communityUid, unitUid));
-    });
+  async function _startCallEntrance(
+    id: number,
+    number: number,
+    communityUid: bigint | undefined,
+    unitUid: bigint | undefined,
+    options: ActionOptions = {},
+  ): Promise<void> {
+    const online = options.online ?? (await NetworkUtils.checkInternet());
+    const nothingSent = options.onNothingSent ?? noop;
+    await checkThen(
+      id,
+      1,
+      online,
+      async () => {
+        await vibrateOnce();
+        if (!(await advertise(LiftBleAdProtocol.buildAdData4(number, communityUid, unitUid)))) nothingSent();
+      },
+      nothingSent,
+    );
   }
 
   async function _startAdvertising(adHexData: string): Promise<void> {
@@ -229,7 +293,11 @@ export function createActions(ctx: EngineContext) {
 
   function onHallCallTap(direction: number): void {
     ctx.update({ hallCallDirection: direction });
-    void _startCallLift(armHallCallStopTimer);
+    void _startCallLift(armHallCallStopTimer, {
+      onNothingSent: () => {
+        if (ctx.state().hallCallDirection === direction) ctx.update({ hallCallDirection: DIRECTION_NONE });
+      },
+    });
   }
 
   function onFloorButtonTap(position: number): void {
@@ -240,10 +308,18 @@ export function createActions(ctx: EngineContext) {
     ctx.update({ callingFloorButton: position + 1 });
     const index = carCallFloorIndex(floor.id, state.currentLift?.bottomFloorId ?? -1);
     LogUtils.log(`当前选中的楼层id:${floor.id},对应的索引:${index}`);
-    void _startCallFloor(index, () => {
-      LogUtils.log('呼叫楼层成功');
-      armFloorCallStopTimer();
-    });
+    void _startCallFloor(
+      index,
+      () => {
+        LogUtils.log('呼叫楼层成功');
+        armFloorCallStopTimer();
+      },
+      {
+        onNothingSent: () => {
+          if (ctx.state().callingFloorButton === position + 1) ctx.update({ callingFloorButton: 0 });
+        },
+      },
+    );
   }
 
   function onDoorButtonTap(open: boolean): void {
@@ -252,7 +328,9 @@ export function createActions(ctx: EngineContext) {
     ctx.update(open ? { openDoorLit: true } : { closeDoorLit: true });
     void vibrateOnce();
     const remembered = AppCache.currentLift;
-    void _startOpenOrCloseDoor(remembered?.number ?? -1, remembered?.communityUid ?? -1n, remembered?.unitUid ?? -1n, open);
+    void _startOpenOrCloseDoor(remembered?.number ?? -1, receivedUid(remembered?.communityUid), receivedUid(remembered?.unitUid), open, {
+      onNothingSent: () => ctx.update(open ? { openDoorLit: false } : { closeDoorLit: false }),
+    });
     armDoorStopTimer();
   }
 
@@ -263,7 +341,11 @@ export function createActions(ctx: EngineContext) {
     LogUtils.log(
       `当前选中的门禁id:${entrance.id},number:${entrance.number},communityUid:${entrance.communityUid},unitUid:${entrance.unitUid}`,
     );
-    void _startCallEntrance(entrance.id, entrance.number, parseStrictBigInt(entrance.communityUid), parseStrictBigInt(entrance.unitUid));
+    void _startCallEntrance(entrance.id, entrance.number, parseStrictBigInt(entrance.communityUid), parseStrictBigInt(entrance.unitUid), {
+      onNothingSent: () => {
+        if (ctx.state().callingEntranceIndex === position) ctx.update({ callingEntranceIndex: -1 });
+      },
+    });
     armEntranceStopTimer();
   }
 

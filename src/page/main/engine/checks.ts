@@ -63,10 +63,11 @@ export function createChecks(ctx: EngineContext) {
     success: (answer: IdNameEntity) => void,
     failure: (error: CheckError) => void,
     requestType: number,
+    online?: boolean,
   ): Promise<void> {
     const kind = requestType === AUTH_REQUEST_LIFT ? BLE_KIND_LIFT : BLE_KIND_GUARD;
     const key = String(id);
-    if (await NetworkUtils.checkInternet()) {
+    if (online ?? (await NetworkUtils.checkInternet())) {
       ctx.api.queryBlueAuth(
         id,
         requestType,
@@ -81,8 +82,24 @@ export function createChecks(ctx: EngineContext) {
     await SystemCache.checkBleExpiredState(key, success, (error) => failure(error.errorMsg), kind);
   }
 
-  /** Runs `continuation` when the authorisation lets the action go; type 0 elevator, 1 entrance. */
-  async function _checkExpiredStateByAction(id: number, continuation: () => void, { type = 0 }: { type?: number } = {}): Promise<void> {
+  /** The action waiting behind the warning tip ends without running when the tip goes away unpressed. */
+  let warningRefusal: (() => void) | undefined;
+
+  function dropWaitingAction(): void {
+    const refusal = warningRefusal;
+    warningRefusal = undefined;
+    refusal?.();
+  }
+
+  /**
+   * Runs `continuation` when the authorisation lets the action go; type 0 elevator, 1 entrance.
+   * `onRefused` runs instead when the action ends here; `online` is the caller's probe answer.
+   */
+  async function _checkExpiredStateByAction(
+    id: number,
+    continuation: () => void,
+    { type = 0, online, onRefused = () => undefined }: { type?: number; online?: boolean; onRefused?: () => void } = {},
+  ): Promise<void> {
     const key = String(id);
     const onAnswer = async (answer: IdNameEntity): Promise<void> => {
       let dealtWithToday: boolean;
@@ -91,11 +108,15 @@ export function createChecks(ctx: EngineContext) {
       } catch (error) {
         LogUtils.log(`checkBleExpiredState,err:${errorText(error)}`);
         if (typeof error === 'string') Toast.show(error);
+        onRefused();
         return;
       }
       if (dealtWithToday) {
         if (answer.id !== STATE_EXPIRED) continuation();
-        else LogUtils.log('蓝牙已过期');
+        else {
+          LogUtils.log('蓝牙已过期');
+          onRefused();
+        }
         return;
       }
       let stored: boolean;
@@ -103,6 +124,7 @@ export function createChecks(ctx: EngineContext) {
         stored = await SystemCache.updateBleExpiredStateTips(key, type);
       } catch (error) {
         LogUtils.log(`updateBleExpiredState,err:${errorText(error)}`);
+        onRefused();
         return;
       }
       LogUtils.log(`updateBleExpiredState,state:${stored}`);
@@ -111,11 +133,15 @@ export function createChecks(ctx: EngineContext) {
           expiredTipsArgs: { conntent: answer.name, onPressed1: closeExpiredTips, onPressed2: closeExpiredTips },
           showExpiredTips: true,
         });
+        onRefused();
       } else if (answer.id === STATE_EXPIRING) {
+        dropWaitingAction();
+        warningRefusal = onRefused;
         ctx.update({
           warningTipsArgs: {
             conntent: answer.name,
             onPressed: () => {
+              warningRefusal = undefined;
               closeWarningTips();
               continuation();
             },
@@ -129,8 +155,9 @@ export function createChecks(ctx: EngineContext) {
     const onFailure = (error: CheckError): void => {
       LogUtils.log(`_checkExpiredState,err:${checkErrorText(error)}`);
       Toast.show(checkErrorMessage(error));
+      onRefused();
     };
-    await _checkExpiredState(id, (answer) => void onAnswer(answer), onFailure, type === 0 ? AUTH_REQUEST_LIFT : AUTH_REQUEST_GUARD);
+    await _checkExpiredState(id, (answer) => void onAnswer(answer), onFailure, type === 0 ? AUTH_REQUEST_LIFT : AUTH_REQUEST_GUARD, online);
   }
 
   return {
@@ -143,6 +170,9 @@ export function createChecks(ctx: EngineContext) {
     onWarningTipsPressed: () => void (ctx.state().showWarningTips && ctx.state().warningTipsArgs.onPressed?.()),
     onExpiredTipsPressed1: () => void (ctx.state().showExpiredTips && ctx.state().expiredTipsArgs.onPressed1?.()),
     onExpiredTipsPressed2: () => void (ctx.state().showExpiredTips && ctx.state().expiredTipsArgs.onPressed2?.()),
-    hideAllTips: () => ctx.update({ showBleTips: false, showWarningTips: false, showExpiredTips: false }),
+    hideAllTips: () => {
+      ctx.update({ showBleTips: false, showWarningTips: false, showExpiredTips: false });
+      dropWaitingAction();
+    },
   };
 }

@@ -191,9 +191,9 @@ export function createLoaders(ctx: EngineContext) {
     else await SystemCache.queryManagerAuthedElevators((list) => void onList(list), onError);
   }
 
-  async function getFloors(completion?: Completion): Promise<void> {
+  async function getFloors(completion?: Completion, online?: boolean): Promise<void> {
     ctx.update({ floorsMessage: '' });
-    if (await NetworkUtils.checkInternet()) {
+    if (online ?? (await NetworkUtils.checkInternet())) {
       const kind = userKind();
       if (kind === 'resident') _getFloorByUser(completion);
       else if (kind === 'manager') _getFloorByManager(completion);

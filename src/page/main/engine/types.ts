@@ -6,6 +6,7 @@ import type { IdNameEntity } from '../../../entity/id_name_entity';
 import type { UserCommunityEntity } from '../../../entity/user_community_entity';
 import type { MainFragmentApi } from './api';
 import type { MainFragmentState } from './state';
+import type { ActionOptions } from './actions';
 
 export interface MainFragmentOptions {
   /** The screen's `picUrls` parameter (the home shell passes an empty list). */
@@ -54,7 +55,8 @@ export interface MainFragmentEngine {
   getLifts(completion?: Completion): Promise<void>;
   _getLiftByCommunityId(communityId: number, completion?: Completion): Promise<void>;
   _getLiftByManager(completion?: Completion): Promise<void>;
-  getFloors(completion?: Completion): Promise<void>;
+  /** `online`: a probe answer the caller already has (else the loader probes). */
+  getFloors(completion?: Completion, online?: boolean): Promise<void>;
   getEntrances(): Promise<void>;
   _queryQrCodes(completion?: Completion): Promise<void>;
   /** Floors of the resident's elevator whose `liftUid` is given; the receiver runs only with a non-empty list. */
@@ -63,13 +65,13 @@ export interface MainFragmentEngine {
   // ---- checks ----
   _checkBleState(): Promise<boolean>;
   /** type 0 elevator (default), 1 entrance guard. */
-  _checkExpiredStateByAction(id: number, continuation: () => void, options?: { type?: number }): Promise<void>;
+  _checkExpiredStateByAction(id: number, continuation: () => void, options?: { type?: number; online?: boolean; onRefused?: () => void }): Promise<void>;
 
   // ---- actions (as the Parts name them) ----
-  _startCallLift(callback?: Completion): Promise<void>;
-  _startCallFloor(floorIndex: number, callback?: Completion): Promise<void>;
-  _startOpenOrCloseDoor(liftNum: number, communityUid: bigint, unitUid: bigint, open: boolean): Promise<void>;
-  _startCallEntrance(id: number, number: number, communityUid: bigint | undefined, unitUid: bigint | undefined): Promise<void>;
+  _startCallLift(callback?: Completion, options?: ActionOptions): Promise<void>;
+  _startCallFloor(floorIndex: number, callback?: Completion, options?: ActionOptions): Promise<void>;
+  _startOpenOrCloseDoor(liftNum: number, communityUid: bigint | undefined, unitUid: bigint | undefined, open: boolean, options?: ActionOptions): Promise<void>;
+  _startCallEntrance(id: number, number: number, communityUid: bigint | undefined, unitUid: bigint | undefined, options?: ActionOptions): Promise<void>;
   _startAdvertising(adHexData: string): Promise<void>;
   _stopAdvertising(): Promise<void>;
 

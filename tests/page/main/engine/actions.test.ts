@@ -5,7 +5,11 @@ import { AppCache } from '../../../../src/cache/app_cache';
 import { SystemCache } from '../../../../src/cache/system_cache';
 import { createMainFragmentEngine, type MainFragmentEngine } from '../../../../src/page/main/engine';
 import { pluginError } from '../../../../src/platform/facility';
+import { AuthedElevatorEntity } from '../../../../src/entity/authed_elevator_entity';
+import { dnsProbe } from '../../../../src/platform/dns';
 import {
+  COMMUNITY_UID,
+  UNIT_UID,
   authAnswer,
   authorisation,
   community,
@@ -262,10 +266,12 @@ describe('refusals', () => {
   it.each([
     ['确定', () => engine.onBleTipsPressed()],
     ['取消', () => engine.onBleTipsCancelPressed()],
-  ])('Bluetooth off, closed with "%s": the tip, nothing sent, no check, no record, and the arrow stays lit after the tip closes', async (_button, press) => {
+  ])('Bluetooth off, closed with "%s": the tip, nothing sent, no check, no record, and the arrow unlit at once', async (_button, press) => {
     await residentReady();
     w.ble.enabled = false;
     engine.onHallCallTap(1);
+    await flush();
+    expect(engine.getState().hallCallDirection).toBe(0);
     await vi.advanceTimersByTimeAsync(3000);
     expect(engine.getState().showBleTips).toBe(true);
     expect(engine.getState().bleTipsArgs.conntent).toBe('蓝牙未打开，请先开启蓝牙');
@@ -275,7 +281,7 @@ describe('refusals', () => {
     expect(w.channel.calls).toEqual([]);
     expect(w.server.requests).toEqual([]);
     expect(w.vibrations).toEqual([]);
-    expect(engine.getState().hallCallDirection).toBe(1);
+    expect(engine.getState().hallCallDirection).toBe(0);
   });
 
   it('state 0, first check of the day: the expired tip with the server text; nothing sent, no record', async () => {
@@ -341,7 +347,7 @@ describe('refusals', () => {
     ['64 or above', 1, [1, 70], 1, 69, 0],
     ['below 0', 3, [-1, 3], 0, -4, 1],
   ] as const)(
-    'a car call whose index comes out %s: the builder message; the button stays lit and ignores taps until a hall call reaches its burst or another floor is tapped',
+    'a car call whose index comes out %s: the builder message and the button unlit at once, so the same floor can be tried again',
     async (_name, bottomFloorId, floorIds, position, index, other) => {
       signIn({ type: 0 });
       const l1 = lift(1, { bottomFloorId });
@@ -360,25 +366,17 @@ describe('refusals', () => {
       await flush();
       const refused = `不支持的楼层索引，正确的:0-63，当前:${index}`;
       engine.onFloorButtonTap(position);
-      await vi.advanceTimersByTimeAsync(3000);
-      engine.onFloorButtonTap(position);
-      await vi.advanceTimersByTimeAsync(3000);
-      expect(w.toasts).toEqual([refused]);
       expect(engine.getState().callingFloorButton).toBe(position + 1);
-      expect(w.channel.calls).toEqual([]);
-
-      // A hall call that reaches its burst clears the light: the same floor may be tried again.
-      engine.onHallCallTap(1);
       await flush();
+      expect(w.toasts).toEqual([refused]);
       expect(engine.getState().callingFloorButton).toBe(0);
-      await vi.advanceTimersByTimeAsync(3000);
       engine.onFloorButtonTap(position);
       await vi.advanceTimersByTimeAsync(3000);
       expect(w.toasts).toEqual([refused, refused]);
-      expect(engine.getState().callingFloorButton).toBe(position + 1);
+      expect(engine.getState().callingFloorButton).toBe(0);
+      expect(w.channel.calls).toEqual([]);
 
-      // Another floor starts a new car call, its index 0 by the car-call rule.
-      w.channel.calls.length = 0;
+      // Another floor starts a car call, its index 0 by the car-call rule.
       engine.onFloorButtonTap(other);
       expect(engine.getState().callingFloorButton).toBe(other + 1);
       await vi.advanceTimersByTimeAsync(3000);
@@ -387,6 +385,43 @@ describe('refusals', () => {
       expect(engine.getState().callingFloorButton).toBe(0);
     },
   );
+
+  // Each refusal, on each kind of action: nothing is sent and the tapped control is unlit at once.
+  const lights = () => {
+    const s = engine.getState();
+    return { hall: s.hallCallDirection, floor: s.callingFloorButton, open: s.openDoorLit, entrance: s.callingEntranceIndex };
+  };
+  const unlit = { hall: 0, floor: 0, open: false, entrance: -1 };
+  it.each([
+    ['Bluetooth off', () => void (w.ble.enabled = false)],
+    ['the expired tip', () => void (w.server.answers.queryBlueAuth = { ok: authAnswer(0, '已过期') })],
+    ['a failed authorisation check', () => void (w.server.answers.queryBlueAuth = { error: { errorCode: '4003', errorMsg: '无权限' } })],
+    ['the warning tip hidden by a banner tap', () => void (w.server.answers.queryBlueAuth = { ok: authAnswer(3, '即将过期') })],
+  ] as const)('%s: every action sends nothing and unlights its control', async (name, refuse) => {
+    await residentReady();
+    engine.jumpToTab(1);
+    await flush();
+    refuse();
+    const taps: [keyof typeof unlit, () => void][] = [
+      ['hall', () => engine.onHallCallTap(1)],
+      ['floor', () => engine.onFloorButtonTap(2)],
+      ['open', () => engine.onDoorButtonTap(true)],
+      ['entrance', () => engine.onEntranceTileTap(0)],
+    ];
+    await engine.getEntrances();
+    await flush();
+    for (const [control, tap] of taps) {
+      vi.setSystemTime(Date.now() + 86_400_000); // a new day: each tap meets its tip
+      tap();
+      expect(lights()[control]).not.toEqual(unlit[control]);
+      await flush();
+      if (name.startsWith('the warning tip')) engine.hideAllTips();
+      expect(lights()[control]).toEqual(unlit[control]);
+      engine.hideAllTips();
+      await vi.advanceTimersByTimeAsync(2000);
+    }
+    expect(w.channel.starts()).toEqual([]);
+  });
 
   it('a hall-call packet error still makes the usage record', async () => {
     await residentReady();
@@ -496,5 +531,70 @@ describe('advertiser refusals', () => {
     engine.onHallCallTap(2);
     await vi.advanceTimersByTimeAsync(3000);
     expect(w.toasts).toEqual([...toasts, ...toasts]);
+  });
+});
+
+describe('a lift whose UID did not arrive as a 64-bit integer', () => {
+  // [case, the community UID as the server sent it (undefined: absent), the unit UID likewise]
+  it.each([
+    ['absent community UID', undefined, String(UNIT_UID), '社区UID不能为空'],
+    ['non-numeric community UID', 'x12', String(UNIT_UID), '社区UID不能为空'],
+    ['community UID of 2^64', '18446744073709551616', String(UNIT_UID), '社区UID不能为空'],
+    ['absent unit UID', String(COMMUNITY_UID), undefined, '单元UID不能为空'],
+    ['non-numeric unit UID', String(COMMUNITY_UID), 'abc', '单元UID不能为空'],
+    ['unit UID of 2^64', String(COMMUNITY_UID), '18446744073709551616', '单元UID不能为空'],
+  ] as const)('%s: hall call, car call and door are refused with the builder message, nothing sent', async (_name, communityUid, unitUid, message) => {
+    signIn({ type: 0 });
+    const json: Record<string, unknown> = { ...lift(1, { number: 3, bottomFloorId: 1 }).toJson() };
+    for (const [key, value] of [['communityUid', communityUid], ['unitUid', unitUid]] as const) {
+      if (value === undefined) delete json[key];
+      else json[key] = value;
+    }
+    const received = AuthedElevatorEntity.fromJson(json);
+    w.server.answers = {
+      queryuserCommunities: { ok: [community(1, 'A')] },
+      queryCommunityUserLifts: { ok: [authorisation(received, [1, 2])] },
+      generateUserPass: { ok: [] },
+      queryAdvList: { ok: [] },
+      queryBlueAuth: { ok: authAnswer(1) },
+      insertRecord: { ok: undefined },
+    };
+    engine = createMainFragmentEngine({ api: w.server.api });
+    engine.initState();
+    await flush();
+    engine.onHallCallTap(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    engine.jumpToTab(1);
+    await flush();
+    engine.onFloorButtonTap(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    engine.onDoorButtonTap(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(w.toasts).toEqual([message, message, message]);
+    expect(w.channel.starts()).toEqual([]);
+    expect(engine.getState()).toMatchObject({ hallCallDirection: 0, callingFloorButton: 0, openDoorLit: false });
+  });
+});
+
+describe('reachability', () => {
+  it.each([
+    ['hall call', () => engine.onHallCallTap(1)],
+    ['car call', () => engine.onFloorButtonTap(1)],
+    ['door', () => engine.onDoorButtonTap(true)],
+    ['entrance', () => engine.onEntranceTileTap(0)],
+  ] as const)('a %s tap probes once, online, and the authorisation query follows that one probe', async (_name, tap) => {
+    await residentReady();
+    engine.jumpToTab(1);
+    await flush();
+    await engine.getEntrances();
+    await flush();
+    const lookups: number[] = [];
+    dnsProbe.set({ lookup: async () => void lookups.push(Date.now()) ?? true });
+    w.server.requests.length = 0;
+    tap();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(lookups).toHaveLength(1);
+    expect(w.server.named('queryBlueAuth')).toHaveLength(1);
+    expect(w.channel.starts()).toHaveLength(40);
   });
 });
