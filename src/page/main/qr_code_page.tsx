@@ -12,14 +12,13 @@ export const PASS_CODE_SIZE = 180;
 /** Side of the floor code; the card keeps a 25 margin around it. */
 const FLOOR_CODE_SIZE = 250;
 
-/** The pass the QR page works on: the one at `currentQrcodeIndex`, if the list holds it. */
-function passAtIndex(state: MainFragmentState) {
-  return state.qrcodeList[state.currentQrcodeIndex];
-}
-
-/** The floor code card's top line: the pass name, and "-N楼" for a floor id other than 0. */
-export function floorCodeTitle(codeName: string, floorId: number): string {
-  return floorId !== 0 ? `${codeName}-${floorId}楼` : codeName;
+/**
+ * The floor code card's top line: the pass name, then the floor's name after a space ("1号梯 大堂"),
+ * never its number (-1 would read as a basement); the pass name alone for floor id 0 or a floor
+ * without a name.
+ */
+export function floorCodeTitle(codeName: string, floorId: number, floorName: string | undefined): string {
+  return floorId !== 0 && floorName ? `${codeName} ${floorName}` : codeName;
 }
 
 /** Whether the mode button shows: residents only, and only for a pass that allows floor selection. */
@@ -60,7 +59,7 @@ export function QrCodePage({ state, engine }: { state: MainFragmentState; engine
         </BridgedPageView>
       ) : (
         <div className="qr-floor-select">
-          <div className="qr-label">{passAtIndex(state)?.codeName ?? ''}</div>
+          <div className="qr-label">{state.currentQrcode.codeName ?? ''}</div>
           <div className="main-grid qr-floor-select__grid" role="group" aria-label="选层">
             {state.qrFloorList.map((floor, k) => {
               const lit = k + 1 === state.selectedQrFloorButton;
@@ -93,7 +92,8 @@ export function QrCodePage({ state, engine }: { state: MainFragmentState; engine
 /** Over the whole call screen while a floor code shows: the code on a white card and a close icon. */
 export function FloorQrOverlay({ state, engine }: { state: MainFragmentState; engine: MainFragmentEngine }) {
   if (!state.showFloorQrCode) return null;
-  const title = floorCodeTitle(passAtIndex(state)?.codeName ?? '', state.selectedQrFloorId);
+  const floor = state.qrFloorList.find((f) => f.id === state.selectedQrFloorId);
+  const title = floorCodeTitle(state.currentQrcode.codeName ?? '', state.selectedQrFloorId, floor?.name);
   return (
     <div className="floor-qr-overlay" role="dialog" aria-label={title}>
       <div className="floor-qr-overlay__card">

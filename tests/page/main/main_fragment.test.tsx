@@ -274,10 +274,14 @@ describe('二维码', () => {
     expect(calls).toEqual(['onQrFloorTap(2)', 'onQrModeButtonTap()']);
   });
 
-  it('the floor code overlay: the pass name and "-N楼" unless the floor id is 0; the close icon', () => {
-    const { engine, calls, set } = fakeEngine({ qrcodeList: [pass('云栖花园1号梯')], showFloorQrCode: true, floorQrCode: 'BQE=', selectedQrFloorId: 5 });
+  it('the floor code overlay: the pass name and the floor name after a space, the name alone for floor id 0; the close icon', () => {
+    const named = [Object.assign(new IdNameEntity(), { id: 1, name: '大堂' }), Object.assign(new IdNameEntity(), { id: -2, name: '-2楼' })];
+    const card = pass('云栖花园1号梯');
+    const { engine, calls, set } = fakeEngine({ qrcodeList: [card], currentQrcode: card, qrFloorList: named, showFloorQrCode: true, floorQrCode: 'BQE=', selectedQrFloorId: 1 });
     render(<MainFragmentView engine={engine} />);
-    expect(screen.getByRole('dialog', { name: '云栖花园1号梯-5楼' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: '云栖花园1号梯 大堂' })).toBeTruthy();
+    set({ selectedQrFloorId: -2 });
+    expect(screen.getByRole('dialog', { name: '云栖花园1号梯 -2楼' })).toBeTruthy();
     set({ selectedQrFloorId: 0 });
     const overlay = screen.getByRole('dialog', { name: '云栖花园1号梯' });
     expect(within(overlay).getByRole('img', { name: '楼层二维码' })).toBeTruthy();

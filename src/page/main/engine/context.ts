@@ -11,6 +11,8 @@ export interface EngineContext {
   update(patch: Partial<MainFragmentState>): void;
   /** False once the screen has been disposed. */
   mounted(): boolean;
+  /** Begins a load of kind `key`; its check is true while no later load of that kind began and the screen lives. */
+  latest(key: string): () => boolean;
   /** The whole engine, for calls from one part into another. */
   readonly engine: MainFragmentEngine;
 }

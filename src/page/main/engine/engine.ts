@@ -13,11 +13,27 @@ import { createChecks } from './checks';
 import { errorText, type EngineContext } from './context';
 import { createLoaders } from './loaders';
 import { createPages } from './pages';
-import { StateStore } from '../../../base/page_model';
+import { LatestGuard, StateStore } from '../../../base/page_model';
+import { Constants } from '../../../base/constants';
+import { AppCache } from '../../../cache/app_cache';
+import { UserQrcodeEntity } from '../../../entity/user_qrcode_entity';
+import { SystemUtils } from '../../../utils/system_utils';
 import { TAB_QR_CODE, createInitialState, type MainFragmentState } from './state';
 import type { MainFragmentEngine, MainFragmentOptions } from './types';
 
 export { APPLY_SUCCESS } from './applications';
+
+/**
+ * `patch` with `currentQrcode` derived from the pass list and its index: the index is the one
+ * truth of which pass is shown, so a `currentQrcode` of its own in a patch is ignored.
+ */
+function withCurrentPass(state: MainFragmentState, patch: Partial<MainFragmentState>): Partial<MainFragmentState> {
+  const { currentQrcode: _ignored, ...rest } = patch;
+  if (!('qrcodeList' in patch) && !('currentQrcodeIndex' in patch)) return rest;
+  const list = patch.qrcodeList ?? state.qrcodeList;
+  const index = patch.currentQrcodeIndex ?? state.currentQrcodeIndex;
+  return { ...rest, currentQrcode: list[index] ?? new UserQrcodeEntity() };
+}
 
 export function createMainFragmentEngine(options: MainFragmentOptions = {}): MainFragmentEngine {
   const store = new StateStore<MainFragmentState>(createInitialState(options.picUrls ?? []));
@@ -27,11 +43,13 @@ export function createMainFragmentEngine(options: MainFragmentOptions = {}): Mai
   let stopObserving: (() => void)[] = [];
 
   const engine = {} as MainFragmentEngine;
+  const loads = new LatestGuard(() => !disposed);
   const ctx: EngineContext = {
     api,
     state: store.getState,
-    update: (patch) => store.update(patch),
+    update: (patch) => store.update(withCurrentPass(store.getState(), patch)),
     mounted: () => !disposed,
+    latest: (key) => loads.begin(key),
     engine,
   };
 
@@ -73,6 +91,13 @@ export function createMainFragmentEngine(options: MainFragmentOptions = {}): Mai
     LogUtils.log('main_fragment dispose');
     carousel.cancelAdTimer();
     actions.cancelStopTimers();
+    const { currentTabIndex, showFloorQrCode } = store.getState();
+    if (currentTabIndex === TAB_QR_CODE || showFloorQrCode) {
+      // The QR page raised the brightness, kept the screen on and blocked screenshots: the next screen gets them back.
+      SystemUtils.resetScreen();
+      void Constants.disableScreenshots.disableScreenshots(false).catch((error: unknown) => LogUtils.log(`disableScreenshots,err:${errorText(error)}`));
+      AppCache.qrcodePage = false;
+    }
     store.update({ bleManager: undefined });
     disposed = true;
   }

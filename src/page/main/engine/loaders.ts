@@ -87,7 +87,9 @@ export function createLoaders(ctx: EngineContext) {
   const { api } = ctx;
 
   async function getCommunityList(completion?: (list: UserCommunityEntity[]) => void): Promise<void> {
+    const current = ctx.latest('communities');
     const onList = (list: UserCommunityEntity[]): void => {
+      if (!current()) return;
       const first = list[0];
       if (!first) {
         ctx.update({ userCommunities: [] });
@@ -106,6 +108,7 @@ export function createLoaders(ctx: EngineContext) {
       completion?.(list);
     };
     const onError = (error: { errorMsg: string }): void => {
+      if (!current()) return;
       ctx.update({ userCommunities: [] });
       LogUtils.log(`err:${errorMapText(error)}`);
       Toast.show(error.errorMsg);
@@ -126,7 +129,10 @@ export function createLoaders(ctx: EngineContext) {
   }
 
   async function _getLiftByCommunityId(communityId: number, completion?: Completion): Promise<void> {
+    // The newest elevator load wins: an answer for a community the user has since left is dropped.
+    const current = ctx.latest('lifts');
     const onList = async (list: UserAuthedElevatorEntity[]): Promise<void> => {
+      if (!current()) return;
       LogUtils.log(`getLiftByUser${listText(list)}`);
       for (const authorisation of list) {
         authorisation.liftInfo.doorout = authorisation.doorout;
@@ -138,9 +144,11 @@ export function createLoaders(ctx: EngineContext) {
       const all = list.map((a) => a.liftInfo);
       const inService = all.filter((lift) => lift.state.code === 1);
       const remembered = await rememberedLift();
+      if (!current()) return;
       LogUtils.log(`lastSelectedLift:${recordText(remembered)}`);
-      const { shown, current } = chooseCurrentLift(inService, all, remembered);
-      if (current) ctx.update({ currentLift: current });
+      const chosen = chooseCurrentLift(inService, all, remembered);
+      const shown = chosen.shown;
+      if (chosen.current) ctx.update({ currentLift: chosen.current });
       const lift = ctx.state().currentLift;
       if (ctx.mounted() && lift) {
         ctx.update({
@@ -155,6 +163,7 @@ export function createLoaders(ctx: EngineContext) {
     };
     const onError = (error: { errorMsg: string }): void => {
       Loading.dismiss();
+      if (!current()) return;
       LogUtils.log(`getLiftByUser,err:${errorMapText(error)}`);
     };
     if (await NetworkUtils.checkInternet()) api.queryCommunityUserLifts(communityId, (list) => void onList(list), onError);
@@ -163,13 +172,19 @@ export function createLoaders(ctx: EngineContext) {
 
   async function _getLiftByManager(completion?: Completion): Promise<void> {
     Loading.show();
+    const current = ctx.latest('lifts');
     const onList = async (list: AuthedElevatorEntity[]): Promise<void> => {
       const remembered = await rememberedLift();
+      if (!current()) {
+        Loading.dismiss();
+        return;
+      }
       const inService = list.filter((lift) => lift.state.code === 1);
       LogUtils.log(`lastSelectedLift:${recordText(remembered)}`);
       void SystemCache.saveManagerAuthedElevators(list);
-      const { shown, current } = chooseCurrentLift(inService, list, remembered);
-      if (current) ctx.update({ currentLift: current, selectedLiftIndex: 0 });
+      const chosen = chooseCurrentLift(inService, list, remembered);
+      const shown = chosen.shown;
+      if (chosen.current) ctx.update({ currentLift: chosen.current, selectedLiftIndex: 0 });
       if (ctx.mounted()) {
         ctx.update({ liftList: shown, selectedLiftIndex: 0 });
         const lift = ctx.state().currentLift;
@@ -229,9 +244,11 @@ export function createLoaders(ctx: EngineContext) {
   function _getFloorByManager(completion?: Completion): void {
     const liftId = ctx.state().currentLift?.id ?? -1;
     LogUtils.log(`_getFloorByManager,123456===${liftId}`);
+    const current = ctx.latest('floors');
     api.queryFloorParams(
       liftId,
       (rows: ManagerFloorParamsEntity[]) => {
+        if (!current()) return;
         const floors: IdNameEntity[] = [];
         for (const row of rows) {
           const id = parseStrictInt(row.floorid);
@@ -246,28 +263,32 @@ export function createLoaders(ctx: EngineContext) {
         if (floors.length === 0) ctx.update({ floorsMessage: CHOOSE_LIFT_FIRST });
         completion?.();
       },
-      (error) => ctx.update({ floorsMessage: error.errorMsg }),
+      (error) => {
+        if (current()) ctx.update({ floorsMessage: error.errorMsg });
+      },
     );
   }
 
   async function getEntrances(): Promise<void> {
+    const current = ctx.latest('entrances');
     ctx.update({ entranceMessage: '' });
     if (await NetworkUtils.checkInternet()) {
       const kind = userKind();
-      if (kind === 'resident') _getEntrancesByUser();
-      else if (kind === 'manager') _getEntrancesByManager();
+      if (kind === 'resident') _getEntrancesByUser(current);
+      else if (kind === 'manager') _getEntrancesByManager(current);
       return;
     }
     await SystemCache.queryUserEntranceList(
       communityStoreId(),
-      (list) => ctx.update({ entranceList: list }),
-      (error) => ctx.update({ entranceMessage: error.errorMsg }),
+      (list) => current() && ctx.update({ entranceList: list }),
+      (error) => current() && ctx.update({ entranceMessage: error.errorMsg }),
     );
   }
 
   const onEntrances =
-    (storeId: number) =>
+    (storeId: number, current: () => boolean) =>
     (list: EntranceEntity[]): void => {
+      if (!current()) return;
       if (list.length === 0) {
         ctx.update({ entranceMessage: NO_ENTRANCE });
         return;
@@ -276,32 +297,47 @@ export function createLoaders(ctx: EngineContext) {
       ctx.update({ entranceList: named });
       void SystemCache.saveUserEntranceList(storeId, named);
     };
-  const onEntranceError = (error: ErrorMap): void => ctx.update({ entranceMessage: error.errorMsg });
+  const onEntranceError =
+    (current: () => boolean) =>
+    (error: ErrorMap): void => {
+      if (current()) ctx.update({ entranceMessage: error.errorMsg });
+    };
 
-  function _getEntrancesByUser(): void {
+  function _getEntrancesByUser(current: () => boolean = () => true): void {
     const id = AppCache.currentCommunityEntity?.id ?? -1;
-    api.queryEntrancesByUser(id, onEntrances(id), onEntranceError);
+    api.queryEntrancesByUser(id, onEntrances(id, current), onEntranceError(current));
   }
 
-  function _getEntrancesByManager(): void {
-    api.queryEntrancesByManager(onEntrances(-1), onEntranceError);
+  function _getEntrancesByManager(current: () => boolean = () => true): void {
+    api.queryEntrancesByManager(onEntrances(-1, current), onEntranceError(current));
   }
 
   async function _queryQrCodes(completion?: Completion): Promise<void> {
+    // The newest pass load wins: an older answer arriving later is dropped, so nothing lists twice.
+    const current = ctx.latest('passes');
     ctx.update({ qrcodeList: [], qrMessage: '' });
     const kind = userKind();
     if (!(await NetworkUtils.checkInternet())) {
       const onOfflineError: OnErrorMsg = (error) => {
+        if (!current()) return;
         LogUtils.log(`queryUserQrList，err:${errorMapText(error)}`);
         ctx.update({ qrcodeList: [], qrMessage: error.errorMsg });
       };
-      // Offline the mode and the current pass stay; only the pager index is kept within the list.
-      await SystemCache.queryUserQrList(communityStoreId(), (list) => _keepQrIndexWithin(list, {}), onOfflineError);
+      // Offline the mode stays; the pager index is kept within the list and names the current pass.
+      await SystemCache.queryUserQrList(
+        communityStoreId(),
+        (list) => {
+          if (current()) _keepQrIndexWithin(list, {});
+        },
+        onOfflineError,
+      );
       return;
     }
+    if (!current()) return;
     if (kind === 'manager') {
       api.generateAdminPass(
         (pass) => {
+          if (!current()) return;
           if (!pass || pass.filePath === '') {
             ctx.update({ qrMessage: NO_PASS });
             return;
@@ -312,6 +348,7 @@ export function createLoaders(ctx: EngineContext) {
           completion?.();
         },
         (error) => {
+          if (!current()) return;
           LogUtils.log(`_queryQrCodes，generateAdminPass，err:${errorMapText(error)}`);
           ctx.update({ qrcodeList: [], qrMessage: error.errorMsg });
         },
@@ -321,6 +358,7 @@ export function createLoaders(ctx: EngineContext) {
       api.generateUserPass(
         id,
         (list: UserQrcodeEntity[]) => {
+          if (!current()) return;
           if (list.length === 0) {
             ctx.update({ qrMessage: NO_PASS });
             return;
@@ -330,6 +368,7 @@ export function createLoaders(ctx: EngineContext) {
           completion?.();
         },
         (error) => {
+          if (!current()) return;
           LogUtils.log(`_queryQrCodes，generateUserPass，err:${errorMapText(error)}`);
           ctx.update({ qrcodeList: [], qrMessage: error.errorMsg });
         },
@@ -338,19 +377,18 @@ export function createLoaders(ctx: EngineContext) {
   }
 
   /** Shows a new pass list with `more` changes; a pager index beyond the list goes back to 0. */
-  function _keepQrIndexWithin(qrcodeList: UserQrcodeEntity[], more: Partial<Pick<MainFragmentState, 'qrCodeMode' | 'currentQrcode'>>): void {
+  function _keepQrIndexWithin(qrcodeList: UserQrcodeEntity[], more: Partial<Pick<MainFragmentState, 'qrCodeMode'>>): void {
     const before = ctx.state();
     const index = before.currentQrcodeIndex < qrcodeList.length ? before.currentQrcodeIndex : 0;
     ctx.update({ ...more, qrcodeList, currentQrcodeIndex: index });
     if (index !== before.currentQrcodeIndex) before.qrPageController.jumpToPage(index);
   }
 
-  /** Appends a resident's passes, back in pass mode; the pager index stays within the list. */
+  /** Shows a resident's passes, back in pass mode; the pager index stays within the list. */
   function _showResidentPasses(list: UserQrcodeEntity[]): void {
     const before = ctx.state();
-    const qrcodeList = [...before.qrcodeList, ...list];
     const backToPassMode = before.qrCodeMode !== QR_MODE_PASS;
-    _keepQrIndexWithin(qrcodeList, { qrCodeMode: QR_MODE_PASS, currentQrcode: qrcodeList[0] as UserQrcodeEntity });
+    _keepQrIndexWithin(list, { qrCodeMode: QR_MODE_PASS });
     if (backToPassMode && before.currentTabIndex === TAB_QR_CODE) {
       void Constants.disableScreenshots.disableScreenshots(true).catch((error: unknown) => LogUtils.log(`disableScreenshots,err:${errorText(error)}`));
     }

@@ -8,7 +8,6 @@ import { UserCache } from '../../../cache/user_cache';
 import { Constants } from '../../../base/constants';
 import { LiftQrProtocol } from '../../../base/lift_qr_protocol';
 import { CommunityEntity } from '../../../entity/community_entity';
-import { UserQrcodeEntity } from '../../../entity/user_qrcode_entity';
 import { LogUtils } from '../../../utils/log_utils';
 import { parseStrictInt64 } from '../../../utils/strict_int';
 import { SystemUtils } from '../../../utils/system_utils';
@@ -136,8 +135,8 @@ export function createPages(ctx: EngineContext) {
     if (index === state.currentQrcodeIndex) return;
     LogUtils.log(`onPageChanged,index=${index}`);
     state.qrPageController.setPage(index);
-    const pass = state.qrcodeList[index] ?? new UserQrcodeEntity();
-    ctx.update({ currentQrcodeIndex: index, currentQrcode: pass });
+    ctx.update({ currentQrcodeIndex: index });
+    const pass = ctx.state().currentQrcode;
     LogUtils.log(`onPageChanged,index:${index}`);
     if (userKind() === 'resident' && pass.hasLift === 1) {
       engine._getQrFloors(pass.liftUid, (floors) => ctx.update({ qrFloorList: floors }));
@@ -169,7 +168,7 @@ export function createPages(ctx: EngineContext) {
     if (!floor || floor.id === null) return;
     const floorId = floor.id;
     ctx.update({ selectedQrFloorId: floorId });
-    const pass = state.qrcodeList[state.currentQrcodeIndex] ?? new UserQrcodeEntity();
+    const pass = state.currentQrcode;
     const match = state.userAuthedLifts.find((a) => a.liftInfo.liftUid === pass.liftUid);
     if (!match) {
       Toast.show(LIFT_INFO_WRONG);

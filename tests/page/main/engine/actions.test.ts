@@ -393,10 +393,10 @@ describe('refusals', () => {
   };
   const unlit = { hall: 0, floor: 0, open: false, entrance: -1 };
   it.each([
-    ['Bluetooth off', () => void (w.ble.enabled = false)],
-    ['the expired tip', () => void (w.server.answers.queryBlueAuth = { ok: authAnswer(0, '已过期') })],
-    ['a failed authorisation check', () => void (w.server.answers.queryBlueAuth = { error: { errorCode: '4003', errorMsg: '无权限' } })],
-    ['the warning tip hidden by a banner tap', () => void (w.server.answers.queryBlueAuth = { ok: authAnswer(3, '即将过期') })],
+    ['Bluetooth off', (): void => void (w.ble.enabled = false)],
+    ['the expired tip', (): void => void (w.server.answers.queryBlueAuth = { ok: authAnswer(0, '已过期') })],
+    ['a failed authorisation check', (): void => void (w.server.answers.queryBlueAuth = { error: { errorCode: '4003', errorMsg: '无权限' } })],
+    ['the warning tip hidden by a banner tap', (): void => void (w.server.answers.queryBlueAuth = { ok: authAnswer(3, '即将过期') })],
   ] as const)('%s: every action sends nothing and unlights its control', async (name, refuse) => {
     await residentReady();
     engine.jumpToTab(1);
@@ -589,7 +589,12 @@ describe('reachability', () => {
     await engine.getEntrances();
     await flush();
     const lookups: number[] = [];
-    dnsProbe.set({ lookup: async () => void lookups.push(Date.now()) ?? true });
+    dnsProbe.set({
+      lookup: async () => {
+        lookups.push(Date.now());
+        return true;
+      },
+    });
     w.server.requests.length = 0;
     tap();
     await vi.advanceTimersByTimeAsync(3000);

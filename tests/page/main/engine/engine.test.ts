@@ -355,3 +355,113 @@ describe('application requests', () => {
     expect(w.server.requests.map((r) => r.name)).toEqual(['applyLift']);
   });
 });
+
+describe('overlapping answers: the newest request wins', () => {
+  // [which answer arrives last]: the older one (slow) or the newer one (slow).
+  it.each([
+    ['the older answer last', 200, 50],
+    ['the newer answer last', 50, 200],
+  ] as const)('two pass loads, %s: every pass listed once, the newer answer shown', async (_name, firstMs, secondMs) => {
+    resident();
+    start();
+    await flush();
+    const answers = [[pass({ codeName: '旧1' }), pass({ codeName: '旧2' })], [pass({ codeName: '新' })]];
+    const delays = [firstMs, secondMs];
+    w.server.answers.generateUserPass = () => ({ ok: answers.shift() });
+    w.server.delays.generateUserPass = delays[0];
+    const first = engine._queryQrCodes();
+    await flush();
+    w.server.delays.generateUserPass = delays[1];
+    const second = engine._queryQrCodes();
+    await Promise.all([first, second]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(engine.getState().qrcodeList.map((p) => p.codeName)).toEqual(['新']);
+    expect(engine.getState().currentQrcode.codeName).toBe('新');
+  });
+
+  it.each([
+    ['the older answer last', 200, 50],
+    ['the newer answer last', 50, 200],
+  ] as const)('a community switch while the old community’s lifts load, %s: the new community’s lifts under its name', async (_name, oldMs, newMs) => {
+    signIn({ type: 0 });
+    const lifts: Record<number, ReturnType<typeof authorisation>[]> = {
+      1: [authorisation(lift(1, { liftname: 'A栋1号梯' }), [1])],
+      2: [authorisation(lift(2, { liftname: 'B栋1号梯' }), [1])],
+    };
+    w.server.answers = {
+      queryuserCommunities: { ok: [community(1, 'A小区'), community(2, 'B小区')] },
+      queryCommunityUserLifts: (id) => ({ ok: lifts[id as number] }),
+      generateUserPass: { ok: [] },
+      queryAdvList: { ok: [] },
+    };
+    w.server.delays.queryCommunityUserLifts = oldMs;
+    start();
+    await flush(); // communities in; community 1's lifts on their way
+    w.server.delays.queryCommunityUserLifts = newMs;
+    engine.onCommunityChosen(1);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(engine.getState().currentCommunityName).toBe('B小区');
+    expect(engine.getState().liftList.map((l) => l.liftname)).toEqual(['B栋1号梯']);
+    expect(engine.getState().currentLift?.liftname).toBe('B栋1号梯');
+  });
+});
+
+describe('the shown pass: one truth', () => {
+  it('after a reload that keeps the index, the mode button, the floor grid and the floor code all follow the pass at the index', async () => {
+    resident();
+    start();
+    await flush();
+    engine.jumpToTab(2);
+    await flush();
+    engine.onQrPageChanged(1); // 2号梯
+    engine.onQrPageChanged(3); // 1号梯访客
+    w.server.answers.generateUserPass = {
+      ok: [pass({ codeName: '2号梯', liftUid: l2.liftUid, doorin: 0 }), pass({ codeName: '未知梯', liftUid: '99' }), pass({ codeName: '另一个' }), pass({ codeName: '1号梯访客', liftUid: l1.liftUid })],
+    };
+    w.life.resume();
+    await flush();
+    const s = engine.getState();
+    expect(s.currentQrcodeIndex).toBe(3);
+    expect(s.currentQrcode).toBe(s.qrcodeList[3]);
+    engine.onQrModeButtonTap();
+    expect(engine.getState().qrFloorList.map((f) => f.id)).toEqual([-1, 1, 2]);
+    engine.onQrFloorTap(1);
+    expect(engine.getState().floorQrCode).toBe(LiftQrProtocol.generateFloorQrCode(7320000000001000001n, COMMUNITY_UID, UNIT_UID, 7320000000000100001n, 1));
+  });
+
+  it('offline with one pass: the current pass is there at once, the floor mode opens and a floor code is made', async () => {
+    resident();
+    w.server.answers.generateUserPass = { ok: [pass({ codeName: '1号梯', liftUid: l1.liftUid })] };
+    start();
+    await flush();
+    engine.dispose();
+    w.net.online = false;
+    start();
+    await flush();
+    engine.jumpToTab(2);
+    await flush();
+    expect(engine.getState().currentQrcode.codeName).toBe('1号梯');
+    engine.onQrModeButtonTap();
+    expect(engine.getState().qrCodeMode).toBe(2);
+    engine.onQrFloorTap(1);
+    expect(engine.getState().showFloorQrCode).toBe(true);
+    expect(engine.getState().floorQrCode).toBe(LiftQrProtocol.generateFloorQrCode(7320000000001000001n, COMMUNITY_UID, UNIT_UID, 7320000000000100001n, 1));
+  });
+});
+
+describe('dispose while the QR page shows', () => {
+  it('restores the screen state, allows screenshots again and clears the QR-page flag', async () => {
+    resident();
+    start();
+    await flush();
+    engine.jumpToTab(2);
+    await flush();
+    expect(AppCache.qrcodePage).toBe(true);
+    expect(w.screen.brightness.at(-1)).toBe(1);
+    engine.dispose();
+    expect(AppCache.qrcodePage).toBe(false);
+    expect(w.screen.brightness.at(-1)).toBe(0.4);
+    expect(w.screen.keepOn.at(-1)).toBe(false);
+    expect(w.screen.screenshotsBlocked.at(-1)).toBe(false);
+  });
+});
