@@ -313,7 +313,8 @@ test.describe('call screen', () => {
     const frozen = new Date(2025, 2, 9, 8, 5, 7).getTime();
     await page.clock.setFixedTime(frozen);
     await qrPage.getByRole('button', { name: '12楼', exact: true }).click();
-    const overlay = page.getByRole('dialog', { name: `${firstPass.codeName}-12楼` });
+    // The title names the floor by its name after a space, never by its number.
+    const overlay = page.getByRole('dialog', { name: `${firstPass.codeName} 12楼` });
     await expect(overlay).toBeVisible();
     const floorCode = overlay.getByRole('img', { name: '楼层二维码' });
     await expect.poll(async () => decodeCanvas(floorCode)).toBe(floorCodeAt(frozen, RESIDENT_UID, YUNQI, UNIT_1_1, LIFT_1_UID, FLOOR_12_INDEX));

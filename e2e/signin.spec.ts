@@ -139,6 +139,63 @@ test('a saved token restores the sign-in; a 401 on "/app/userinfo" is final and 
   await shot(page, 'signin-07-userinfo-401');
 });
 
+// An entry whose stored text is this sentinel throws on getItem, as a credential the phone can no
+// longer decrypt does; once the app writes the entry anew it reads again.
+const UNREADABLE = '\u0000unreadable';
+
+async function makeUnreadable(page: Page, keys: string[]): Promise<void> {
+  await page.evaluate(
+    ({ keys, sentinel }) => {
+      for (const key of keys) localStorage.setItem(key, sentinel);
+    },
+    { keys, sentinel: UNREADABLE },
+  );
+}
+
+/** The raw stored text, read past the throwing getItem. */
+async function rawEntry(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => (window as unknown as { __rawGetItem(k: string): string | null }).__rawGetItem(k), key);
+}
+
+test('an unreadable entry in each store: the next start reaches the login page, sign-in works online and offline, and the entries are written anew', async ({ page, context }) => {
+  await page.addInitScript((sentinel) => {
+    const original = Storage.prototype.getItem;
+    (window as unknown as { __rawGetItem(k: string): string | null }).__rawGetItem = (k) => original.call(localStorage, k);
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      const value = original.call(this, key);
+      if (value === sentinel) throw new DOMException('the stored entry cannot be decrypted', 'OperationError');
+      return value;
+    };
+  }, UNREADABLE);
+  await toLoginTab(page);
+  await submitLogin(page, '用户', RESIDENT, 'abc123');
+  expect(await tabs(page)).toEqual(['首页', '访客', '我的']);
+
+  // The credential store's token and the preferences store's last phone number cannot be read.
+  const TOKEN = 'skyvane.cred.current_user_token';
+  const LAST_PHONE = 'skyvane.prefs.last_login_user_mobile';
+  await makeUnreadable(page, [TOKEN, LAST_PHONE]);
+  await restartApp(page);
+  await expect(button(page, '用户登录')).toBeVisible(); // the remembered account leads to the login tab
+  await shot(page, 'signin-50-unreadable-entries-login');
+  await submitLogin(page, '用户', RESIDENT, 'abc123');
+  expect(await tabs(page)).toEqual(['首页', '访客', '我的']);
+  for (const key of [TOKEN, LAST_PHONE]) expect(await rawEntry(page, key)).not.toBe(UNREADABLE);
+  expect(await rawEntry(page, LAST_PHONE)).toBe(RESIDENT);
+
+  // Offline, with the token unreadable again: the stored account still signs in.
+  await makeUnreadable(page, [TOKEN]);
+  await restartApp(page);
+  await expect(button(page, '用户登录')).toBeVisible();
+  await context.setOffline(true);
+  await submitLogin(page, '用户', RESIDENT, 'abc123');
+  await expectToast(page, '登录成功');
+  expect(await tabs(page)).toEqual(['首页', '访客', '我的']);
+  await shot(page, 'signin-51-unreadable-entries-offline-shell');
+  await context.setOffline(false);
+  expect(await rawEntry(page, TOKEN)).not.toBe(UNREADABLE);
+});
+
 test('register a resident with the SMS code, countdown under a page clock, password view, automatic sign-in', async ({ page, request }) => {
   const consoleLines = collectConsole(page);
   await page.clock.install();

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { Config } from '../config';
 import { usePage } from './navigator';
 import { dp } from '../res/dimens';
+import './web_view_page.css';
 
 export interface WebViewPageProps {
   title: string;
@@ -17,6 +18,7 @@ export function WebViewPage({ title, url }: WebViewPageProps) {
   const page = usePage();
   return (
     <div className="web-view-page" style={pageStyle}>
+      {/* The back target is the whole left area of the bar, not only its arrow. */}
       <NavBar onBack={() => page.pop()} style={barStyle}>
         {title}
       </NavBar>

@@ -118,6 +118,10 @@ export function buildDemoState(now = Date.now()): ModelState {
     lift(5, 3, '2号梯', 2, -1, 11),
     lift(6, 4, '1号梯', 1, -1, 11),
     lift(7, 5, '1号梯', 1, 1, 6),
+    // Where the car-call and floor-QR index rules differ: bottom floor 0 (floor 1 is car index 0,
+    // QR index 1), and a lift whose lowest floor is 3.
+    lift(8, 5, '2号梯', 2, 0, 6),
+    lift(9, 5, '3号梯', 3, 3, 6),
   ];
 
   const floorParams: FloorParamRow[] = [];
@@ -175,6 +179,8 @@ export function buildDemoState(now = Date.now()): ModelState {
     grant(6, 5, 1, [1, 8], 0, 'apply'),
     grant(7, 6, 4, [1, 6], 0, 'apply'),
     grant(8, 6, 3, [1, 9], 1, 'grant'),
+    grant(9, 6, 8, [1, 2, 6], 1, 'grant'),
+    grant(10, 6, 9, [3, 5], 1, 'grant'),
   ];
 
   const eg = (id: number, userId: number, entranceId: number, state: 0 | 1 | 2, remark = ''): EntranceGrantRow => ({
