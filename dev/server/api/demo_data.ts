@@ -128,15 +128,18 @@ export function buildDemoState(now = Date.now()): ModelState {
   for (const l of lifts) floorParams.push(...generatedFloorParams(l, floorParams.length + 1));
 
   const controllers: ControllerRow[] = [];
-  for (const l of lifts) {
+  const carAndHall = (l: LiftRow): void => {
     const base = controllers.length;
     controllers.push(
       { id: base + 1, uid: 7320000000000300000n + BigInt(base + 1), liftId: l.id, number: 1, type: 0, doortype: 0, hallFloor: 1, createTime: T0 },
       { id: base + 2, uid: 7320000000000300000n + BigInt(base + 2), liftId: l.id, number: 2, type: 1, doortype: 0, hallFloor: 1, createTime: T0 },
     );
-  }
+  };
+  for (const l of lifts.slice(0, 7)) carAndHall(l);
   // 1栋1单元1号梯 also has a car controller for its rear door.
   controllers.push({ id: controllers.length + 1, uid: 7320000000000300000n + BigInt(controllers.length + 1), liftId: 1, number: 3, type: 0, doortype: 1, hallFloor: 1, createTime: T0 });
+  // The later lifts' controllers follow, so the ids above stay as they were.
+  for (const l of lifts.slice(7)) carAndHall(l);
 
   const entranceNames: [number, string, string][] = [
     [1, '1栋1单元门', '1栋1单元地库门'],
