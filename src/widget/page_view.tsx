@@ -67,7 +67,8 @@ export function PageView({ controller, children, onPageChanged, className, style
   const place = useCallback(
     (pos: number) => {
       position.current = pos;
-      if (track.current) track.current.style.transform = `translate3d(${-pos * width()}px, 0, 0)`;
+      // In percent of the track (as wide as the pager): no layout read, so the first frame never waits for one.
+      if (track.current) track.current.style.transform = `translate3d(${-pos * 100}%, 0, 0)`;
       controller.report(pos);
       const index = Math.min(count - 1, Math.max(0, Math.round(pos)));
       if (count > 0 && index !== shown.current) {
@@ -107,9 +108,6 @@ export function PageView({ controller, children, onPageChanged, className, style
 
   useLayoutEffect(() => {
     place(position.current);
-    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => place(position.current)) : undefined;
-    if (box.current) observer?.observe(box.current);
-    return () => observer?.disconnect();
   }, [place]);
 
   useEffect(() => {

@@ -37,7 +37,7 @@ vi.mock('@capacitor/filesystem', () => {
   };
 });
 
-import { createNativeFiles, createWebFiles, WEB_DOCUMENTS_PATH } from '../../src/platform/files';
+import { createNativeFiles, createWebFiles, WEB_DOCUMENTS_PATH, WEB_FILE_BATCH_MS, WEB_FILE_MAX_CHARS } from '../../src/platform/files';
 
 function memoryStorage(): Storage {
   const m = new Map<string, string>();
@@ -61,12 +61,58 @@ describe('web files', () => {
     const copyPath = await files.copy('my_file.txt', 'my_file_back.txt');
     expect(copyPath).toBe(`${WEB_DOCUMENTS_PATH}/my_file_back.txt`);
     await files.appendText('my_file.txt', '\r\nfour');
+    files.flush(); // as leaving the page does
 
     const reloaded = createWebFiles(storage);
     expect(await reloaded.readText(copyPath)).toBe('\r\none\r\ntwo\r\n三');
     expect(await reloaded.readText('my_file.txt')).toBe('\r\none\r\ntwo\r\n三\r\nfour');
     expect(await reloaded.size(copyPath)).toBe(new TextEncoder().encode('\r\none\r\ntwo\r\n三').length);
     expect(await (await reloaded.readBlob(copyPath)).text()).toBe('\r\none\r\ntwo\r\n三');
+  });
+
+  it('stores appends in batches as new pieces: no stored text is written twice, whatever the file length', async () => {
+    vi.useFakeTimers();
+    try {
+      const storage = memoryStorage();
+      const writes: [string, number][] = [];
+      const setItem = storage.setItem;
+      storage.setItem = (k, v) => {
+        writes.push([k, v.length]);
+        setItem(k, v);
+      };
+      const files = createWebFiles(storage);
+      for (let batch = 0; batch < 3; batch++) {
+        for (let i = 0; i < 200; i++) await files.appendText('my_file.txt', `\r\nline ${batch}-${i}`);
+        expect(writes).toHaveLength(batch); // nothing stored while the batch gathers
+        await vi.advanceTimersByTimeAsync(WEB_FILE_BATCH_MS);
+        expect(writes).toHaveLength(batch + 1);
+      }
+      // Each write carried its own batch only, never the text before it.
+      expect(new Set(writes.map(([k]) => k)).size).toBe(3);
+      expect(Math.max(...writes.map(([, n]) => n))).toBeLessThan(200 * 20);
+      const reloaded = createWebFiles(storage);
+      expect((await reloaded.readText('my_file.txt')).split('\r\n')).toHaveLength(601);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps a file within its cap, in memory and in the storage: the oldest pieces go', async () => {
+    const storage = memoryStorage();
+    const files = createWebFiles(storage);
+    const line = `\r\n${'x'.repeat(9_998)}`; // 10,000 characters
+    for (let i = 0; i < 250; i++) {
+      await files.appendText('my_file.txt', line);
+      if (i % 10 === 9) files.flush();
+    }
+    const text = await files.readText('my_file.txt');
+    expect(text.length).toBeLessThanOrEqual(WEB_FILE_MAX_CHARS);
+    expect(text.length).toBeGreaterThan(WEB_FILE_MAX_CHARS - 100_001);
+    expect(text.startsWith('\r\n')).toBe(true);
+    let stored = 0;
+    for (let i = 0; i < storage.length; i++) stored += storage.getItem(storage.key(i)!)!.length;
+    expect(stored).toBe(text.length);
+    expect(await createWebFiles(storage).readText('my_file.txt')).toBe(text);
   });
 
   it('rejects a copy of a missing file and leaves an existing copy alone', async () => {

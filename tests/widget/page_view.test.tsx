@@ -40,6 +40,13 @@ function twoPages(onTap: () => void, onPageChanged: (i: number) => void, control
 }
 
 describe('PageView', () => {
+  it('places its first page without reading the layout (no forced layout before the first frame)', () => {
+    const widthReads = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH);
+    twoPages(vi.fn(), vi.fn(), new PageController(1));
+    expect(widthReads).not.toHaveBeenCalled();
+    expect(screen.getByText('乙').closest<HTMLElement>('.main-pager__page')!.parentElement!.style.transform).toBe('translate3d(-100%, 0, 0)');
+  });
+
   it('a tap, and a small wobble, reach the control under the finger and leave the page', async () => {
     const tap = vi.fn();
     const changed = vi.fn();
