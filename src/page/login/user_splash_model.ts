@@ -1,5 +1,5 @@
 import { PageModel } from '../../base/page_model';
-import { request, type RequestError } from '../../base/request';
+import { request, WriteGate, type RequestError } from '../../base/request';
 import { SystemCache } from '../../cache/system_cache';
 import { UserCache } from '../../cache/user_cache';
 import type { UserEntity } from '../../entity/user_entity';
@@ -72,6 +72,17 @@ function initialState(): UserSplashState {
 
 export class UserSplashModel extends PageModel<UserSplashState> {
   private smsCodeTimer: SmsTimer | undefined;
+  /**
+   * One request of each kind in flight: a second tap while one runs sends nothing. The code
+   * request's gate is renewed by a tab change, whose view no longer waits for the old answer.
+   */
+  private codeGate = new WriteGate();
+  private readonly checkGate = new WriteGate();
+  /** Held from the request through the automatic sign-in and its saves. */
+  private readonly registerGate = new WriteGate();
+  private readonly resetGate = new WriteGate();
+  /** Held from the sign-in through its saves until the home shell opens. */
+  private readonly loginGate = new WriteGate();
 
   constructor(type: number, private readonly deps: UserSplashDeps) {
     super(initialState());
@@ -195,6 +206,9 @@ export class UserSplashModel extends PageModel<UserSplashState> {
   tapTab(pageType: 1 | 2): void {
     if (this.state.pageType === pageType) return;
     this.dropTimer();
+    // A code answer still on its way belongs to the tab being left.
+    this.cancelLoads('sms');
+    this.codeGate = new WriteGate();
     this.setState({
       phone: '',
       code: '',
@@ -270,8 +284,9 @@ export class UserSplashModel extends PageModel<UserSplashState> {
       Toast.show(problem);
       return;
     }
-    void request((ok, fail) => UserServer.sendCodeSms(phone, ok, fail, roleType, { checkphone })).then((r) => {
-      if (!r.ok) return;
+    const current = this.latest('sms');
+    void request((ok, fail) => UserServer.sendCodeSms(phone, ok, fail, roleType, { checkphone }), { gate: this.codeGate }).then((r) => {
+      if (!r.ok || !current()) return;
       this.setState({ code: '' });
       onSent();
     });
@@ -286,7 +301,7 @@ export class UserSplashModel extends PageModel<UserSplashState> {
       Toast.show(problem);
       return;
     }
-    void request((ok, fail) => UserServer.smsCheck(phone, String(roleType), code, ok, fail)).then((r) => {
+    void request((ok, fail) => UserServer.smsCheck(phone, String(roleType), code, ok, fail), { gate: this.checkGate }).then((r) => {
       if (r.ok && this.state.pageState === pageState) this.setState({ pageState: pageState + 1 });
     });
   }
@@ -304,12 +319,15 @@ export class UserSplashModel extends PageModel<UserSplashState> {
       Toast.show(problem);
       return;
     }
-    void request((ok, fail) => UserServer.register(phone, password, code, ok, fail, roleType)).then((r) => {
-      if (!r.ok) return;
-      this.clearText();
-      this.setState({ rememberAccount: true });
-      this.login(phone, password);
-    });
+    if (!this.registerGate.tryEnter()) return;
+    void request((ok, fail) => UserServer.register(phone, password, code, ok, fail, roleType))
+      .then(async (r) => {
+        if (!r.ok) return;
+        this.clearText();
+        this.setState({ rememberAccount: true });
+        await this.login(phone, password);
+      })
+      .finally(() => this.registerGate.leave());
   }
 
   private fogotPwd(): void {
@@ -319,7 +337,7 @@ export class UserSplashModel extends PageModel<UserSplashState> {
       Toast.show(problem);
       return;
     }
-    void request((ok, fail) => UserServer.resetPwd(phone, code, password, ok, fail, roleType)).then((r) => {
+    void request((ok, fail) => UserServer.resetPwd(phone, code, password, ok, fail, roleType), { gate: this.resetGate }).then((r) => {
       if (!r.ok) return;
       this.clearText();
       Toast.show(LoginMessages.resetDone);
@@ -330,15 +348,27 @@ export class UserSplashModel extends PageModel<UserSplashState> {
   /** "登录" of the sign-in form. */
   tapLogin(): void {
     if (this.state.pageState !== 6) return;
-    this.login(this.state.phone, this.state.password);
+    void this.login(this.state.phone, this.state.password);
   }
 
-  private login(phone: string, password: string): void {
+  /** Completes when the sign-in and its saves are done (or it was refused or skipped). */
+  private async login(phone: string, password: string): Promise<void> {
     const problem = checkLogin({ phone, password });
     if (problem) {
       Toast.show(problem);
       return;
     }
+    if (!this.loginGate.tryEnter()) return;
+    try {
+      await this.loginOnce(phone, password);
+    } catch (e) {
+      LogUtils.log(`login,save failed,${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      this.loginGate.leave();
+    }
+  }
+
+  private async loginOnce(phone: string, password: string): Promise<void> {
     let roleType = this.state.roleType;
     // Online the server signs in, offline the accounts stored on this phone.
     const send = (ok: (user: UserEntity) => void, fail: (e: RequestError) => void) =>
@@ -350,9 +380,8 @@ export class UserSplashModel extends PageModel<UserSplashState> {
         },
         () => fail({ errorCode: '900', errorMsg: '网络不给力' }),
       );
-    void request(send).then((r) => {
-      if (r.ok) void this.loggedIn(r.value, phone, password, roleType);
-    });
+    const r = await request(send);
+    if (r.ok) await this.loggedIn(r.value, phone, password, roleType);
   }
 
   private async loggedIn(user: UserEntity, phone: string, password: string, roleType: number): Promise<void> {

@@ -32,7 +32,7 @@ function pushCommunityPicker(): Promise<CommunityEntity | undefined> {
 
 /**
  * The administrator's community binding: the community picked in `SelectCommunityPage` (its id as
- * decimal text, "-1" when none was chosen) goes to `bind`. Going back ends the flow.
+ * decimal text) goes to `bind`. Going back, or done without a choice, ends the flow.
  */
 export async function bindCommunityFlow(bind: Applications['_bindCommunity']): Promise<void> {
   const community = await pushCommunityPicker();

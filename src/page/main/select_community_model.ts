@@ -333,10 +333,14 @@ export class SelectCommunityModel extends PageModel<SelectCommunityState> {
     );
   }
 
-  /** What the done icon pops, after its log line. */
-  done(): CommunityEntity {
+  /**
+   * What the done icon pops, after its log line: the chosen community, or nothing when none was
+   * chosen (the placeholder with id -1), so that every caller ends its flow as on the way back.
+   */
+  done(): CommunityEntity | undefined {
     const s = this.state;
     LogUtils.log(`当前省市区：${s.selectedProvince?.name ?? ''},${s.selectedCity?.name ?? ''},${s.selectedArea?.name ?? ''}\n当前社区:${s.selectedCommunity.name}`);
-    return s.selectedCommunity;
+    const none = s.selectedCommunity.id === -1 && s.selectedCommunity.name === '';
+    return none ? undefined : s.selectedCommunity;
   }
 }

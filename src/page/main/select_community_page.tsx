@@ -64,8 +64,8 @@ export function SelectCommunityWidget(props: SelectCommunityWidgetProps) {
 
 /**
  * "选择社区": finds a community by region (province, city, district), by the phone's location or
- * by name, and closes with the chosen `CommunityEntity` (id -1 and an empty name when none was
- * chosen) on the done icon, or with nothing on the way back.
+ * by name, and closes with the chosen `CommunityEntity` on the done icon, or with nothing on the
+ * way back and on the done icon when none was chosen.
  */
 export function SelectCommunityPage({ api }: { api?: SelectCommunityApi } = {}) {
   const page = usePage();

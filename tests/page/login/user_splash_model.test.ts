@@ -462,3 +462,105 @@ describe('remembered accounts', () => {
     for (const secret of ['adm222', 'res111', '123456', 'tok-secret-1']) expect(text).not.toContain(secret);
   });
 });
+
+describe('one request in flight', () => {
+  it('five quick taps on "登录" send one sign-in and run one save sequence', async () => {
+    const m = model(2);
+    m.tapRole(0);
+    await flush();
+    m.setField('phone', '13800000001');
+    await flush();
+    m.setField('password', 'abc123');
+    h.answers['login'] = [{ ok: true, value: userOf('13800000001', 0) }];
+    for (let i = 0; i < 5; i++) m.tapLogin();
+    await flush();
+    await flush();
+    expect(h.calls.filter((c) => c.name === 'login')).toHaveLength(1);
+    expect(h.order.filter((o) => o.startsWith('setCurrentUser'))).toHaveLength(1);
+    expect(goMain).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap during the save sequence after a sign-in sends nothing either; after a failure the next tap sends again', async () => {
+    const m = model(2);
+    m.tapRole(0);
+    await flush();
+    m.setField('phone', '13800000001');
+    await flush();
+    m.setField('password', 'abc123');
+    h.answers['login'] = [{ ok: false, error: { errorCode: '1', errorMsg: '密码错误' } }, { ok: true, value: userOf('13800000001', 0) }];
+    m.tapLogin();
+    await flush();
+    m.tapLogin();
+    for (let i = 0; i < 3; i++) await Promise.resolve(); // the answer is in, the saves are running
+    m.tapLogin();
+    await flush();
+    await flush();
+    expect(h.calls.filter((c) => c.name === 'login')).toHaveLength(2);
+    expect(goMain).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['获取验证码 on the phone view', 'sendCodeSms', async (m: Model) => {
+      m.tapRole(0);
+      m.toggleAgreePrivacy();
+      m.setField('phone', '13800000009');
+      return () => m.tapSendCodeOnPhoneView();
+    }],
+    ['确定 of the register view', 'register', async (m: Model) => {
+      await toRegisterPasswords(m);
+      m.setField('password', 'abc123');
+      m.setField('confirm', 'abc123');
+      return () => m.tapConfirm();
+    }],
+    ['下一步 of the code view', 'smsCheck', async (m: Model) => {
+      m.tapRole(0);
+      m.toggleAgreePrivacy();
+      m.setField('phone', '13800000009');
+      m.tapSendCodeOnPhoneView();
+      await flush();
+      m.setField('code', '123456');
+      return () => m.tapNext();
+    }],
+  ] as const)('five quick taps on %s send one request', async (_name, endpoint, prepare) => {
+    const m = model(1);
+    const tap = await prepare(m);
+    h.calls.length = 0;
+    for (let i = 0; i < 5; i++) tap();
+    await flush();
+    await flush();
+    expect(h.calls.filter((c) => c.name === endpoint)).toHaveLength(1);
+  });
+
+  it('five quick taps on 确定 of the reset view send one reset', async () => {
+    const m = model(2);
+    await toResetPasswords(m);
+    m.setField('password', 'abc123');
+    m.setField('confirm', 'abc123');
+    h.calls.length = 0;
+    for (let i = 0; i < 5; i++) m.tapConfirm();
+    await flush();
+    expect(h.calls.filter((c) => c.name === 'resetPwd')).toHaveLength(1);
+  });
+});
+
+describe('an answer for a tab the user has left', () => {
+  it('"code sent" after a switch to the other tab leaves the new tab where it is; a code asked there works at once', async () => {
+    const m = model(1);
+    m.tapRole(0);
+    m.toggleAgreePrivacy();
+    m.setField('phone', '13800000009');
+    m.tapSendCodeOnPhoneView(); // answered after a microtask: the switch comes first
+    m.tapTab(2);
+    m.tapRole(0);
+    await flush();
+    m.tapForgotPassword();
+    expect(m.state.pageState).toBe(7);
+    await flush();
+    expect(m.state.pageState).toBe(7);
+    m.setField('phone', '13800000001');
+    m.tapSendCodeOnPhoneView();
+    await flush();
+    expect(m.state.pageState).toBe(8);
+    expect(h.calls.filter((c) => c.name === 'sendCodeSms').map((c) => c.args[2])).toEqual([true, false]);
+  });
+});

@@ -191,13 +191,13 @@ describe('SelectCommunityPage by region', () => {
     await tap(sheetItem('滨江区'));
     expect(rows()).toHaveLength(0);
     await done();
-    expect((await result)?.toJson()).toEqual({ id: -1, name: '' });
+    await expect(result).resolves.toBeUndefined(); // no choice: as the way back
   });
 
-  it('done before any community was listed pops the empty community; the back arrow pops nothing', async () => {
+  it('done before any community was listed pops nothing, as the back arrow does', async () => {
     const { result: first } = await openPicker();
     await done();
-    expect((await first)?.toJson()).toEqual({ id: -1, name: '' });
+    await expect(first).resolves.toBeUndefined();
 
     let second!: Promise<CommunityEntity | undefined>;
     act(() => {
