@@ -161,3 +161,7 @@ async function benchTapToFirstAdvertising(): Promise<void> {
 
 console.log('call screen');
 await benchTapToFirstAdvertising();
+
+// ---- the same in Chromium, over the test build ----
+const { benchCallScreenInBrowser } = await import('./bench_browser');
+if (!(await benchCallScreenInBrowser())) process.exitCode = 1;

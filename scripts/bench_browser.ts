@@ -1,0 +1,182 @@
+/**
+ * The call screen in Chromium: the test build against the fake server, signed in as the demo
+ * resident, timed through the web platform's record (every advertiser call carries its
+ * `performance.now()`).
+ *
+ * - tap → first "startAdvertising" at the 1st call of a fresh start (median over fresh starts)
+ *   and at the 100th call since the start (median of calls 96..100 of one long run, each call
+ *   running its whole burst, so the log grows as it does on a phone);
+ * - the span of the 40 sends (first to 40th start) at the 100th call, same median;
+ * - the cold start to the call screen's first frame with a stored sign-in, at four-fold CPU
+ *   throttle (median over reloads).
+ *
+ * Checks: the 100th call within 1.2 times the 1st, its 40 sends within 2.1 s.
+ */
+import { spawnSync, execSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createApi } from '../dev/server/api/index';
+import { startFakeServer, type FakeServer } from '../dev/server/server';
+
+/** Its own build folder, so that a bench beside a browser test run leaves that run's build alone. */
+const BUILD_DIR = 'dist-bench';
+const RESIDENT = '13800000001';
+const FRESH_STARTS = 5;
+const CALLS = 100;
+/** The calls whose median stands for "the 100th". */
+const LATE_WINDOW = 5;
+const COLD_STARTS = 5;
+const CPU_THROTTLE = 4;
+const LATE_OVER_FIRST_LIMIT = 1.2;
+const SPAN_LIMIT_MS = 2100;
+const SENDS = 40;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      /* the next name */
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+interface AppWindow {
+  __app?: { currentRoute(): string | undefined };
+  __appPlatform?: {
+    record: { advertiser: { method: string; at: number }[] };
+    facilities: { preferencesBackend: { set(k: string, v: string): Promise<void> }; credentialBackend: { set(k: string, v: string): Promise<void> } };
+  };
+  __callScreenAt?: number;
+}
+
+async function token(server: FakeServer): Promise<string> {
+  const answer = await fetch(`${server.url}/app/app/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: RESIDENT, password: 'abc123', type: 0 }),
+  });
+  return ((await answer.json()) as { data: { token: string } }).data.token;
+}
+
+/** A new browser context with consent and a stored sign-in: its page shows the call screen. */
+async function signedIn(browser: Browser, server: FakeServer): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 428, height: 926 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  // The functions handed to the page were compiled by tsx, whose helper names them.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  // The first frame that shows the call screen, measured from the navigation's start.
+  await context.addInitScript(() => {
+    const w = window as unknown as AppWindow;
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('.main-fragment .lift-tile')) return;
+      seen.disconnect();
+      requestAnimationFrame(() => (w.__callScreenAt = performance.now()));
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  const page = await context.newPage();
+  await page.goto(`${server.url}/`);
+  await page.waitForFunction(() => (window as unknown as AppWindow).__appPlatform !== undefined);
+  const t = await token(server);
+  await page.evaluate(async (tk) => {
+    const f = (window as unknown as AppWindow).__appPlatform!.facilities;
+    await f.preferencesBackend.set('agree_with_protocol', 'true');
+    await f.credentialBackend.set('current_user_token', tk);
+  }, t);
+  await page.reload();
+  await callScreen(page);
+  return { context, page };
+}
+
+async function callScreen(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as AppWindow).__callScreenAt !== undefined, undefined, { timeout: 30_000 });
+  await page.locator('[data-tab-page="0"]').getByRole('button', { name: '上行' }).waitFor();
+  return page.evaluate(() => (window as unknown as AppWindow).__callScreenAt as number);
+}
+
+/** One hall call by a click on the arrow: tap → first start, and the span of its 40 starts. */
+async function hallCall(page: Page, direction: '上行' | '下行'): Promise<{ firstMs: number; spanMs: number }> {
+  return page.evaluate(
+    async ({ name, sends }) => {
+      const record = (window as unknown as AppWindow).__appPlatform!.record.advertiser;
+      const before = record.length;
+      const arrow = [...document.querySelectorAll<HTMLElement>('[data-tab-page="0"] button')].find((b) => b.getAttribute('aria-label') === name);
+      if (!arrow) throw new Error(`no ${name} button`);
+      const tappedAt = performance.now();
+      arrow.click();
+      return new Promise<{ firstMs: number; spanMs: number }>((resolve, reject) => {
+        const give = setTimeout(() => reject(new Error('the burst did not finish within 15 s')), 15_000);
+        const check = () => {
+          const starts = record.slice(before).filter((c) => c.method === 'startAdvertising');
+          if (starts.length < sends) {
+            setTimeout(check, 25);
+            return;
+          }
+          clearTimeout(give);
+          resolve({ firstMs: starts[0]!.at - tappedAt, spanMs: starts[sends - 1]!.at - starts[0]!.at });
+        };
+        check();
+      });
+    },
+    { name: direction, sends: SENDS },
+  );
+}
+
+export async function benchCallScreenInBrowser(): Promise<boolean> {
+  console.log('call screen in Chromium (test build, fake server)');
+  const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn', '--outDir', BUILD_DIR, '--emptyOutDir'], { stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('the test build failed');
+  const server = await startFakeServer({ port: 0, staticDir: BUILD_DIR, api: createApi() });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const firsts: number[] = [];
+    for (let i = 0; i < FRESH_STARTS; i++) {
+      const { context, page } = await signedIn(browser, server);
+      firsts.push((await hallCall(page, '上行')).firstMs);
+      await context.close();
+    }
+
+    const { context, page } = await signedIn(browser, server);
+    const calls: { firstMs: number; spanMs: number }[] = [];
+    for (let i = 0; i < CALLS; i++) calls.push(await hallCall(page, i % 2 === 0 ? '上行' : '下行'));
+    const late = calls.slice(CALLS - LATE_WINDOW);
+
+    // Cold starts with the stored sign-in, the CPU four times slower.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    const colds: number[] = [];
+    for (let i = 0; i < COLD_STARTS; i++) {
+      await page.reload();
+      colds.push(await callScreen(page));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+
+    const first = median(firsts);
+    const lateFirst = median(late.map((c) => c.firstMs));
+    const lateSpan = median(late.map((c) => c.spanMs));
+    const cold = median(colds);
+    const row = (label: string, ms: number, note: string) => console.log(`${label.padEnd(44)} ${ms.toFixed(1).padStart(9)} ms   ${note}`);
+    row('tap → first startAdvertising, 1st call', first, `median of ${FRESH_STARTS} fresh starts`);
+    row(`tap → first startAdvertising, ${CALLS}th call`, lateFirst, `median of calls ${CALLS - LATE_WINDOW + 1}..${CALLS}`);
+    row(`span of the ${SENDS} sends, ${CALLS}th call`, lateSpan, `median of calls ${CALLS - LATE_WINDOW + 1}..${CALLS}`);
+    row(`cold start to the call screen, ${CPU_THROTTLE}× CPU throttle`, cold, `median of ${COLD_STARTS} starts with a stored sign-in`);
+    const lateOk = lateFirst <= first * LATE_OVER_FIRST_LIMIT;
+    const spanOk = lateSpan <= SPAN_LIMIT_MS;
+    console.log(`${CALLS}th call within ${LATE_OVER_FIRST_LIMIT}× the 1st: ${lateOk ? 'yes' : 'NO'}; its ${SENDS} sends within ${SPAN_LIMIT_MS} ms: ${spanOk ? 'yes' : 'NO'}`);
+    return lateOk && spanOk;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
