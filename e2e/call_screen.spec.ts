@@ -1,11 +1,11 @@
 // The call screen (首页) against the fake server: calls and their advertising bursts online and
 // offline, the QR page with decoded codes and its screen settings, the banner carousel, the
 // community picker behind the page-0 entry, and the tips cards.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import type { AdvertiserCall } from '../src/platform/web_state';
 import { at, LiftBleAdProtocol, LiftQrProtocol, packet } from './builders';
-import { currentRoute, expectToast, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, platformRecord, pressBack, shot, signInByToken, touchSwipe } from './helpers';
+import { button, currentRoute, expectToast, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, passWelcome, platformRecord, pressBack, restartSignedOut, shot, signInByToken, startConsented, submitLogin, touchSwipe } from './helpers';
 
 // ---- the builders' expectations ------------------------------------------------------------
 
@@ -449,6 +449,112 @@ test.describe('call screen', () => {
     await expect(entranceCells).toHaveCount(5);
     expect(await rowsOf(entranceCells)).toEqual([4, 1]);
     await shot(page, 'call_screen_admin_entrance_page');
+  });
+
+  /** Signs in through the login screen online, runs `online`, signs out and signs in again offline. */
+  async function onlineThenOfflineSignIn(page: Page, context: BrowserContext, online: () => Promise<void>): Promise<void> {
+    await startConsented(page);
+    await passWelcome(page);
+    await submitLogin(page, '用户', RESIDENT, 'abc123');
+    await expect(screen(page)).toBeVisible();
+    await online();
+    await restartSignedOut(page);
+    await context.setOffline(true);
+    await submitLogin(page, '用户', RESIDENT, 'abc123');
+    await expect(screen(page)).toBeVisible();
+  }
+
+  /** The resident's passes as the server gives them. */
+  async function residentPasses(request: APIRequestContext): Promise<Record<string, unknown>[]> {
+    const login = await request.post('/app/app/login', { data: { mobile: RESIDENT, password: 'abc123', type: 0 } });
+    const token = ((await login.json()) as { data: { token: string } }).data.token;
+    const answer = await request.post('/app/app/qrcode/generateUserPass', { headers: { token }, data: { id: '1' } });
+    return ((await answer.json()) as { data: Record<string, unknown>[] }).data;
+  }
+
+  test('a pass text too long for a QR code: the message in its place, the tabs and pages go on working, also after an offline sign-in', async ({ page, request, context }) => {
+    const [first, ...rest] = await residentPasses(request);
+    const long = { ...first, code: 'P'.repeat(100) + 'pass;'.repeat(580), codeName: '超长通行证' }; // 3000 bytes
+    await fakeOverride(request, '/app/qrcode/generateUserPass', { body: JSON.stringify({ code: 0, msg: '', data: [long, ...rest] }) });
+    const check = async (label: string) => {
+      await showTab(page, '二维码');
+      await expect(tabPage(page, 2).getByRole('img', { name: '超长通行证二维码' })).toHaveText('二维码内容过长，无法显示');
+      await expect(page.locator('.section-error')).toHaveCount(0);
+      await shot(page, `call_screen_pass_too_long_${label}`);
+      // The other passes of the pager, the other pages and the other tabs still work.
+      await tabPage(page, 2).locator('.qr-page__dots [role="button"]').nth(1).click();
+      await expect.poll(async () => decodeCanvas(tabPage(page, 2).getByRole('img', { name: `${String(rest[0]!['codeName'])}二维码` }))).toBe(rest[0]!['code']);
+      await showTab(page, '门禁');
+      await expect(tabPage(page, 3).getByRole('button', { name: '1栋1单元门' })).toBeVisible();
+      await page.locator('.main-page__bar [role="tab"]', { hasText: '我的' }).click();
+      await expect(page.locator('.main-page__tab[data-tab="mine"]')).toBeVisible();
+      await page.locator('.main-page__bar [role="tab"]', { hasText: '首页' }).click();
+      await expect(screen(page)).toBeVisible();
+    };
+    await onlineThenOfflineSignIn(page, context, () => check('online'));
+    await check('offline');
+    await context.setOffline(false);
+  });
+
+  test('offline with one pass: the floor mode is offered at once and its floor code decodes to the builder\'s text', async ({ page, request, context }) => {
+    const [first] = await residentPasses(request);
+    await fakeOverride(request, '/app/qrcode/generateUserPass', { body: JSON.stringify({ code: 0, msg: '', data: [first] }) });
+    await onlineThenOfflineSignIn(page, context, async () => {
+      await showTab(page, '二维码');
+      await expect(tabPage(page, 2).getByRole('img', { name: `${String(first!['codeName'])}二维码` })).toBeVisible();
+    });
+    await showTab(page, '二维码');
+    const qrPage = tabPage(page, 2);
+    await qrPage.getByRole('button', { name: '切换到选层模式' }).click();
+    const frozen = new Date(2025, 2, 9, 8, 5, 7).getTime();
+    await page.clock.setFixedTime(frozen);
+    await qrPage.getByRole('button', { name: '12楼', exact: true }).click();
+    const overlay = page.getByRole('dialog', { name: `${String(first!['codeName'])} 12楼` });
+    await expect(overlay).toBeVisible();
+    await expect
+      .poll(async () => decodeCanvas(overlay.getByRole('img', { name: '楼层二维码' })))
+      .toBe(floorCodeAt(frozen, RESIDENT_UID, YUNQI, UNIT_1_1, LIFT_1_UID, FLOOR_12_INDEX));
+    await shot(page, 'call_screen_offline_one_pass_floor_code');
+    await context.setOffline(false);
+  });
+
+  test('a car call refused by the Bluetooth check unlights its floor at once; the floor can be tapped again', async ({ page, request }) => {
+    await signInByToken(page, request, RESIDENT, 0);
+    await showTab(page, '乘梯');
+    const floor12 = tabPage(page, 1).getByRole('button', { name: '12楼', exact: true });
+    await page.evaluate(() => window.__appPlatform!.setBluetoothEnabled(false));
+    const tip = page.getByRole('alertdialog', { name: '提示' });
+    await floor12.click();
+    await expect(tip).toBeVisible();
+    await expect(floor12).toHaveAttribute('aria-pressed', 'false');
+    await shot(page, 'call_screen_refused_floor_unlit');
+    await tip.getByRole('button', { name: '确定' }).click();
+    await page.evaluate(() => window.__appPlatform!.setBluetoothEnabled(true));
+    const before = (await advertiserCalls(page)).length;
+    await floor12.click();
+    await expect.poll(async () => (await advertiserCalls(page)).slice(before).filter((c) => c.method === 'startAdvertising').length).toBeGreaterThan(0);
+  });
+
+  test('a 401 while the QR page shows: the login screen gets the saved screen state back and screenshots are allowed', async ({ page, request }) => {
+    await signInByToken(page, request, RESIDENT, 0);
+    const record = () => platformRecord(page);
+    await showTab(page, '二维码');
+    await expect.poll(async () => (await record()).brightness).toBe(1);
+    expect((await record()).screenshotsBlocked).toBe(true);
+    await fakeOverride(request, '/app/userlift/queryUserEntrances', { status: 401 });
+    await showTab(page, '门禁');
+    await expect(button(page, '用户登录')).toBeVisible();
+    await expect.poll(async () => (await record()).brightness).toBe(0.5);
+    expect((await record()).keepOn).toBe(false);
+    expect((await record()).screenshotsBlocked).toBe(false);
+    await shot(page, 'call_screen_401_from_qr_page_login');
+  });
+
+  test('banner pictures fill the banner, cut to fit and centred', async ({ page, request }) => {
+    await signInByToken(page, request, RESIDENT, 0);
+    const picture = page.getByTestId('main-banner').getByRole('img', { name: '广告' }).first();
+    await expect(picture).toBeVisible();
+    expect(await picture.evaluate((img) => [getComputedStyle(img).objectFit, getComputedStyle(img).objectPosition])).toEqual(['cover', '50% 50%']);
   });
 
   test('Bluetooth off: the tip card and nothing sent; a banner tap also closes it', async ({ page, request }) => {

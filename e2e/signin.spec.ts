@@ -64,8 +64,11 @@ test('a new install: consent card, agreement page, 同意, welcome pages, 立即
   await expect(page.locator('.web-view-page .adm-nav-bar-title')).toHaveText('用户协议');
   await expect(page.frameLocator('.web-view-page__frame').locator('body')).not.toBeEmpty();
   await shot(page, 'signin-02-agreement-page');
-  await page.locator('.web-view-page .adm-nav-bar-back').click();
+  // The whole left area of the title bar goes back, well away from the arrow itself.
+  const bar = (await page.locator('.web-view-page .adm-nav-bar').boundingBox())!;
+  await page.touchscreen.tap(bar.x + 110, bar.y + bar.height - 4);
   await expect(card).toBeVisible();
+  await expect(page.locator('.web-view-page')).toHaveCount(0);
 
   await button(page, '不同意').click();
   await expect(card).toBeVisible(); // only Android closes the app
@@ -194,6 +197,20 @@ test('an unreadable entry in each store: the next start reaches the login page, 
   await shot(page, 'signin-51-unreadable-entries-offline-shell');
   await context.setOffline(false);
   expect(await rawEntry(page, TOKEN)).not.toBe(UNREADABLE);
+});
+
+test('five quick taps on 登录 with a slow server send one sign-in and open the home shell once', async ({ page, request }) => {
+  await toLoginTab(page);
+  await fakeOverride(request, '/app/login', { delayMs: 1500, times: 5 });
+  await fakeClearRequests(request);
+  await button(page, '用户登录').click();
+  await field(page, '请输入手机号').fill(RESIDENT);
+  await field(page, '请输入密码').fill('abc123');
+  for (let i = 0; i < 5; i++) await button(page, '登录').click({ force: true }); // the overlay does not block taps
+  expect(await tabs(page)).toEqual(['首页', '访客', '我的']);
+  await page.waitForTimeout(300);
+  expect((await fakeRequests(request)).filter((r) => r.path.endsWith('/app/login'))).toHaveLength(1);
+  expect(await currentRoute(page)).toBe('/main');
 });
 
 test('register a resident with the SMS code, countdown under a page clock, password view, automatic sign-in', async ({ page, request }) => {
