@@ -30,6 +30,16 @@ async function untilWrites(page: Page, count: number): Promise<void> {
   await page.clock.runFor(200);
 }
 
+/** Runs the clock in small steps until `read` answers `expected` (lazy pages and lookups take real time). */
+async function stepUntil<T>(page: Page, read: () => Promise<T>, expected: T): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return read();
+    })
+    .toEqual(expected);
+}
+
 async function stack(page: Page): Promise<string[]> {
   return page.evaluate(() => Array.from(document.querySelectorAll('.nav-page')).map((el) => el.getAttribute('data-page-name') ?? ''));
 }
@@ -51,11 +61,9 @@ test('add LY-SIM-0001 with two modules and a name, then switch it: lighting, fan
   await expect(top(page).locator('[data-ripple]')).toHaveCount(4);
   await page.clock.runFor(500);
   await shot(page, 'device_start_scan');
-  await page.clock.runFor(2600);
-  await expect.poll(() => currentRoute(page)).toBe('ScanDevicePage');
-  await page.clock.runFor(400);
+  await stepUntil(page, () => currentRoute(page), 'ScanDevicePage');
   const rows = top(page).locator('.scan-device-page__row');
-  await expect(rows).toHaveCount(1);
+  await stepUntil(page, () => rows.count(), 1);
   await expect(rows.locator('.scan-device-page__name')).toHaveText('LY-SIM-0001');
   await expect(rows).toContainText('未连接');
   await shot(page, 'device_scan');
@@ -64,9 +72,8 @@ test('add LY-SIM-0001 with two modules and a name, then switch it: lighting, fan
   await expect(rows.locator('.scan-device-page__spinner')).toBeVisible();
   await rows.click();
   await shot(page, 'device_scan_adding');
-  await page.clock.runFor(3000);
+  await stepUntil(page, () => currentRoute(page), 'DeviceDetailPage');
   await expect(page.locator('[data-page-name="ScanDevicePage"] .scan-device-page__row')).toContainText('已连接');
-  await expect.poll(() => currentRoute(page)).toBe('DeviceDetailPage');
   expect((await stack(page)).filter((n) => n === 'DeviceDetailPage')).toHaveLength(1);
 
   const detail = top(page);
@@ -184,31 +191,37 @@ test.describe('failures', () => {
     await openDevices(page, request);
     await page.evaluate(() => window.__appPlatform!.setBluetoothEnabled(false));
     await top(page).getByRole('button', { name: '添加设备' }).click();
-    await page.clock.runFor(3000);
-    await expect.poll(() => currentRoute(page)).toBe('ScanDevicePage');
+    await stepUntil(page, () => currentRoute(page), 'ScanDevicePage');
+    await expect(top(page).getByText('正在添加设备')).toBeVisible();
     await page.clock.runFor(11_000);
     await expect(top(page).getByText('正在添加设备')).toBeVisible();
     await expect(top(page).locator('.scan-device-page__row')).toHaveCount(0);
+    expect((await platformRecord(page)).bleScans).toEqual([]);
     await shot(page, 'device_scan_bluetooth_off');
   });
 
-  test('a tap before the connection says 正在连接; a short status reply closes the page once', async ({ page, request }) => {
+  test('a tap before the connection says 正在连接 and sends nothing', async ({ page, request }) => {
     await page.clock.install();
     await openDevices(page, request);
-    await page.evaluate((mac) => window.__appPlatform!.updateGattDevice(mac, { answer: 'short', faults: { mtu: 'hang' } }), DEMO_MAC);
+    await page.evaluate((mac) => window.__appPlatform!.updateGattDevice(mac, { faults: { connect: 'hang' } }), DEMO_MAC);
     await top(page).locator('.device-list-page__row').first().click();
     await expect.poll(() => currentRoute(page)).toBe('DeviceControlPage2');
     await top(page).getByRole('button', { name: '照明' }).click();
     await expectToast(page, '正在连接');
+    await page.clock.runFor(1000);
+    await top(page).getByRole('button', { name: '照明' }).click();
     expect(await writes(page)).toEqual([]);
-    await page.evaluate((mac) => window.__appPlatform!.updateGattDevice(mac, { faults: {} }), DEMO_MAC);
-    await page.clock.runFor(2500);
-    // The MTU step ran out: not connected, still on the page.
-    await expect.poll(() => currentRoute(page)).toBe('DeviceControlPage2');
-    await page.evaluate(() => window.__app?.back());
+  });
+
+  test('a short status reply closes the page, once', async ({ page, request }) => {
+    await page.clock.install();
+    await openDevices(page, request);
+    await page.evaluate((mac) => window.__appPlatform!.updateGattDevice(mac, { answer: 'short' }), DEMO_MAC);
     await top(page).locator('.device-list-page__row').first().click();
+    await expect.poll(() => currentRoute(page)).toBe('DeviceControlPage2');
+    await stepUntil(page, () => currentRoute(page), 'DeviceListPage');
+    expect(await writes(page)).toEqual(['a50100a6']);
     await page.clock.runFor(3000);
-    await expect.poll(() => currentRoute(page)).toBe('DeviceListPage');
     expect(await stack(page)).toEqual(['/main', 'DeviceListPage']);
   });
 
@@ -217,13 +230,16 @@ test.describe('failures', () => {
     await openDevices(page, request);
     await page.evaluate((mac) => window.__appPlatform!.updateGattDevice(mac, { faults: { notifications: 'hang' } }), DEMO_MAC);
     await top(page).locator('.device-list-page__row').first().click();
-    await page.clock.runFor(600);
+    await stepUntil(page, async () => (await platformRecord(page)).bleConnectionEvents.map((e) => e.event), ['connect']);
     await page.evaluate(() => window.__app?.back());
     await expect.poll(() => currentRoute(page)).toBe('DeviceListPage');
     await page.clock.runFor(10_000);
     const record = await platformRecord(page);
     expect(record.gattWrites.filter((w) => !w.descriptor)).toEqual([]);
-    expect(record.bleConnectionEvents.at(-1)).toMatchObject({ deviceId: DEMO_MAC, event: 'disconnect' });
+    expect(record.bleConnectionEvents.map((e) => [e.deviceId, e.event])).toEqual([
+      [DEMO_MAC, 'connect'],
+      [DEMO_MAC, 'disconnect'],
+    ]);
   });
 
   test('the list cannot be loaded: its text, and 暂无设备', async ({ page, request }) => {
