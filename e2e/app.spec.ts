@@ -7,9 +7,18 @@ test.describe('root application', () => {
   test('opens on the "/splash" route after the start-up steps', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    const missing: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() === 404) missing.push(r.url());
+    });
     await openApp(page);
     await expect.poll(() => currentRoute(page)).toBe('/splash');
     await expect(page).toHaveTitle('岚梯通行2.0');
+    // The app icon is served: no favicon 404.
+    const icon = await page.evaluate(() => (document.querySelector('link[rel="icon"]') as HTMLLinkElement | null)?.href);
+    expect(icon).toMatch(/\/favicon\.svg$/);
+    expect((await page.request.get(icon!)).status()).toBe(200);
+    expect(missing).toEqual([]);
     await expect(page.locator('.nav-page')).toHaveCount(1);
 
     const record = await platformRecord(page);

@@ -623,6 +623,32 @@ test.describe('call screen', () => {
       await expect(page.locator('.app-dialog-mask')).toHaveCount(0);
     }
 
+    test('a lift with bottom floor 0: floor 1 is car-call index 0 and floor-QR index 1, each as its builder makes it', async ({ page, request }) => {
+      test.setTimeout(60_000);
+      const RESIDENT_6_UID = 7320000000001000006n;
+      const LIFT_8_UID = 7320000000000100008n;
+      await signInByToken(page, request, '13800000006', 0);
+      await switchTo(page, '溪岸名苑');
+      await tabPage(page, 0).getByRole('button', { name: '1栋-1单元-2号梯' }).click();
+      await showTab(page, '乘梯');
+      const floor1 = tabPage(page, 1).getByRole('button', { name: '1楼', exact: true });
+      const car = await burstOf(page, () => floor1.click());
+      expectBurst(car, packet(LiftBleAdProtocol.buildAdData2(2, XIAN, UNIT_XIAN_1_1, 0)));
+
+      await showTab(page, '二维码');
+      const qrPage = tabPage(page, 2);
+      await expect(qrPage.getByRole('img', { name: '溪岸名苑1栋1单元2号梯二维码' })).toBeVisible();
+      await qrPage.getByRole('button', { name: '切换到选层模式' }).click();
+      const frozen = new Date(2025, 2, 9, 8, 5, 7).getTime();
+      await page.clock.setFixedTime(frozen);
+      await qrPage.getByRole('button', { name: '1楼', exact: true }).click();
+      const overlay = page.getByRole('dialog', { name: '溪岸名苑1栋1单元2号梯 1楼' });
+      await expect
+        .poll(async () => decodeCanvas(overlay.getByRole('img', { name: '楼层二维码' })))
+        .toBe(floorCodeAt(frozen, RESIDENT_6_UID, XIAN, UNIT_XIAN_1_1, LIFT_8_UID, 1));
+      await shot(page, 'call_screen_bottom_floor_0_floor_code');
+    });
+
     test('门禁: 溪岸名苑\'s entrance replaces 云栖花园\'s', async ({ page, request }) => {
       await signInByToken(page, request, RESIDENT, 0);
       await showTab(page, '门禁');

@@ -118,7 +118,8 @@ export function createActions(ctx: EngineContext) {
   async function _continueStartCallLift(callback?: Completion, options: ActionOptions = {}): Promise<void> {
     await vibrateOnce();
     const online = options.online ?? (await NetworkUtils.checkInternet());
-    await engine.getFloors(() => void sendHallCall(callback, online, options.onNothingSent ?? noop), online);
+    const nothingSent = options.onNothingSent ?? noop;
+    await engine.getFloors(() => void sendHallCall(callback, online, nothingSent), online, nothingSent);
   }
 
   async function sendHallCall(callback: Completion, online: boolean, nothingSent: () => void): Promise<void> {

@@ -206,12 +206,14 @@ export function createLoaders(ctx: EngineContext) {
     else await SystemCache.queryManagerAuthedElevators((list) => void onList(list), onError);
   }
 
-  async function getFloors(completion?: Completion, online?: boolean): Promise<void> {
+  /** `stopped` runs when the load ends without calling `completion` (no elevator, no floors, a failure). */
+  async function getFloors(completion?: Completion, online?: boolean, stopped?: () => void): Promise<void> {
     ctx.update({ floorsMessage: '' });
     if (online ?? (await NetworkUtils.checkInternet())) {
       const kind = userKind();
-      if (kind === 'resident') _getFloorByUser(completion);
-      else if (kind === 'manager') _getFloorByManager(completion);
+      if (kind === 'resident') _getFloorByUser(completion, stopped);
+      else if (kind === 'manager') _getFloorByManager(completion, stopped);
+      else stopped?.();
       return;
     }
     completion?.();
@@ -222,17 +224,19 @@ export function createLoaders(ctx: EngineContext) {
     );
   }
 
-  function _getFloorByUser(completion?: Completion): void {
+  function _getFloorByUser(completion?: Completion, stopped?: () => void): void {
     const state = ctx.state();
     const liftId = state.currentLift?.id ?? -1;
     const authorisation = state.userAuthedLifts.find((a) => a.liftInfo.id === liftId);
     if (!authorisation) {
       ctx.update({ floorsMessage: CHOOSE_LIFT_FIRST });
       Toast.show(CHOOSE_LIFT_FIRST);
+      stopped?.();
       return;
     }
     if (authorisation.floors.length === 0) {
       ctx.update({ floorsMessage: LIFT_WITHOUT_FLOORS });
+      stopped?.();
       return;
     }
     const floors = authorisation.floors.map(toIdName);
@@ -241,14 +245,17 @@ export function createLoaders(ctx: EngineContext) {
     completion?.();
   }
 
-  function _getFloorByManager(completion?: Completion): void {
+  function _getFloorByManager(completion?: Completion, stopped?: () => void): void {
     const liftId = ctx.state().currentLift?.id ?? -1;
     LogUtils.log(`_getFloorByManager,123456===${liftId}`);
     const current = ctx.latest('floors');
     api.queryFloorParams(
       liftId,
       (rows: ManagerFloorParamsEntity[]) => {
-        if (!current()) return;
+        if (!current()) {
+          stopped?.();
+          return;
+        }
         const floors: IdNameEntity[] = [];
         for (const row of rows) {
           const id = parseStrictInt(row.floorid);
@@ -265,6 +272,7 @@ export function createLoaders(ctx: EngineContext) {
       },
       (error) => {
         if (current()) ctx.update({ floorsMessage: error.errorMsg });
+        stopped?.();
       },
     );
   }

@@ -56,7 +56,7 @@ export interface MainFragmentEngine {
   _getLiftByCommunityId(communityId: number, completion?: Completion): Promise<void>;
   _getLiftByManager(completion?: Completion): Promise<void>;
   /** `online`: a probe answer the caller already has (else the loader probes). */
-  getFloors(completion?: Completion, online?: boolean): Promise<void>;
+  getFloors(completion?: Completion, online?: boolean, stopped?: () => void): Promise<void>;
   getEntrances(): Promise<void>;
   _queryQrCodes(completion?: Completion): Promise<void>;
   /** Floors of the resident's elevator whose `liftUid` is given; the receiver runs only with a non-empty list. */

@@ -432,14 +432,14 @@ describe('refusals', () => {
     expect(w.server.named('insertRecord')).toHaveLength(1);
   });
 
-  it('a hall call online for an elevator without floors: the car page message, no packet, no record', async () => {
+  it('a hall call online for an elevator without floors: the car page message, no packet, no record, the arrow unlit', async () => {
     await residentReady({ floorIds: [] });
     engine.onHallCallTap(1);
     await vi.advanceTimersByTimeAsync(3000);
     expect(engine.getState().floorsMessage).toBe('当前电梯没有楼层');
     expect(w.channel.calls).toEqual([]);
     expect(w.server.named('insertRecord')).toEqual([]);
-    expect(engine.getState().hallCallDirection).toBe(1);
+    expect(engine.getState().hallCallDirection).toBe(0);
   });
 
   it('offline, an entrance whose state was never read online: toast "获取信息失败", no packet', async () => {
