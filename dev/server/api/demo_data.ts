@@ -244,6 +244,7 @@ export function buildDemoState(now = Date.now()): ModelState {
       { userId: 1, communityId: 2, createTime: T0 },
       { userId: 5, communityId: 1, createTime: T0 },
       { userId: 6, communityId: 1, createTime: T0 },
+      { userId: 6, communityId: 2, createTime: T0 },
     ],
     charges: [
       { userId: 2, communityId: 1, createTime: T0 },
