@@ -542,7 +542,7 @@ test.describe('call screen', () => {
     await expect.poll(async () => (await record()).brightness).toBe(1);
     expect((await record()).screenshotsBlocked).toBe(true);
     await fakeOverride(request, '/app/userlift/queryUserEntrances', { status: 401 });
-    await showTab(page, '门禁');
+    await tabTitle(page, '门禁').click(); // its load answers 401: the login screen replaces the shell
     await expect(button(page, '用户登录')).toBeVisible();
     await expect.poll(async () => (await record()).brightness).toBe(0.5);
     expect((await record()).keepOn).toBe(false);
