@@ -114,7 +114,7 @@ test('子管理员 opens the sub-administrator list', async ({ page, request }) 
   await expect(header(page)).toBeVisible();
 });
 
-test('the application rows: 申请门禁 opens its page; back from the community picker sends nothing; an administrator binds "-1" with nothing chosen', async ({ page, request }) => {
+test('the application rows: 申请门禁 opens its page; back from the community picker sends nothing, and so does its done icon with nothing chosen', async ({ page, request }) => {
   await toMineTab(page, request, RESIDENT, 0);
   const row = (name: string) => page.locator('.mine-content-item', { hasText: name });
   await row('申请门禁').click();
@@ -134,7 +134,8 @@ test('the application rows: 申请门禁 opens its page; back from the community
   await expect.poll(() => currentRoute(page)).toBe('SelectCommunityPage');
   await page.getByRole('button', { name: '完成' }).click();
   await expect(header(page)).toBeVisible();
-  await expect.poll(async () => (await requestsTo(request, '/manage/bindCommunity')).map((r) => r.bodyText)).toEqual(['{"communityid":"-1"}']);
+  await page.waitForTimeout(300);
+  expect(await requestsTo(request, '/manage/bindCommunity')).toEqual([]);
 });
 
 // ---- profile -------------------------------------------------------------------------------
