@@ -1,9 +1,19 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { formatSizeReport, sizeReport, type BundleEntry } from './scripts/bundle_sizes';
+
+/** Prints the first screen's gzip size and those of the chunks loaded later. */
+const bundleSizes = {
+  name: 'bundle-sizes',
+  apply: 'build' as const,
+  generateBundle(_options: unknown, bundle: Record<string, unknown>) {
+    console.log(`\n${formatSizeReport(sizeReport(bundle as Record<string, BundleEntry>))}\n`);
+  },
+};
 
 // Test builds also carry the browser tests' fixture pages (e2e/fixtures/*.html).
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), bundleSizes],
   base: './',
   build: {
     outDir: 'dist',

@@ -3,7 +3,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { RecordedRequest } from '../dev/server/types';
 // Brings the global `window.__appTest` declaration.
-import type {} from '../src/page/manager/biz/user/chooser_test_hook';
+import type {} from '../src/test_hooks';
 import { currentRoute, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, pressBack, shot, signInByToken } from './helpers';
 
 const COMMUNITY_PATHS = '/app/app/community/';

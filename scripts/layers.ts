@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
-/** Lowest first; folders (and the top-level files app.tsx, main.tsx) on one line share a layer. */
+/** Lowest first; folders (and the top-level files app.tsx, main.tsx, test_hooks.ts) on one line share a layer. */
 export const LAYERS: readonly (readonly string[])[] = [
   ['config', 'res'],
   ['platform'],
@@ -16,7 +16,7 @@ export const LAYERS: readonly (readonly string[])[] = [
   ['network'],
   ['dialog', 'widget', 'ble'],
   ['page'],
-  ['app', 'main'],
+  ['app', 'main', 'test_hooks'],
 ];
 
 export interface LayerViolation {

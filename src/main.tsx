@@ -9,8 +9,6 @@ import { Config } from './config';
 import { WEB_BACK_EVENT } from './platform/lifecycle';
 import { locationSdk } from './platform/location';
 import { systemUi } from './platform/system_ui';
-// Outside production builds: the web platform's record and controls on window.__appPlatform.
-import './platform/web_record';
 import { Device } from './utils/device_utils';
 import { Loading } from './utils/loading';
 import { LogUtils } from './utils/log_utils';
@@ -68,34 +66,12 @@ export function main(): void {
   }
 
   installAppHandlers();
-  if (import.meta.env.MODE !== 'production') exposeTestHooks();
+  // Development and test builds: the browser tests' handles (production builds drop the import).
+  if (import.meta.env.MODE !== 'production') void import('./test_hooks').then((m) => m.installTestHooks());
 
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
   createRoot(container).render(<MyApp />);
-}
-
-/** Development and test builds: handles for browser tests. */
-function exposeTestHooks(): void {
-  // Every toast shown, in order, also those replaced before they were drawn.
-  const toastsShown: string[] = [];
-  let lastToastId = 0;
-  Toast.subscribe(() => {
-    const toast = Toast.current();
-    if (toast && toast.id !== lastToastId) {
-      lastToastId = toast.id;
-      toastsShown.push(toast.text);
-    }
-  });
-  (window as unknown as { __app: unknown }).__app = {
-    toastsShown: () => [...toastsShown],
-    toast: (text: string) => Toast.show(text),
-    showLoading: () => Loading.show(),
-    dismissLoading: () => Loading.dismiss(),
-    currentRoute: () => Constants.navigatorKey.current?.currentName(),
-    back: () => window.dispatchEvent(new Event(WEB_BACK_EVENT)),
-  };
-  void import('./page/manager/biz/user/user_pages_test_hook').then((m) => m.installUserPagesTestHook());
 }
 
 main();

@@ -5,7 +5,7 @@ import { act, cleanup } from '@testing-library/react';
 // with fakes installed on those modules' facilities first.
 vi.mock('../src/app', () => ({ MyApp: () => <div data-testid="my-app">app</div>, installAppHandlers: () => undefined }));
 // The browser-test openers pull in every page; loading them could outlast a test.
-vi.mock('../src/page/manager/biz/user/user_pages_test_hook', () => ({ installUserPagesTestHook: () => undefined }));
+vi.mock('../src/test_hooks', () => ({ installTestHooks: () => undefined }));
 
 const KEYS = { android: '00000000000000000000000000000001', ios: '00000000000000000000000000000002' };
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppCache } from '../cache/app_cache';
 import { UserCache } from '../cache/user_cache';
 import { ApplyCntEntity } from '../entity/apply_cnt_entity';
@@ -13,9 +13,6 @@ import { parseStrictBigInt } from '../utils/strict_int';
 import { SystemUtils } from '../utils/system_utils';
 import { Toast } from '../utils/toast';
 import { MainFragment } from './main/main_fragment';
-import { ManageFragment } from './manager/manage_fragment';
-import { MineFragment } from './mine/mine_fragment';
-import { VisitorFragment } from './visitor/visitor_fragment';
 import { AppColors } from '../res/colors';
 import { dp } from '../res/dimens';
 
@@ -144,17 +141,34 @@ export class ShellLocation {
   }
 }
 
+// The tabs besides 首页 load their code after the first screen; they still mount at once.
+const VisitorFragment = lazy(() => import('./visitor/visitor_fragment').then((m) => ({ default: m.VisitorFragment })));
+const ManageFragment = lazy(() => import('./manager/manage_fragment').then((m) => ({ default: m.ManageFragment })));
+const MineFragment = lazy(() => import('./mine/mine_fragment').then((m) => ({ default: m.MineFragment })));
+
 function buildContentList(tabs: ShellTab[]): ReactNode[] {
   const pages = tabs.map((tab) => {
     switch (tab.key) {
       case 'main':
         return <MainFragment picUrls={[]} />;
       case 'visitor':
-        return <VisitorFragment />;
+        return (
+          <Suspense fallback={null}>
+            <VisitorFragment />
+          </Suspense>
+        );
       case 'manage':
-        return <ManageFragment />;
+        return (
+          <Suspense fallback={null}>
+            <ManageFragment />
+          </Suspense>
+        );
       case 'mine':
-        return <MineFragment />;
+        return (
+          <Suspense fallback={null}>
+            <MineFragment />
+          </Suspense>
+        );
     }
   });
   LogUtils.log(`_contentList.length=${pages.length}`);
@@ -273,34 +287,3 @@ const barItemStyle: CSSProperties = {
 const dotBoxStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, width: dp(25), height: dp(25), pointerEvents: 'none' };
 
 const dotStyle: CSSProperties = { position: 'absolute', right: 0, top: 0, width: dp(5), height: dp(5), borderRadius: '50%', background: '#F44336' };
-
-/**
- * Test builds only: stand-ins for what the call screen and the management tab do to the shell
- * until those pages land (set the QR-page flag, publish counters), and a look at the stored location.
- */
-export interface ShellTestHooks {
-  fireApplyCnt(liftCnt?: string, entranceCnt?: string): void;
-  setQrcodePage(on: boolean): void;
-  currentLocation(): Record<string, unknown> | undefined;
-}
-
-declare global {
-  interface Window {
-    __shellTest?: ShellTestHooks;
-  }
-}
-
-if (import.meta.env.MODE !== 'production' && typeof window !== 'undefined') {
-  window.__shellTest ??= {
-    fireApplyCnt: (liftCnt, entranceCnt) => {
-      const counters = new ApplyCntEntity();
-      if (liftCnt !== undefined) counters.liftCnt = liftCnt;
-      if (entranceCnt !== undefined) counters.entranceCnt = entranceCnt;
-      AppCache.eventBus.fire(counters);
-    },
-    setQrcodePage: (on) => {
-      AppCache.qrcodePage = on;
-    },
-    currentLocation: () => AppCache.currenttLocation,
-  };
-}

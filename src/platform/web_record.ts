@@ -3,7 +3,7 @@
  * for driving the app by hand in a desktop browser. Installed in development and test builds
  * only (`import.meta.env.MODE !== 'production'`); a production build never exposes it.
  *
- * Import this module once from the entry point (it installs itself), or call `installWebRecord`.
+ * `src/test_hooks.ts` installs it through `installWebRecord`.
  */
 import type { Facility } from './facility';
 import { advertiser, type AdvertiserErrorCode } from './advertiser';
@@ -117,10 +117,8 @@ function createAppPlatform(): AppPlatform {
   };
 }
 
-/** Installs `window.__appPlatform` outside production builds; answers it (undefined in production). */
+/** Installs `window.__appPlatform` outside production builds (the test hooks call it); answers it (undefined in production). */
 export function installWebRecord(): AppPlatform | undefined {
   if (import.meta.env.MODE === 'production' || typeof window === 'undefined') return undefined;
   return (window.__appPlatform ??= createAppPlatform());
 }
-
-installWebRecord();

@@ -2,10 +2,20 @@
  * antd-mobile's date picker and option picker, wrapped once: while open, the back button closes
  * the picker (without a choice) before it reaches the page.
  */
-import { DatePicker, Picker } from 'antd-mobile';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import type { PickerColumn, PickerValue } from 'antd-mobile/es/components/picker-view';
-import type { ReactNode } from 'react';
 import { useBackInterceptor } from '../base/navigator';
+
+// The wheels and their date library load when a picker first opens, not with the first screen.
+const DatePicker = lazy(() => import('./antd_pickers').then((m) => ({ default: m.DatePicker })));
+const Picker = lazy(() => import('./antd_pickers').then((m) => ({ default: m.Picker })));
+
+/** True from the first time the sheet is asked to show: until then nothing (and no code) is needed. */
+function useOpenedOnce(visible: boolean): boolean {
+  const [opened, setOpened] = useState(visible);
+  if (visible && !opened) setOpened(true);
+  return opened || visible;
+}
 
 export interface DatePickerSheetProps {
   visible: boolean;
@@ -25,20 +35,23 @@ export interface DatePickerSheetProps {
 
 export function DatePickerSheet({ visible, value, min, max, precision = 'minute', title, renderLabel, onConfirm, onClose }: DatePickerSheetProps) {
   useBackInterceptor(visible, onClose);
+  if (!useOpenedOnce(visible)) return null;
   return (
-    <DatePicker
-      visible={visible}
-      value={value}
-      min={min}
-      max={max}
-      precision={precision}
-      title={title}
-      renderLabel={renderLabel}
-      confirmText="确定"
-      cancelText="取消"
-      onConfirm={(picked) => onConfirm(picked)}
-      onClose={onClose}
-    />
+    <Suspense fallback={null}>
+      <DatePicker
+        visible={visible}
+        value={value}
+        min={min}
+        max={max}
+        precision={precision}
+        title={title}
+        renderLabel={renderLabel}
+        confirmText="确定"
+        cancelText="取消"
+        onConfirm={(picked) => onConfirm(picked)}
+        onClose={onClose}
+      />
+    </Suspense>
   );
 }
 
@@ -54,16 +67,19 @@ export interface OptionPickerSheetProps {
 
 export function OptionPickerSheet({ visible, columns, value, title, onConfirm, onClose }: OptionPickerSheetProps) {
   useBackInterceptor(visible, onClose);
+  if (!useOpenedOnce(visible)) return null;
   return (
-    <Picker
-      visible={visible}
-      columns={columns}
-      value={value}
-      title={title}
-      confirmText="确定"
-      cancelText="取消"
-      onConfirm={(picked) => onConfirm(picked)}
-      onClose={onClose}
-    />
+    <Suspense fallback={null}>
+      <Picker
+        visible={visible}
+        columns={columns}
+        value={value}
+        title={title}
+        confirmText="确定"
+        cancelText="取消"
+        onConfirm={(picked) => onConfirm(picked)}
+        onClose={onClose}
+      />
+    </Suspense>
   );
 }

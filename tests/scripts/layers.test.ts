@@ -48,7 +48,7 @@ describe('import layers', () => {
       "network/transport.ts (network) imports ../page/login/login_page (page)",
       "network/transport.ts (network) imports ../page/login/login_page (page)",
       "network/transport.ts (network) imports ../widget/row (dialog/widget/ble)",
-      "page/login/login_page.tsx (page) imports ../../app (app/main)",
+      "page/login/login_page.tsx (page) imports ../../app (app/main/test_hooks)",
     ]);
   });
 });
