@@ -8,6 +8,7 @@ import { Constants } from './base/constants';
 import { Config } from './config';
 import { WEB_BACK_EVENT } from './platform/lifecycle';
 import { locationSdk } from './platform/location';
+import { installColorVariables } from './res/colors';
 import { systemUi } from './platform/system_ui';
 import { Device } from './utils/device_utils';
 import { Loading } from './utils/loading';
@@ -47,6 +48,7 @@ function installErrorHandlers(): void {
 }
 
 export function main(): void {
+  installColorVariables();
   // Both portrait orientations only.
   startStep('orientation', () => systemUi.get().lockPortrait());
   if (Device.isAndroid) startStep('status bar', () => systemUi.get().setStatusBarTransparent());

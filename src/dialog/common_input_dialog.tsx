@@ -1,8 +1,8 @@
-import { useRef, type CSSProperties } from 'react';
+import { useRef } from 'react';
 import { Gaps } from '../res/styles';
 import { BarrierPanel } from './barrier_panel';
 import { showDialog } from './dialog_host';
-import { dp } from '../res/dimens';
+import './dialogs.css';
 
 export interface CommonInputDialogProps {
   title?: string;
@@ -24,8 +24,8 @@ export function CommonInputDialog({ title = '', hint = '', maxLines = 1, confirm
     close();
   };
   return (
-    <BarrierPanel name="common-input-dialog" panelStyle={panelStyle} close={close}>
-      <div style={titleStyle}>{title}</div>
+    <BarrierPanel name="common-input-dialog" close={close}>
+      <div className="common-input-dialog__title">{title}</div>
       <textarea
         ref={field}
         className="common-input-dialog__field"
@@ -33,17 +33,16 @@ export function CommonInputDialog({ title = '', hint = '', maxLines = 1, confirm
         rows={Math.max(1, maxLines)}
         placeholder={hint}
         enterKeyHint="enter"
-        style={fieldStyle}
       />
       {Gaps.line}
-      <div style={{ display: 'flex', height: dp(48) }}>
-        <div role="button" style={{ ...halfStyle, color: '#999999' }} onClick={goBack}>
+      <div className="common-input-dialog__buttons">
+        <div role="button" className="common-input-dialog__half common-input-dialog__half--cancel" onClick={goBack}>
           {cancelText}
         </div>
-        <div style={{ width: dp(0.6), background: '#EEEEEE' }} />
+        <div className="common-input-dialog__split" />
         <div
           role="button"
-          style={{ ...halfStyle, color: 'var(--adm-color-primary, #488CFD)' }}
+          className="common-input-dialog__half common-input-dialog__half--confirm"
           onClick={() => {
             const text = field.current?.value ?? '';
             goBack();
@@ -61,31 +60,3 @@ export function CommonInputDialog({ title = '', hint = '', maxLines = 1, confirm
 export function showCommonInputDialog(props: CommonInputDialogProps): Promise<void> {
   return showDialog<void>((close) => <CommonInputDialog {...props} close={() => close()} />, { closeOnMaskClick: true }).then(() => undefined);
 }
-
-const panelStyle: CSSProperties = { overflow: 'hidden' };
-
-const titleStyle: CSSProperties = { fontWeight: 'bold', fontSize: dp(18), textAlign: 'center', padding: `${dp(15)} ${dp(15)} ${dp(5)}`, color: '#000000' };
-
-const fieldStyle: CSSProperties = {
-  display: 'block',
-  boxSizing: 'border-box',
-  width: '100%',
-  border: 'none',
-  outline: 'none',
-  resize: 'none',
-  padding: `${dp(10)} ${dp(15)}`,
-  fontSize: dp(15),
-  lineHeight: 1.4,
-  fontFamily: 'inherit',
-  background: 'transparent',
-};
-
-const halfStyle: CSSProperties = {
-  flex: 1,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  fontSize: dp(16),
-  cursor: 'pointer',
-  userSelect: 'none',
-};

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { preloaded } from '../base/preload';
 import { AppCache } from '../cache/app_cache';
 import { UserCache } from '../cache/user_cache';
 import { ApplyCntEntity } from '../entity/apply_cnt_entity';
@@ -141,10 +142,14 @@ export class ShellLocation {
   }
 }
 
-// The tabs besides 首页 load their code after the first screen; they still mount at once.
-const VisitorFragment = lazy(() => import('./visitor/visitor_fragment').then((m) => ({ default: m.VisitorFragment })));
-const ManageFragment = lazy(() => import('./manager/manage_fragment').then((m) => ({ default: m.ManageFragment })));
-const MineFragment = lazy(() => import('./mine/mine_fragment').then((m) => ({ default: m.MineFragment })));
+// The tabs besides 首页 are not part of the first screen's code: it loads right after start-up,
+// and the tabs still mount together with the shell.
+const loadVisitor = preloaded(() => import('./visitor/visitor_fragment'));
+const loadManage = preloaded(() => import('./manager/manage_fragment'));
+const loadMine = preloaded(() => import('./mine/mine_fragment'));
+const VisitorFragment = lazy(() => loadVisitor().then((m) => ({ default: m.VisitorFragment })));
+const ManageFragment = lazy(() => loadManage().then((m) => ({ default: m.ManageFragment })));
+const MineFragment = lazy(() => loadMine().then((m) => ({ default: m.MineFragment })));
 
 function buildContentList(tabs: ShellTab[]): ReactNode[] {
   const pages = tabs.map((tab) => {

@@ -128,6 +128,7 @@ export interface AppLifecycle {
 
 /** Orientation, status bar and soft keyboard. */
 export interface SystemUi {
+  /** Portrait only, upright and upside down where the platform offers both. */
   lockPortrait(): Promise<void>;
   setStatusBarTransparent(): Promise<void>;
   hideKeyboard(): Promise<void>;

@@ -1,15 +1,16 @@
 /**
- * Orientation, status bar and soft keyboard, over `@capacitor/screen-orientation`,
+ * Orientation, status bar and soft keyboard, over the native projects' orientation settings,
  * `@capacitor/status-bar` and `@capacitor/keyboard`.
  *
- * - Android: the plugin's "portrait" lock is upright portrait only (SCREEN_ORIENTATION_PORTRAIT;
- *   the plugin has no sensor-portrait lock), so landscape never shows but neither does upside-down
- *   portrait. The status bar is made transparent and drawn over the web view.
- * - iOS: the lock is upright portrait only as well (the plugin's mask is `.portrait`). The status
- *   bar keeps the platform's default style, so `setStatusBarTransparent` does nothing there.
+ * - Phones: the portrait lock leaves the native projects' own settings in force: both portraits,
+ *   upright and upside down where the phone offers it (Android's manifest `sensorPortrait`, iOS's
+ *   supported orientations). The plugin can lock to one portrait only (upright on Android and
+ *   iOS), which would replace those settings, so it is not asked.
+ * - Android: the status bar is made transparent and drawn over the web view.
+ * - iOS: the status bar keeps the platform's default style, so `setStatusBarTransparent` does
+ *   nothing there.
  * - Web: no-ops, recorded (orientation, status bar, keyboard hides).
  */
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { Keyboard } from '@capacitor/keyboard';
 import type { SystemUi } from './contracts';
@@ -20,7 +21,8 @@ export type { SystemUi } from './contracts';
 
 export function createNativeSystemUi(): SystemUi {
   return {
-    lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }),
+    // Both portraits come from the native projects' settings; the plugin's lock would narrow them.
+    lockPortrait: async () => undefined,
     setStatusBarTransparent: async () => {
       if (platformName() !== 'android') return;
       await StatusBar.setOverlaysWebView({ overlay: true });

@@ -1,4 +1,4 @@
-/** Brand colours. The same values reach antd-mobile through the CSS variables in app.css. */
+/** Brand colours. Style sheets read them through the CSS variables `installColorVariables` sets. */
 export const AppColors = {
   /** Primary swatch, buttons and selected items (shades 50 to 800). */
   primary: '#488CFD',
@@ -12,3 +12,20 @@ export const AppColors = {
   /** Toast background: black at 54 %. */
   toastBackground: 'rgba(0, 0, 0, 0.54)',
 } as const;
+
+/** The CSS variables of the colours: antd-mobile's theme and the app's own. */
+export const COLOR_VARIABLES: Readonly<Record<string, string>> = {
+  '--adm-color-primary': AppColors.primary,
+  '--adm-color-border': AppColors.divider,
+  '--adm-border-color': AppColors.divider,
+  '--app-color-divider': AppColors.divider,
+  '--app-color-pending': AppColors.pending,
+  '--app-color-approved': AppColors.approved,
+  '--app-color-rejected': AppColors.rejected,
+  '--app-color-toast': AppColors.toastBackground,
+};
+
+/** Sets the colour variables on the root element; start-up calls it before the first render. */
+export function installColorVariables(root: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(COLOR_VARIABLES)) root.style.setProperty(name, value);
+}

@@ -2,8 +2,8 @@
  * `PageScaffold`: the frame of every sub-page. A brand title bar (kept clear of the status bar by
  * the top safe-area inset) with its centred title, a back arrow whose whole left area goes back,
  * optional action icons at the right; the content below it scrolls, and an input that gains focus
- * is scrolled into view above the soft keyboard; a tap outside a field hides the keyboard. An
- * optional bottom bar stays clear of the bottom safe-area inset.
+ * is scrolled into view above the soft keyboard; a tap beside the fields and controls hides the
+ * keyboard. An optional bottom bar stays clear of the bottom safe-area inset.
  */
 import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { usePage } from '../base/navigator';
@@ -37,6 +37,8 @@ export interface PageScaffoldProps {
 }
 
 const FIELD_SELECTOR = 'input, textarea, select, [contenteditable="true"]';
+/** A tap on a control does its own work; only a tap on the page around the controls hides the keyboard. */
+const CONTROL_SELECTOR = 'button, a, label, [role="button"], [role="option"], [role="checkbox"], [role="link"], [role="tab"], [role="switch"]';
 
 /** Moves the focus out of a field, which closes the soft keyboard, and asks the platform to hide it. */
 export function hideKeyboard(): void {
@@ -67,7 +69,7 @@ export function PageScaffold({ title, children, actions = [], onBack, bottom, fi
   }, []);
 
   const onRootClick = (event: MouseEvent) => {
-    if (event.target instanceof Element && event.target.closest(FIELD_SELECTOR)) return;
+    if (event.target instanceof Element && event.target.closest(`${FIELD_SELECTOR}, ${CONTROL_SELECTOR}`)) return;
     hideKeyboard();
   };
 

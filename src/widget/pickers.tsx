@@ -5,10 +5,12 @@
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import type { PickerColumn, PickerValue } from 'antd-mobile/es/components/picker-view';
 import { useBackInterceptor } from '../base/navigator';
+import { preloaded } from '../base/preload';
 
-// The wheels and their date library load when a picker first opens, not with the first screen.
-const DatePicker = lazy(() => import('./antd_pickers').then((m) => ({ default: m.DatePicker })));
-const Picker = lazy(() => import('./antd_pickers').then((m) => ({ default: m.Picker })));
+// The wheels and their date library are not part of the first screen's code; it loads right after.
+const loadWheels = preloaded(() => import('./antd_pickers'));
+const DatePicker = lazy(() => loadWheels().then((m) => ({ default: m.DatePicker })));
+const Picker = lazy(() => loadWheels().then((m) => ({ default: m.Picker })));
 
 /** True from the first time the sheet is asked to show: until then nothing (and no code) is needed. */
 function useOpenedOnce(visible: boolean): boolean {

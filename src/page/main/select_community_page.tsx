@@ -1,16 +1,11 @@
-import { useEffect, useState, type MouseEvent } from 'react';
-import { NavBar } from 'antd-mobile';
+import { useEffect, useState } from 'react';
 import { usePage } from '../../base/navigator';
 import { usePageModel } from '../../base/use_page_model';
-import { systemUi } from '../../platform/system_ui';
 import { CheckIcon, CloseIcon, MyLocationIcon, SearchIcon } from '../../widget/icons';
+import { hideKeyboard, PageScaffold } from '../../widget/page_scaffold';
 import { LEVEL_START_LABELS, SelectCommunityModel, type LabelSetter, type SelectCommunityApi } from './select_community_model';
 import './select_community_page.css';
 
-function hideKeyboard(): void {
-  if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  void systemUi.get().hideKeyboard().catch(() => undefined);
-}
 
 export interface SelectCommunityItemProps {
   /** The label the row starts with. */
@@ -71,23 +66,13 @@ export function SelectCommunityPage({ api }: { api?: SelectCommunityApi } = {}) 
   const page = usePage();
   const [model, s] = usePageModel(() => new SelectCommunityModel(api));
 
-  const onBackground = (e: MouseEvent) => {
-    if (!(e.target instanceof HTMLInputElement)) hideKeyboard();
-  };
-
   return (
-    <div className="select-community-page" onClick={onBackground}>
-      <NavBar
-        className="select-community-page__bar"
-        onBack={() => page.pop()}
-        right={
-          <button type="button" className="select-community-page__done" aria-label="完成" onClick={() => page.pop(model.done())}>
-            <CheckIcon size="calc(var(--dp, 1px) * 24)" />
-          </button>
-        }
-      >
-        选择社区
-      </NavBar>
+    <PageScaffold
+      title="选择社区"
+      className="select-community-page"
+      fixedBody
+      actions={[{ label: '完成', icon: <CheckIcon size={24} />, onClick: () => page.pop(model.done()) }]}
+    >
       <div className="select-community-page__search">
         <SearchIcon size="calc(var(--dp, 1px) * 20)" style={{ color: '#999999' }} />
         <input
@@ -156,6 +141,6 @@ export function SelectCommunityPage({ api }: { api?: SelectCommunityApi } = {}) 
           ))}
         </div>
       </div>
-    </div>
+    </PageScaffold>
   );
 }

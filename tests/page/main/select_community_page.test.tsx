@@ -204,7 +204,7 @@ describe('SelectCommunityPage by region', () => {
       second = Constants.navigatorState.push<CommunityEntity>(() => <SelectCommunityPage api={api} />);
     });
     await act(settle);
-    await tap(document.querySelector('.adm-nav-bar-back')!);
+    await tap(screen.getByRole('button', { name: '返回' }));
     await expect(second).resolves.toBeUndefined();
   });
 });

@@ -1,12 +1,10 @@
-import { NavBar } from 'antd-mobile';
-import { type MouseEvent } from 'react';
 import { usePage } from '../../../../base/navigator';
 import { usePageModel } from '../../../../base/use_page_model';
 import type { CommunityEntity } from '../../../../entity/community_entity';
 import { CommunityServer } from '../../../../network/biz/community_server';
-import { systemUi } from '../../../../platform/system_ui';
 import { LogUtils } from '../../../../utils/log_utils';
 import { Toast } from '../../../../utils/toast';
+import { PageScaffold } from '../../../../widget/page_scaffold';
 import { TextOkItem2 } from '../../../mine/text_ok_item2';
 import { CheckSelectWidget } from './check_select_widget';
 import { _ElevatorAuthorizationPageState, type ChooserMode } from './elevator_authorization_state';
@@ -40,17 +38,8 @@ export function ElevatorAuthorizationPage({ mode, community, showFunctions }: El
       }),
   );
 
-  const hideKeyboard = (e: MouseEvent) => {
-    if ((e.target as HTMLElement).closest('input, textarea, [role="button"], [role="option"]')) return;
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    void systemUi.get().hideKeyboard().catch(() => undefined);
-  };
-
   return (
-    <div className="elevator-authorization-page" onClick={hideKeyboard}>
-      <NavBar className="elevator-authorization-page-bar" onBack={() => page.pop()}>
-        {state.title}
-      </NavBar>
+    <PageScaffold title={state.title} className="elevator-authorization-page" fixedBody>
       <div className="elevator-authorization-page-body">
         <div className="elevator-authorization-page-panel">
           <Level level="community" heading="选择社区" labels={state.communities.map((c) => c.name)} onSelected={(i) => state.onCommunitySelected(i)} />
@@ -124,7 +113,7 @@ export function ElevatorAuthorizationPage({ mode, community, showFunctions }: El
           </div>
         </div>
       </div>
-    </div>
+    </PageScaffold>
   );
 }
 

@@ -193,7 +193,7 @@ describe('ElevatorAuthorizationPage', () => {
 
   it('the back arrow closes without a result', async () => {
     openMode2();
-    fireEvent.click(document.querySelector('.adm-nav-bar-back')!);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(await result).toBeUndefined();
   });
 
