@@ -73,19 +73,23 @@ interface Burst {
 }
 
 /**
- * Runs `act` and waits for the advertising it causes: 40 "startAdvertising" calls and the burst
- * finished (nothing more for a while), with its stop request.
+ * Runs `act` and then the advertising it causes on the page's clock (installed by `openOnClock`):
+ * once the first "startAdvertising" is out, 2.5 s of the clock run at once, which takes the burst
+ * of 40 sends 50 ms apart to its end and fires its 1.5 s stop timer.
  */
 async function burstOf(page: Page, act: () => Promise<void>): Promise<Burst> {
   const before = (await advertiserCalls(page)).length;
   await act();
-  await expect
-    .poll(async () => (await advertiserCalls(page)).slice(before).filter((c) => c.method === 'startAdvertising').length, { timeout: 10_000 })
-    .toBeGreaterThanOrEqual(40);
-  // The burst stops at its 41st tick; the stop timer fires 1.5 s after its start.
-  await page.waitForTimeout(700);
+  await expect.poll(async () => (await advertiserCalls(page)).slice(before).some((c) => c.method === 'startAdvertising'), { timeout: 10_000 }).toBe(true);
+  await page.clock.runFor(2500);
   const calls = (await advertiserCalls(page)).slice(before);
   return { starts: calls.filter((c) => c.method === 'startAdvertising'), stops: calls.filter((c) => c.method === 'stopAdvertising') };
+}
+
+/** Installs the page's clock (running on its own until a burst steps it), then signs in. */
+async function signInOnClock(page: Page, request: APIRequestContext, mobile: string, type: 0 | 1): Promise<void> {
+  await page.clock.install();
+  await signInByToken(page, request, mobile, type);
 }
 
 function expectBurst(burst: Burst, hex: string): void {
@@ -167,7 +171,7 @@ test.describe('call screen', () => {
   });
 
   test('online: hall call, car call, door open and close, entrance, each one burst of its packet; the hall call is recorded', async ({ page, request }) => {
-    await signInByToken(page, request, RESIDENT, 0);
+    await signInOnClock(page, request, RESIDENT, 0);
     await expect(tabPage(page, 0).getByRole('button', { name: '1栋-1单元-1号梯' })).toHaveAttribute('aria-pressed', 'true');
     await shot(page, 'call_screen_hall_page');
     await fakeClearRequests(request);
@@ -264,9 +268,7 @@ test.describe('call screen', () => {
   });
 
   test('offline after one online visit: the pages come from the offline copies and send the same packets', async ({ page, request, context }) => {
-    // Ten bursts of about two seconds each.
-    test.setTimeout(120_000);
-    await signInByToken(page, request, RESIDENT, 0);
+    await signInOnClock(page, request, RESIDENT, 0);
     expectAllBursts(await callEverything(page, 'visit'));
 
     await context.setOffline(true);
@@ -394,7 +396,7 @@ test.describe('call screen', () => {
   });
 
   test('administrator: the elevators in charge, their own pass without the mode button', async ({ page, request }) => {
-    await signInByToken(page, request, '13800000002', 1);
+    await signInOnClock(page, request, '13800000002', 1);
     await expect(tabPage(page, 0).getByRole('button', { name: '1栋-1单元-1号梯' })).toHaveAttribute('aria-pressed', 'true');
     // The chip does nothing for administrators.
     await page.getByRole('button', { name: '当前小区：云栖花园' }).click();
@@ -579,7 +581,7 @@ test.describe('call screen', () => {
   });
 
   test('authorisation about to expire: the warning tip, then the call after "好的，我知道了"', async ({ page, request }) => {
-    await signInByToken(page, request, RESIDENT, 0);
+    await signInOnClock(page, request, RESIDENT, 0);
     // 溪岸名苑's lift is granted until five days from now.
     await page.getByRole('button', { name: '当前小区：云栖花园' }).click();
     // The dialog host keeps its layer out of the accessibility tree: find the rows by their text.
@@ -660,7 +662,7 @@ test.describe('call screen', () => {
     });
 
     test('乘梯: the new lift\'s floors; a floor tap sends the builder\'s packet for that lift and floor', async ({ page, request }) => {
-      await signInByToken(page, request, RESIDENT, 0);
+      await signInOnClock(page, request, RESIDENT, 0);
       await showTab(page, '乘梯');
       const floors = tabPage(page, 1).getByRole('group', { name: '楼层' }).getByRole('button');
       await expect(floors).toHaveCount(4);
@@ -770,7 +772,7 @@ test.describe('call screen', () => {
       await expect.poll(() => currentRoute(page)).toBe('/main');
       await expect(tabPage(page, 0).getByText('请先申请电梯')).toBeVisible();
       await openPicker(page);
-      await picker(page).locator('.adm-nav-bar-back').click();
+      await picker(page).getByRole('button', { name: '返回' }).click();
       await expect.poll(() => currentRoute(page)).toBe('/main');
       expect((await fakeRequests(request)).filter((r) => !r.path.includes('/community/')).map((r) => r.path)).toEqual([]);
       await expect(screen(page)).toBeVisible();

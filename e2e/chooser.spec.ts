@@ -143,7 +143,7 @@ test.describe('elevator-and-floor chooser', () => {
     await confirm(page).click();
     await expect(page.getByText('请先选择电梯')).toBeVisible();
     await expect(panel(page)).toHaveCount(1);
-    await panel(page).locator('.adm-nav-bar-back').click();
+    await panel(page).getByRole('button', { name: '返回' }).click();
     expect(await second).toBeNull();
   });
 

@@ -312,4 +312,11 @@ export async function decodeImage(img: Locator): Promise<string | undefined> {
     return { width: data.width, height: data.height, pixels: Array.from(data.data) };
   });
   return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data;
+/**
+ * Emulates a notched phone's safe-area insets (CSS `env(safe-area-inset-*)`) through the DevTools
+ * protocol; the status bar would cover the top `top` pixels.
+ */
+export async function emulateSafeArea(page: Page, insets: { top?: number; bottom?: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: insets.top ?? 0, bottom: insets.bottom ?? 0, left: 0, right: 0 } } as never);
 }

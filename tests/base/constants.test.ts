@@ -6,7 +6,7 @@ import type { ScreenControl } from '../../src/platform/contracts';
 afterEach(() => screenControl.set(undefined));
 
 describe('Constants.disableScreenshots', () => {
-  it('is one shared instance whose switch reaches the screen facility', async () => {
+  it('its switch reaches the screen facility, each time it is read', async () => {
     const blocked: boolean[] = [];
     const fake: ScreenControl = {
       getBrightness: async () => 0.5,
@@ -18,9 +18,7 @@ describe('Constants.disableScreenshots', () => {
       },
     };
     screenControl.set(fake);
-    const first = Constants.disableScreenshots;
-    expect(Constants.disableScreenshots).toBe(first);
-    await first.disableScreenshots(true);
+    await Constants.disableScreenshots.disableScreenshots(true);
     await Constants.disableScreenshots.disableScreenshots(false);
     expect(blocked).toEqual([true, false]);
   });

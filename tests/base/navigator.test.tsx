@@ -252,8 +252,12 @@ describe('failures', () => {
     expect(() => Constants.navigatorState).toThrow(/before the navigator exists/);
     expect(() => Constants.currentContext).toThrow(/before the navigator exists/);
     mountNavigator();
-    expect(Constants.navigatorState).toBe(nav);
-    expect(Constants.currentContext).toBe(nav);
+    // Code without a screen opens and closes pages through either of them.
+    act(() => void Constants.currentContext.push(() => <h2>from code</h2>, { name: '/code' }));
+    expect(screen.getByRole('heading', { name: 'from code' })).toBeTruthy();
+    expect(Constants.navigatorState.currentName()).toBe('/code');
+    act(() => Constants.navigatorState.pop());
+    expect(screen.queryByRole('heading', { name: 'from code' })).toBeNull();
     cleanup();
     expect(Constants.navigatorKey.current).toBeNull();
     expect(() => Constants.currentContext).toThrow(/before the navigator exists/);

@@ -58,8 +58,13 @@ describe('event bus', () => {
     expect(log.some((l) => l.includes('listener broke'))).toBe(true);
   });
 
-  it('AppCache.eventBus is one bus for the process', () => {
-    expect(AppCache.eventBus).toBe(AppCache.eventBus);
+  it('AppCache.eventBus is one bus for the process: what one reader fires, another one hears', async () => {
+    const seen: string[] = [];
+    const sub = AppCache.eventBus.on(ApplyCntEntity, (c) => seen.push(c.liftCnt));
+    AppCache.eventBus.fire(counts('shared'));
+    await settle();
+    sub.cancel();
+    expect(seen).toEqual(['shared']);
   });
 });
 

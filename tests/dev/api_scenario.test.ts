@@ -20,7 +20,6 @@ import type { IdNameEntity } from '../../src/entity/id_name_entity';
 import type { ErrorMap } from '../../src/network/network_manager';
 import { installPlatform, invoke, startApiServer, uninstallPlatform } from '../network/biz/harness';
 
-vi.mock('../../src/page/login/user_splash_page', () => ({ UserSplashPage: function UserSplashPage() { return null; } }));
 
 let server: FakeServer;
 beforeAll(async () => {

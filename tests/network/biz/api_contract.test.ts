@@ -55,7 +55,6 @@ import type { AppFiles } from '../../../src/platform/contracts';
 import { DateTimeUtils } from '../../../src/utils/datetime_utils';
 import { installPlatform, invoke, signIn, startApiServer, uninstallPlatform, type Role } from './harness';
 
-vi.mock('../../../src/page/login/user_splash_page', () => ({ UserSplashPage: function UserSplashPage() { return null; } }));
 
 type Ctor = abstract new (...args: never[]) => unknown;
 /** What onSuccess receives: no argument, one record, a list of records (with its length), or a text. */

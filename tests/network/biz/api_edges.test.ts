@@ -19,7 +19,6 @@ import type { AppFiles } from '../../../src/platform/contracts';
 import type { ErrorMap } from '../../../src/network/network_manager';
 import { installPlatform, invoke, signIn, startApiServer, uninstallPlatform } from './harness';
 
-vi.mock('../../../src/page/login/user_splash_page', () => ({ UserSplashPage: function UserSplashPage() { return null; } }));
 
 type Start = (onSuccess: (...args: unknown[]) => void, onError: (e: ErrorMap) => void) => unknown;
 

@@ -1,9 +1,9 @@
 // Timelines of the four call actions under fake timers: the 50 ms burst, the stop timers, the
 // checks that refuse, and what each leaves lit.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppCache } from '../../../../src/cache/app_cache';
 import { SystemCache } from '../../../../src/cache/system_cache';
-import { createMainFragmentEngine, type MainFragmentEngine } from '../../../../src/page/main/engine';
+import type { MainFragmentEngine } from '../../../../src/page/main/engine';
 import { pluginError } from '../../../../src/platform/facility';
 import { AuthedElevatorEntity } from '../../../../src/entity/authed_elevator_entity';
 import { dnsProbe } from '../../../../src/platform/dns';
@@ -14,28 +14,17 @@ import {
   authorisation,
   community,
   entrance,
-  installWorld,
   lift,
-  resetWorld,
   signIn,
+  createEngine,
+  flush,
+  useEngineHarness,
   type World,
 } from './harness';
 
 let w: World;
 let engine: MainFragmentEngine;
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2024, 0, 5, 9, 0, 0) });
-  w = installWorld();
-});
-
-afterEach(() => {
-  engine?.dispose();
-  vi.useRealTimers();
-  resetWorld();
-});
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
+useEngineHarness((world) => (w = world));
 
 /** A resident of community 1 holding elevator 1 (floors -2, -1, 1, 12; bottom floor -2), loaded online. */
 async function residentReady(options: { floorIds?: number[]; authState?: number } = {}): Promise<void> {
@@ -50,7 +39,7 @@ async function residentReady(options: { floorIds?: number[]; authState?: number 
     insertRecord: { ok: undefined },
     queryEntrancesByUser: { ok: [entrance(9, { number: 1 }), entrance(10, { number: 2 })] },
   };
-  engine = createMainFragmentEngine({ api: w.server.api });
+  engine = createEngine();
   engine.initState();
   await flush();
   expect(engine.getState().currentLift?.id).toBe(1);
@@ -359,7 +348,7 @@ describe('refusals', () => {
         queryBlueAuth: { ok: authAnswer(1) },
         insertRecord: { ok: undefined },
       };
-      engine = createMainFragmentEngine({ api: w.server.api });
+      engine = createEngine();
       engine.initState();
       await flush();
       engine.jumpToTab(1);

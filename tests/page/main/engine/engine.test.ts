@@ -1,41 +1,30 @@
 // The engine around the loaders and actions: start-up, resume and dispose, the page-change
 // handler with its screen settings, the QR page, the banner and the two application requests.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppCache } from '../../../../src/cache/app_cache';
 import { UserCache } from '../../../../src/cache/user_cache';
 import { SystemCache } from '../../../../src/cache/system_cache';
 import { LiftQrProtocol } from '../../../../src/base/lift_qr_protocol';
 import { AdvEntity } from '../../../../src/entity/adv_entity';
-import { createMainFragmentEngine, type MainFragmentEngine } from '../../../../src/page/main/engine';
+import type { MainFragmentEngine } from '../../../../src/page/main/engine';
 import { Loading } from '../../../../src/utils/loading';
 import {
   COMMUNITY_UID,
   UNIT_UID,
   authorisation,
   community,
-  installWorld,
   lift,
   pass,
-  resetWorld,
   signIn,
+  createEngine,
+  flush,
+  useEngineHarness,
   type World,
 } from './harness';
 
 let w: World;
 let engine: MainFragmentEngine;
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2024, 0, 5, 9, 0, 0) });
-  w = installWorld();
-});
-
-afterEach(() => {
-  engine?.dispose();
-  vi.useRealTimers();
-  resetWorld();
-});
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
+useEngineHarness((world) => (w = world));
 
 const l1 = lift(1, { bottomFloorId: 0, liftUid: '7320000000000100001' });
 const l2 = lift(2, { liftUid: '7320000000000100002' });
@@ -58,7 +47,7 @@ function resident(): void {
 }
 
 function start(): MainFragmentEngine {
-  engine = createMainFragmentEngine({ api: w.server.api });
+  engine = createEngine();
   engine.initState();
   return engine;
 }
@@ -66,7 +55,7 @@ function start(): MainFragmentEngine {
 describe('lifecycle', () => {
   it('start-up renders through the store: snapshots are replaced, listeners told', async () => {
     resident();
-    engine = createMainFragmentEngine({ api: w.server.api });
+    engine = createEngine();
     const first = engine.getState();
     let calls = 0;
     engine.subscribe(() => void calls++);

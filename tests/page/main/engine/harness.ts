@@ -1,6 +1,6 @@
 // In-memory collaborators of the call screen engine: platform fakes, a scripted server and a
 // signed-in user over fake stores.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { AppCache } from '../../../../src/cache/app_cache';
 import { UserCache } from '../../../../src/cache/user_cache';
 import { setConfigOverrides } from '../../../../src/config';
@@ -24,6 +24,7 @@ import { Toast } from '../../../../src/utils/toast';
 import { Loading } from '../../../../src/utils/loading';
 import { parseJson } from '../../../../src/utils/json';
 import type { MainFragmentApi } from '../../../../src/page/main/engine/api';
+import { createMainFragmentEngine, type MainFragmentEngine } from '../../../../src/page/main/engine';
 import { FakeBackend, captureLog, installBackends } from '../../../cache/fakes';
 
 export const COMMUNITY_UID = 7320000000000000101n;
@@ -204,6 +205,44 @@ export function resetWorld(): void {
   for (const f of [advertiser, bleCentral, vibration, dnsProbe, lifecycle, screenControl] as { set(v: undefined): void }[]) f.set(undefined);
   setConfigOverrides({});
 }
+
+// ---- the set-up every engine test file shares ----
+
+/** The fake clock's start: Friday 2024-01-05, 09:00. */
+export const TEST_NOW = new Date(2024, 0, 5, 9, 0, 0);
+
+let engines: MainFragmentEngine[] = [];
+let world: World | undefined;
+
+/**
+ * Registers the shared set-up of an engine test file: fake timers from `TEST_NOW` and a fresh
+ * world before each test (handed to `onWorld`); afterwards every engine made by `createEngine`
+ * disposed, real timers and the facilities put back.
+ */
+export function useEngineHarness(onWorld: (w: World) => void): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: TEST_NOW });
+    world = installWorld();
+    onWorld(world);
+  });
+  afterEach(() => {
+    for (const engine of engines) engine.dispose();
+    engines = [];
+    world = undefined;
+    vi.useRealTimers();
+    resetWorld();
+  });
+}
+
+/** An engine over the scripted server (or `options`), disposed after the test. */
+export function createEngine(options: Parameters<typeof createMainFragmentEngine>[0] = {}): MainFragmentEngine {
+  const engine = createMainFragmentEngine({ api: world?.server.api, ...options });
+  engines.push(engine);
+  return engine;
+}
+
+/** Lets the answers and timers due now run. */
+export const flush = (): Promise<unknown> => vi.advanceTimersByTimeAsync(0);
 
 // ---- records ----
 

@@ -1,13 +1,13 @@
 // The loaders: online answers written through to the offline copies under their keys, the same
 // screens loaded offline from them, the user's route, and the current-elevator rule.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiftBleAdProtocol } from '../../../../src/base/lift_ble_ad_protocol';
 import { AppCache } from '../../../../src/cache/app_cache';
 import { SystemCache } from '../../../../src/cache/system_cache';
 import { UserCache } from '../../../../src/cache/user_cache';
 import type { AuthedElevatorEntity } from '../../../../src/entity/authed_elevator_entity';
 import { ManagerFloorParamsEntity } from '../../../../src/entity/manager_floorparams_entity';
-import { createMainFragmentEngine, type MainFragmentEngine } from '../../../../src/page/main/engine';
+import type { MainFragmentEngine } from '../../../../src/page/main/engine';
 import { Loading } from '../../../../src/utils/loading';
 import { restart } from '../../../cache/fakes';
 import {
@@ -15,35 +15,24 @@ import {
   authorisation,
   community,
   entrance,
-  installWorld,
   lift,
   pass,
   remember,
-  resetWorld,
   signIn,
   storedList,
+  createEngine,
+  flush,
+  useEngineHarness,
   type World,
 } from './harness';
 
 let w: World;
 let engine: MainFragmentEngine;
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2024, 0, 5, 9, 0, 0) });
-  w = installWorld();
-});
-
-afterEach(() => {
-  engine?.dispose();
-  vi.useRealTimers();
-  resetWorld();
-});
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
+useEngineHarness((world) => (w = world));
 const ids = (list: readonly AuthedElevatorEntity[]) => list.map((l) => l.id);
 
 function start(): MainFragmentEngine {
-  engine = createMainFragmentEngine({ api: w.server.api });
+  engine = createEngine();
   engine.initState();
   return engine;
 }

@@ -10,7 +10,6 @@ import { UserServer } from '../../../../src/network/biz/user_server';
 import { createMainFragmentEngine, type MainFragmentEngine } from '../../../../src/page/main/engine';
 import { installWorld, resetWorld, storedList, type World } from './harness';
 
-vi.mock('../../../../src/page/login/user_splash_page', () => ({ UserSplashPage: function UserSplashPage() { return null; } }));
 
 let server: FakeServer;
 let w: World;
