@@ -312,6 +312,8 @@ export async function decodeImage(img: Locator): Promise<string | undefined> {
     return { width: data.width, height: data.height, pixels: Array.from(data.data) };
   });
   return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data;
+}
+
 /**
  * Emulates a notched phone's safe-area insets (CSS `env(safe-area-inset-*)`) through the DevTools
  * protocol; the status bar would cover the top `top` pixels.
