@@ -1,6 +1,22 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import QRCode from 'qrcode';
+import { preloaded } from '../base/preload';
 import './qr_image.css';
+
+type Encoder = typeof import('qrcode');
+
+// The encoder is not part of the first screen's code: it loads right after start-up.
+let encoder: Encoder | undefined;
+const loadEncoder = preloaded(() =>
+  import('qrcode').then((m) => {
+    encoder = (m as unknown as { default?: Encoder }).default ?? m;
+    return encoder;
+  }),
+);
+
+/** Resolves once the encoder `drawQr` needs has loaded. */
+export function qrEncoderReady(): Promise<unknown> {
+  return loadEncoder();
+}
 
 /** Shown in the code's place when its text does not fit in a QR symbol. */
 export const QR_TOO_LONG = '二维码内容过长，无法显示';
@@ -12,22 +28,23 @@ const QUIET_ZONE = 2;
  * Draws `text` as a QR symbol filling a square canvas of `px` device pixels: white ground, black
  * modules, module edges on whole pixels so that the symbol stays sharp at any size. An empty text
  * leaves the square white (there is nothing to encode). Throws when the text does not fit in a
- * QR symbol.
+ * QR symbol. Answers false, drawing nothing, while the encoder has not loaded (`qrEncoderReady`).
  */
-export function drawQr(canvas: HTMLCanvasElement, text: string, px: number, look: QrLook = {}): void {
+export function drawQr(canvas: HTMLCanvasElement, text: string, px: number, look: QrLook = {}): boolean {
   const { level = 'M', quietZone = QUIET_ZONE, transparent = false } = look;
+  if (text !== '' && !encoder) return false;
   // Without a version the encoder takes the smallest one that holds the text (or throws).
-  const modules = text === '' ? undefined : QRCode.create(text, { errorCorrectionLevel: level }).modules;
+  const modules = text === '' || !encoder ? undefined : encoder.create(text, { errorCorrectionLevel: level }).modules;
   canvas.width = px;
   canvas.height = px;
   const ctx = canvas.getContext('2d');
-  if (!ctx) return;
+  if (!ctx) return true;
   ctx.clearRect(0, 0, px, px);
   if (!transparent) {
     ctx.fillStyle = '#FFFFFF';
     ctx.fillRect(0, 0, px, px);
   }
-  if (!modules) return;
+  if (!modules) return true;
   const count = modules.size + 2 * quietZone;
   const edge = (i: number) => Math.round((i * px) / count);
   ctx.fillStyle = '#000000';
@@ -39,6 +56,7 @@ export function drawQr(canvas: HTMLCanvasElement, text: string, px: number, look
       ctx.fillRect(x0, y0, edge(x + quietZone + 1) - x0, edge(y + quietZone + 1) - y0);
     }
   }
+  return true;
 }
 
 /** How a symbol is drawn: error-correction level, quiet-zone modules, ground. */
@@ -73,21 +91,26 @@ export function QrImage({ text, size, label, className, style, look }: QrImagePr
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
+    let live = true;
     const paint = () => {
+      if (!live) return;
       const cssSide = canvas.getBoundingClientRect().width || size;
       const ratio = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
       try {
-        drawQr(canvas, text, Math.max(1, Math.round(cssSide * ratio)), look);
+        // Drawn again once the encoder has loaded.
+        if (!drawQr(canvas, text, Math.max(1, Math.round(cssSide * ratio)), look)) void loadEncoder().then(paint, () => undefined);
       } catch (error) {
         console.warn('QR code not drawn:', error instanceof Error ? error.message : String(error));
         setFailedText(text);
       }
     };
     paint();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(paint);
-    observer.observe(canvas);
-    return () => observer.disconnect();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(paint);
+    observer?.observe(canvas);
+    return () => {
+      live = false;
+      observer?.disconnect();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [text, size, failed, look?.level, look?.quietZone, look?.transparent]);
   const box = { width: `calc(var(--dp, 1px) * ${size})`, height: `calc(var(--dp, 1px) * ${size})` };

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { QR_TOO_LONG, QrImage } from '../../src/widget/qr_image';
+import { QR_TOO_LONG, QrImage, qrEncoderReady } from '../../src/widget/qr_image';
 import { SECTION_FAILED, SectionErrorBoundary } from '../../src/widget/section_error_boundary';
 
 afterEach(() => {
@@ -9,8 +9,9 @@ afterEach(() => {
 });
 
 describe('QrImage', () => {
-  it('shows the too-long message in its own square for a text no QR symbol holds, and draws again for a short one', () => {
+  it('shows the too-long message in its own square for a text no QR symbol holds, and draws again for a short one', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await qrEncoderReady();
     const { rerender } = render(<QrImage text={'pass-text;'.repeat(300)} size={180} label="通行码" />);
     const box = screen.getByRole('img', { name: '通行码' });
     expect(box.textContent).toBe(QR_TOO_LONG);
