@@ -548,7 +548,7 @@ describe('a lift whose UID did not arrive as a 64-bit integer', () => {
       queryBlueAuth: { ok: authAnswer(1) },
       insertRecord: { ok: undefined },
     };
-    engine = createMainFragmentEngine({ api: w.server.api });
+    engine = createEngine();
     engine.initState();
     await flush();
     engine.onHallCallTap(1);
