@@ -18,6 +18,12 @@ async function expectBelowInset(locator: Locator): Promise<void> {
   expect((await box(locator)).top).toBeGreaterThanOrEqual(TOP);
 }
 
+/** A finger's tap on the middle of `locator`: what lies on top there takes it. */
+async function tapMiddle(page: Page, locator: Locator): Promise<void> {
+  const b = (await locator.boundingBox())!;
+  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+}
+
 async function expectAboveBottomInset(page: Page, locator: Locator): Promise<void> {
   await expect(locator).toBeVisible();
   const height = page.viewportSize()!.height;
@@ -42,8 +48,7 @@ test.describe('safe area', () => {
     await expectBelowInset(bar.locator('.adm-nav-bar-title'));
     await shot(page, 'safe_area_agreement_page');
     // The tap lands on the arrow's own spot, as a finger below the status bar would.
-    const arrow = (await back.boundingBox())!;
-    await page.touchscreen.tap(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+    await tapMiddle(page, back);
     await expect(card).toBeVisible();
 
     // On through the welcome pages to the login screen, whose tabs lie below the status bar too.
@@ -79,8 +84,7 @@ test.describe('safe area', () => {
     await expectBelowInset(picker.getByRole('heading', { name: '选择社区' }));
     await expectBelowInset(picker.getByRole('button', { name: '完成' }));
     await shot(page, 'safe_area_community_picker');
-    const back = (await picker.getByRole('button', { name: '返回' }).boundingBox())!;
-    await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
+    await tapMiddle(page, picker.getByRole('button', { name: '返回' }));
     await expect.poll(() => currentRoute(page)).toBe('/main');
 
     await openByTestHook(page, 'ElevatorAuthorizationPage', { mode: 1, community: { id: 1, name: '云栖花园' }, showFunctions: true });
@@ -89,8 +93,7 @@ test.describe('safe area', () => {
     await expectBelowInset(chooser.getByRole('heading', { name: '申请电梯' }));
     await expectBelowInset(chooser.getByRole('button', { name: '返回' }));
     await shot(page, 'safe_area_chooser');
-    const arrow = (await chooser.getByRole('button', { name: '返回' }).boundingBox())!;
-    await page.touchscreen.tap(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+    await tapMiddle(page, chooser.getByRole('button', { name: '返回' }));
     await expect.poll(() => currentRoute(page)).toBe('/main');
   });
 });

@@ -1,5 +1,6 @@
-import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { preloaded } from '../base/preload';
+import './main_page.css';
 import { AppCache } from '../cache/app_cache';
 import { UserCache } from '../cache/user_cache';
 import { ApplyCntEntity } from '../entity/apply_cnt_entity';
@@ -226,35 +227,28 @@ export function MainPage() {
 
   const dot = showPendingDot(pending);
   return (
-    <div className="main-page" style={{ ...screenStyle, background: currentIndex <= 1 ? BRAND : '#FFFFFF' }}>
-      <div style={bodyStyle}>
+    <div className="main-page" style={{ background: currentIndex <= 1 ? BRAND : '#FFFFFF' }}>
+      <div className="main-page__body">
         {shell.pages.map((page, i) => (
-          <div key={shell.tabs[i]?.key} className="main-page__tab" data-tab={shell.tabs[i]?.key} hidden={i !== currentIndex} style={{ ...tabPageStyle, display: i === currentIndex ? 'block' : 'none' }}>
+          <div key={shell.tabs[i]?.key} className="main-page__tab" data-tab={shell.tabs[i]?.key} hidden={i !== currentIndex}>
             <SectionErrorBoundary name={shell.tabs[i]?.label ?? ''}>{page}</SectionErrorBoundary>
           </div>
         ))}
       </div>
-      <nav className="main-page__bar" role="tablist" style={barStyle}>
+      <nav className="main-page__bar" role="tablist">
         {shell.tabs.map((tab, i) => {
           const selected = i === currentIndex;
           return (
-            <div
-              key={tab.key}
-              role="tab"
-              aria-selected={selected}
-              data-tab={tab.key}
-              style={{ ...barItemStyle, color: selected ? 'rgba(0, 0, 0, 0.87)' : '#FFFFFF' }}
-              onClick={() => onItemTapped(i)}
-            >
-              <div style={{ position: 'relative', width: dp(24), height: dp(24) }}>
+            <div key={tab.key} className="main-page__item" role="tab" aria-selected={selected} data-tab={tab.key} onClick={() => onItemTapped(i)}>
+              <div className="main-page__icon">
                 {ICONS[tab.key](dp(24))}
                 {tab.key === 'manage' && (
-                  <div style={dotBoxStyle}>
-                    <div className="main-page__dot" data-visible={dot} style={{ ...dotStyle, visibility: dot ? 'visible' : 'hidden' }} />
+                  <div className="main-page__dot-box">
+                    <div className="main-page__dot" data-visible={dot} />
                   </div>
                 )}
               </div>
-              <div style={{ fontSize: selected ? dp(14) : dp(12), marginTop: dp(2) }}>{tab.label}</div>
+              <div className="main-page__label">{tab.label}</div>
             </div>
           );
         })}
@@ -263,32 +257,3 @@ export function MainPage() {
   );
 }
 
-const screenStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' };
-
-const bodyStyle: CSSProperties = { position: 'relative', flex: '1 1 auto', overflow: 'hidden' };
-
-const tabPageStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto' };
-
-const barStyle: CSSProperties = {
-  flex: '0 0 auto',
-  display: 'flex',
-  background: BRAND,
-  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-  boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.12)',
-};
-
-const barItemStyle: CSSProperties = {
-  flex: '1 1 0',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  height: dp(56),
-  cursor: 'pointer',
-  userSelect: 'none',
-  WebkitTapHighlightColor: 'transparent',
-};
-
-const dotBoxStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, width: dp(25), height: dp(25), pointerEvents: 'none' };
-
-const dotStyle: CSSProperties = { position: 'absolute', right: 0, top: 0, width: dp(5), height: dp(5), borderRadius: '50%', background: '#F44336' };

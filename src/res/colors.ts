@@ -9,6 +9,10 @@ export const AppColors = {
   pending: '#FFEB3B',
   approved: '#4CAF50',
   rejected: '#F44336',
+  /** Links and the consent card's agreeing button. */
+  link: '#2196F3',
+  /** Grey ground of the start screen and of secondary buttons. */
+  grey: '#9E9E9E',
   /** Toast background: black at 54 %. */
   toastBackground: 'rgba(0, 0, 0, 0.54)',
 } as const;
@@ -23,6 +27,8 @@ export const COLOR_VARIABLES: Readonly<Record<string, string>> = {
   '--app-color-approved': AppColors.approved,
   '--app-color-rejected': AppColors.rejected,
   '--app-color-toast': AppColors.toastBackground,
+  '--app-color-link': AppColors.link,
+  '--app-color-grey': AppColors.grey,
 };
 
 /** Sets the colour variables on the root element; start-up calls it before the first render. */

@@ -1,5 +1,4 @@
-import type { CSSProperties } from 'react';
-import { dp } from '../res/dimens';
+import './normal_button.css';
 
 export interface NormalButttonProps {
   text?: string;
@@ -12,12 +11,11 @@ export interface NormalButttonProps {
  */
 export function NormalButtton({ text = '', onTap }: NormalButttonProps) {
   return (
-    <div className="normal-button" style={boxStyle}>
+    <div className="normal-button">
       <div
         className="normal-button__caption"
         role="button"
         aria-disabled={onTap ? undefined : true}
-        style={{ ...captionStyle, cursor: onTap ? 'pointer' : 'default' }}
         onClick={onTap ? () => onTap() : undefined}
       >
         {text}
@@ -25,20 +23,3 @@ export function NormalButtton({ text = '', onTap }: NormalButttonProps) {
     </div>
   );
 }
-
-const boxStyle: CSSProperties = {
-  margin: dp(15),
-  padding: `${dp(20)} 0`,
-  background: 'var(--adm-color-primary, #488CFD)',
-  borderRadius: dp(15),
-  boxSizing: 'border-box',
-};
-
-const captionStyle: CSSProperties = {
-  color: '#FFFFFF',
-  fontSize: dp(15),
-  textAlign: 'center',
-  width: '100%',
-  userSelect: 'none',
-  WebkitTapHighlightColor: 'transparent',
-};

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigator, usePage } from '../../base/navigator';
 import { agreementUrl } from '../../base/web_view_page';
 import { AppCache } from '../../cache/app_cache';
@@ -9,7 +9,7 @@ import splashPicture from '../../res/images/splash.svg';
 import { LogUtils } from '../../utils/log_utils';
 import { checkUserInfo, type SplashRoutes } from './splash_flow';
 import { AppRoutes, openRoute, resetToRoute } from '../routes';
-import { dp } from '../../res/dimens';
+import './splash_page.css';
 
 export const PERMISSION_LINES = [
   '1. 允许应用获取本机号码、通话状态以及拨打的号码。',
@@ -73,36 +73,32 @@ export function SplashPage() {
   };
 
   return (
-    <div className="splash-page" style={screenStyle}>
-      <img src={splashPicture} alt="" draggable={false} style={pictureStyle} />
+    <div className="splash-page">
+      <img className="splash-page__picture" src={splashPicture} alt="" draggable={false} />
       {cardShown && (
-        <div style={cardLayerStyle}>
-          <div className="consent-card" role="dialog" aria-label="温馨提示" style={cardStyle}>
-            <div style={cardColumnStyle}>
-              <div style={titleStyle}>温馨提示</div>
-              <div style={{ height: dp(30) }} />
-              <div style={{ color: '#000000', fontSize: dp(15) }}>欢迎使用岚梯畅行2.0，在您使用的时候，需要以下权限。</div>
-              <div style={{ height: dp(30) }} />
-              <div style={{ color: '#000000', fontSize: dp(12), whiteSpace: 'pre-wrap' }}>{PERMISSION_LINES.join('\n')}</div>
-              <div style={{ height: dp(30) }} />
-              <div style={{ color: '#000000', fontSize: dp(15) }}>
+        <div className="splash-page__card-layer">
+          <div className="consent-card" role="dialog" aria-label="温馨提示">
+            <div className="consent-card__column">
+              <div className="consent-card__title">温馨提示</div>
+              <div className="consent-card__text">欢迎使用岚梯畅行2.0，在您使用的时候，需要以下权限。</div>
+              <div className="consent-card__permissions">{PERMISSION_LINES.join('\n')}</div>
+              <div className="consent-card__text">
                 在使用前，请认真阅读
-                <span role="link" style={linkStyle} onClick={() => openAgreement('用户协议')}>
+                <span role="link" className="consent-card__link" onClick={() => openAgreement('用户协议')}>
                   《用户协议》
                 </span>
                 和
-                <span role="link" style={linkStyle} onClick={() => openAgreement('隐私策略')}>
+                <span role="link" className="consent-card__link" onClick={() => openAgreement('隐私策略')}>
                   《隐私政策》
                 </span>
                 您需要同意并接受全部条款后才能开始使用我们的服务。
               </div>
-              <div style={{ height: dp(30) }} />
             </div>
-            <div style={{ display: 'flex' }}>
-              <div role="button" style={{ ...buttonStyle, color: '#000000', background: '#9E9E9E', borderBottomLeftRadius: dp(25) }} onClick={disagree}>
+            <div className="consent-card__buttons">
+              <div role="button" className="consent-card__button consent-card__button--disagree" onClick={disagree}>
                 不同意
               </div>
-              <div role="button" style={{ ...buttonStyle, color: '#FFFFFF', background: '#2196F3', borderBottomRightRadius: dp(25) }} onClick={agree}>
+              <div role="button" className="consent-card__button consent-card__button--agree" onClick={agree}>
                 同意
               </div>
             </div>
@@ -112,33 +108,3 @@ export function SplashPage() {
     </div>
   );
 }
-
-const screenStyle: CSSProperties = { position: 'absolute', inset: 0, background: '#9E9E9E', overflow: 'hidden' };
-
-const pictureStyle: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', display: 'block' };
-
-const cardLayerStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: `0 ${dp(20)}`,
-};
-
-const cardStyle: CSSProperties = { width: '100%', background: '#FFFFFF', borderRadius: dp(25), overflow: 'hidden' };
-
-const cardColumnStyle: CSSProperties = { padding: `${dp(20)} ${dp(20)} 0 ${dp(20)}`, display: 'flex', flexDirection: 'column' };
-
-const titleStyle: CSSProperties = { textAlign: 'center', color: '#000000', fontSize: dp(18), fontWeight: 'bold' };
-
-const linkStyle: CSSProperties = { color: '#2196F3', fontSize: dp(15), cursor: 'pointer' };
-
-const buttonStyle: CSSProperties = {
-  flex: 1,
-  textAlign: 'center',
-  fontSize: dp(16),
-  padding: `${dp(10)} 0`,
-  cursor: 'pointer',
-  userSelect: 'none',
-};
