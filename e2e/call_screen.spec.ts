@@ -629,7 +629,7 @@ test.describe('call screen', () => {
       test.setTimeout(60_000);
       const RESIDENT_6_UID = 7320000000001000006n;
       const LIFT_8_UID = 7320000000000100008n;
-      await signInByToken(page, request, '13800000006', 0);
+      await signInOnClock(page, request, '13800000006', 0);
       await switchTo(page, '溪岸名苑');
       await tabPage(page, 0).getByRole('button', { name: '1栋-1单元-2号梯' }).click();
       await showTab(page, '乘梯');
