@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useRef, type MouseEvent, type ReactNode } from 'react';
 import { useNavigator } from '../../base/navigator';
 import { usePageModel } from '../../base/use_page_model';
 import { agreementUrl } from '../../base/web_view_page';
@@ -8,10 +8,6 @@ import { LogUtils } from '../../utils/log_utils';
 import { AppRoutes, openRoute, resetToRoute } from '../routes';
 import { UserSplashModel, type UserSplashField, type UserSplashState } from './user_splash_model';
 import './user_splash_page.css';
-import { AppColors } from '../../res/colors';
-import { dp } from '../../res/dimens';
-
-const BRAND = AppColors.primary;
 
 export interface UserSplashPageProps {
   /** 1 opens the register tab, any other value the login tab. */
@@ -31,15 +27,15 @@ export function UserSplashPage({ type }: UserSplashPageProps) {
   };
 
   return (
-    <div className="user-splash-page" style={screenStyle} onClick={hideKeyboard}>
-      <div style={{ height: dp(120), flex: '0 0 auto' }} />
-      <div style={{ padding: dp(10), flex: '0 0 auto', display: 'flex' }}>
-        <div style={tabBarStyle} role="tablist">
+    <div className="user-splash-page" onClick={hideKeyboard}>
+      <div className="user-splash-page__top" />
+      <div className="user-splash-page__tabs-row">
+        <div className="user-splash-page__tabs" role="tablist">
           <Tab label="注册" selected={s.pageType === 1} onTap={() => model.tapTab(1)} />
           <Tab label="登录" selected={s.pageType === 2} onTap={() => model.tapTab(2)} />
         </div>
       </div>
-      <div style={panelStyle}>
+      <div className="user-splash-page__panel">
         <ContentView model={model} s={s} openPrivacy={() => void openRoute(AppRoutes.webView, { title: '隐私策略', url: agreementUrl() }, navigator)} />
       </div>
     </div>
@@ -48,7 +44,7 @@ export function UserSplashPage({ type }: UserSplashPageProps) {
 
 function Tab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
-    <div role="tab" aria-selected={selected} style={selected ? selectedTabStyle : tabStyle} onClick={onTap}>
+    <div role="tab" aria-selected={selected} className="user-splash-page__tab" onClick={onTap}>
       {label}
     </div>
   );
@@ -76,11 +72,11 @@ function ContentView({ model, s, openPrivacy }: { model: UserSplashModel; s: Use
           <PhoneField model={model} s={s} />
           <MainButton text="获取验证码" onTap={() => model.tapSendCodeOnPhoneView()} />
           {s.pageState === 2 && (
-            <div style={privacyLineStyle}>
-              <span role="checkbox" aria-checked={s.agreePrivacy} aria-label="同意隐私保护政策" style={{ cursor: 'pointer' }} onClick={() => model.toggleAgreePrivacy()}>
-                <TickBox checked={s.agreePrivacy} size={dp(22)} />
+            <div className="user-splash-page__privacy">
+              <span role="checkbox" aria-checked={s.agreePrivacy} aria-label="同意隐私保护政策" className="user-splash-page__privacy-box" onClick={() => model.toggleAgreePrivacy()}>
+                <TickBox checked={s.agreePrivacy} size={22} />
               </span>
-              <span role="link" style={{ color: BRAND, fontSize: dp(12), cursor: 'pointer' }} onClick={openPrivacy}>
+              <span role="link" className="user-splash-page__privacy-link" onClick={openPrivacy}>
                 同意《岚梯通行隐私保护政策》
               </span>
             </div>
@@ -91,18 +87,11 @@ function ContentView({ model, s, openPrivacy }: { model: UserSplashModel; s: Use
     case 8:
       return (
         <div>
-          <div style={{ ...fieldMarginStyle, display: 'flex', alignItems: 'center' }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
+          <div className="user-splash-page__row user-splash-page__code-row">
+            <div className="user-splash-page__code-field">
               <TextField field="code" value={s.code} hint="请输入验证码" numeric model={model} />
             </div>
-            <div style={{ width: dp(10) }} />
-            <div
-              role="button"
-              aria-disabled={s.smsCodeCounting}
-              className="sms-countdown"
-              style={s.smsCodeCounting ? countingStyle : resendStyle}
-              onClick={() => model.tapResendCode()}
-            >
+            <div role="button" aria-disabled={s.smsCodeCounting} className="sms-countdown" onClick={() => model.tapResendCode()}>
               {s.smsCodeCounting ? `${s.smsCodeTimerLeftSeconds}秒` : '获取验证码'}
             </div>
           </div>
@@ -113,10 +102,10 @@ function ContentView({ model, s, openPrivacy }: { model: UserSplashModel; s: Use
     case 9:
       return (
         <div>
-          <div style={fieldMarginStyle}>
+          <div className="user-splash-page__row">
             <TextField field="password" value={s.password} hint="请输入密码" obscure={s.obscureNewPassword} onToggle={() => model.toggleObscure('obscureNewPassword')} model={model} />
           </div>
-          <div style={{ ...fieldMarginStyle, marginTop: dp(10) }}>
+          <div className="user-splash-page__row user-splash-page__row--gap">
             <TextField
               field="confirm"
               value={s.confirm}
@@ -133,24 +122,24 @@ function ContentView({ model, s, openPrivacy }: { model: UserSplashModel; s: Use
       return (
         <div>
           <PhoneField model={model} s={s} />
-          <div style={{ ...fieldMarginStyle, marginTop: dp(10) }}>
+          <div className="user-splash-page__row user-splash-page__row--gap">
             <TextField field="password" value={s.password} hint="请输入密码" obscure={s.obscureLoginPassword} onToggle={() => model.toggleObscure('obscureLoginPassword')} model={model} />
           </div>
-          <div style={{ ...fieldMarginStyle, marginTop: dp(5), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <span role="button" style={{ color: '#000000', fontSize: dp(15), cursor: 'pointer', padding: `${dp(10)} 0` }} onClick={() => model.tapForgotPassword()}>
+          <div className="user-splash-page__row user-splash-page__options">
+            <span role="button" className="user-splash-page__forgot" onClick={() => model.tapForgotPassword()}>
               忘记密码?
             </span>
-            <span style={{ display: 'flex', alignItems: 'center' }}>
+            <span className="user-splash-page__remember">
               <span
                 role="checkbox"
                 aria-checked={s.rememberAccount}
                 aria-label="记住账号密码"
-                style={{ cursor: 'pointer', padding: dp(8) }}
+                className="user-splash-page__remember-box"
                 onClick={() => model.setRememberAccount(!s.rememberAccount)}
               >
-                <TickBox checked={s.rememberAccount} size={dp(22)} />
+                <TickBox checked={s.rememberAccount} size={22} />
               </span>
-              <span style={{ color: '#000000', fontSize: dp(15) }}>记住账号密码</span>
+              <span className="user-splash-page__remember-label">记住账号密码</span>
             </span>
           </div>
           <MainButton text="登录" onTap={() => model.tapLogin()} />
@@ -163,7 +152,7 @@ function ContentView({ model, s, openPrivacy }: { model: UserSplashModel; s: Use
 
 function PhoneField({ model, s }: { model: UserSplashModel; s: UserSplashState }) {
   return (
-    <div style={fieldMarginStyle}>
+    <div className="user-splash-page__row">
       <TextField field="phone" value={s.phone} hint="请输入手机号" numeric model={model} />
     </div>
   );
@@ -187,7 +176,7 @@ function TextField({ field, value, hint, model, numeric, obscure, onToggle }: Te
   const blockClipboard = isPassword ? (e: { preventDefault(): void }) => e.preventDefault() : undefined;
   return (
     <div>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className="user-splash-page__field-line">
         <input
           className={`user-splash-field user-splash-field--${field}`}
           name={field}
@@ -200,7 +189,6 @@ function TextField({ field, value, hint, model, numeric, obscure, onToggle }: Te
           autoCorrect="off"
           autoCapitalize="off"
           spellCheck={false}
-          style={inputStyle}
           onChange={(e) => model.setField(field, e.currentTarget.value)}
           onCopy={blockClipboard}
           onCut={blockClipboard}
@@ -217,117 +205,22 @@ function TextField({ field, value, hint, model, numeric, obscure, onToggle }: Te
           }
         />
         {isPassword && (
-          <span role="button" aria-label={obscure ? '显示密码' : '隐藏密码'} style={{ color: '#9E9E9E', padding: dp(6), cursor: 'pointer' }} onClick={onToggle}>
-            {obscure ? <EyeIcon size={dp(24)} /> : <EyeOffIcon size={dp(24)} />}
+          <span role="button" aria-label={obscure ? '显示密码' : '隐藏密码'} className="user-splash-page__eye" onClick={onToggle}>
+            {obscure ? <EyeIcon size={24} /> : <EyeOffIcon size={24} />}
           </span>
         )}
       </div>
-      <div style={{ height: 1, background: '#000000' }} />
+      <div className="user-splash-page__divider" />
     </div>
   );
 }
 
 function MainButton({ text, onTap, first }: { text: string; onTap: () => void; first?: boolean }): ReactNode {
   return (
-    <div style={{ ...fieldMarginStyle, marginTop: first ? 0 : dp(30) }}>
-      <div role="button" style={mainButtonStyle} onClick={onTap}>
+    <div className={first ? 'user-splash-page__row user-splash-page__row--button-first' : 'user-splash-page__row user-splash-page__row--button'}>
+      <div role="button" className="user-splash-page__main-button" onClick={onTap}>
         {text}
       </div>
     </div>
   );
 }
-
-const screenStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  background: BRAND,
-  display: 'flex',
-  flexDirection: 'column',
-  overflow: 'hidden',
-};
-
-const tabBarStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  background: '#9E9E9E',
-  borderRadius: dp(18),
-  fontSize: dp(15),
-};
-
-const selectedTabStyle: CSSProperties = {
-  color: BRAND,
-  background: '#FFFFFF',
-  borderRadius: dp(15),
-  padding: `${dp(5)} ${dp(10)}`,
-  cursor: 'pointer',
-  userSelect: 'none',
-};
-
-const tabStyle: CSSProperties = { color: '#FFFFFF', margin: `0 ${dp(8)}`, cursor: 'pointer', userSelect: 'none' };
-
-const panelStyle: CSSProperties = {
-  flex: '1 1 auto',
-  background: '#FFFFFF',
-  borderTopLeftRadius: dp(15),
-  borderTopRightRadius: dp(15),
-  paddingTop: dp(40),
-  overflowY: 'auto',
-};
-
-const fieldMarginStyle: CSSProperties = { marginLeft: dp(50), marginRight: dp(50) };
-
-const inputStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  border: 'none',
-  outline: 'none',
-  background: 'transparent',
-  fontSize: dp(16),
-  padding: `${dp(12)} 0`,
-  color: '#000000',
-  caretColor: '#9E9E9E',
-  textAlign: 'left',
-  fontFamily: 'inherit',
-};
-
-const mainButtonStyle: CSSProperties = {
-  background: BRAND,
-  borderRadius: dp(25),
-  color: '#FFFFFF',
-  textAlign: 'center',
-  padding: `${dp(15)} 0`,
-  fontSize: dp(16),
-  cursor: 'pointer',
-  userSelect: 'none',
-};
-
-const privacyLineStyle: CSSProperties = {
-  marginTop: dp(15),
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: dp(4),
-};
-
-const countingStyle: CSSProperties = {
-  color: BRAND,
-  background: '#FFFFFF',
-  border: `1px solid ${BRAND}`,
-  borderRadius: dp(15),
-  padding: `${dp(2)} ${dp(10)}`,
-  fontSize: dp(15),
-  whiteSpace: 'nowrap',
-  cursor: 'default',
-  userSelect: 'none',
-};
-
-const resendStyle: CSSProperties = {
-  color: '#FFFFFF',
-  background: BRAND,
-  borderRadius: dp(15),
-  padding: `${dp(5)} ${dp(10)}`,
-  fontSize: dp(15),
-  whiteSpace: 'nowrap',
-  cursor: 'pointer',
-  userSelect: 'none',
-};

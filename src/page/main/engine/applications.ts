@@ -2,10 +2,11 @@
  * The two applications a user without community or lift sends: the administrator's community
  * binding and the resident's elevator application. Each runs behind the loading overlay and ends
  * in "申请成功" or the server's text; a failure is logged as "<name>,err:" and the error map.
+ * One application at a time: a second one while the first runs sends nothing.
  * Shared by the call screen's entries and the 我的 tab.
  */
+import { request, WriteGate } from '../../../base/request';
 import { LogUtils } from '../../../utils/log_utils';
-import { Loading } from '../../../utils/loading';
 import { Toast } from '../../../utils/toast';
 import type { ApiError, MainFragmentApi } from './api';
 import { errorMapText } from './context';
@@ -18,22 +19,16 @@ export interface Applications {
 }
 
 /** Loading overlay around an application request, "申请成功" or the server's text. */
-function applicationRequest(name: string, send: (onSuccess: () => void, onError: ApiError) => void): void {
-  Loading.show();
-  send(
-    () => {
-      Toast.show(APPLY_SUCCESS);
-      Loading.dismiss();
-    },
-    (error) => {
-      LogUtils.log(`${name},err:${errorMapText(error)}`);
-      Toast.show(error.errorMsg);
-      Loading.dismiss();
-    },
-  );
+function sendApplication(gate: WriteGate, name: string, send: (onSuccess: () => void, onError: ApiError) => void): void {
+  void request<void>((ok, fail) => send(() => ok(), fail), { gate }).then((r) => {
+    if (r.ok) Toast.show(APPLY_SUCCESS);
+    else if (r.error) LogUtils.log(`${name},err:${errorMapText(r.error)}`);
+  });
 }
 
 export function createApplications(api: Pick<MainFragmentApi, 'bindCommunity' | 'applyLift'>): Applications {
+  const gate = new WriteGate();
+  const applicationRequest = (name: string, send: (onSuccess: () => void, onError: ApiError) => void) => sendApplication(gate, name, send);
   return {
     _bindCommunity: (communityId) =>
       applicationRequest('bindCommunity', (onSuccess, onError) => api.bindCommunity(communityId, onSuccess, onError)),

@@ -330,6 +330,27 @@ describe('application requests', () => {
     expect(Loading.isShown()).toBe(false);
   });
 
+  it('one application at a time: a second tap while the first runs sends nothing; once it has answered the next goes out', async () => {
+    resident();
+    start();
+    await flush();
+    w.server.answers.applyLift = { ok: undefined };
+    w.server.answers.bindCommunity = { ok: undefined };
+    w.server.delays.applyLift = 1000;
+    engine._applyLift(1, [1]);
+    engine._applyLift(1, [1]);
+    engine._bindCommunity('12');
+    await flush();
+    expect(w.server.named('applyLift')).toHaveLength(1);
+    expect(w.server.named('bindCommunity')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(w.toasts).toEqual(['申请成功']);
+    engine._bindCommunity('12');
+    await flush();
+    expect(w.server.named('bindCommunity')).toHaveLength(1);
+    expect(w.toasts).toEqual(['申请成功', '申请成功']);
+  });
+
   it('an error: logged, its text as a toast, the overlay closed, nothing reloaded', async () => {
     resident();
     start();
