@@ -66,6 +66,11 @@ test.describe('safe area', () => {
     await expectBelowInset(page.getByRole('button', { name: '当前小区：云栖花园' }));
     for (const tab of await page.locator('.main-page__bar [role="tab"]').all()) await expectAboveBottomInset(page, tab);
     await shot(page, 'safe_area_call_screen');
+    // A deeper status bar (a 62-pixel inset) moves the chip down below it.
+    await emulateSafeArea(page, { top: 62, bottom: BOTTOM });
+    const chip = page.getByRole('button', { name: '当前小区：云栖花园' });
+    await expect.poll(async () => (await box(chip)).top).toBeGreaterThanOrEqual(62);
+    await emulateSafeArea(page, { top: TOP, bottom: BOTTOM });
     for (const [name, label] of [['访客', 'visitor'], ['我的', 'mine']] as const) {
       await page.locator('.main-page__bar [role="tab"]', { hasText: name }).click();
       await expectBelowInset(page.getByRole('heading', { name, exact: true }));
