@@ -51,6 +51,12 @@ export function hideKeyboard(): void {
     .catch(() => undefined);
 }
 
+/** A page's click handler: a tap beside the fields and controls hides the keyboard. */
+export function hideKeyboardOnTapBeside(event: MouseEvent): void {
+  if (event.target instanceof Element && event.target.closest(`${FIELD_SELECTOR}, ${CONTROL_SELECTOR}`)) return;
+  hideKeyboard();
+}
+
 export function PageScaffold({ title, children, actions = [], onBack, bottom, fixedBody = false, className, background }: PageScaffoldProps) {
   const page = usePage();
   const body = useRef<HTMLDivElement>(null);
@@ -68,14 +74,9 @@ export function PageScaffold({ title, children, actions = [], onBack, bottom, fi
     return () => el.removeEventListener('focusin', onFocus);
   }, []);
 
-  const onRootClick = (event: MouseEvent) => {
-    if (event.target instanceof Element && event.target.closest(`${FIELD_SELECTOR}, ${CONTROL_SELECTOR}`)) return;
-    hideKeyboard();
-  };
-
   const back = onBack === false ? undefined : (onBack ?? (() => page.pop()));
   return (
-    <div className={className ? `page-scaffold ${className}` : 'page-scaffold'} style={background ? { background } : undefined} onClick={onRootClick}>
+    <div className={className ? `page-scaffold ${className}` : 'page-scaffold'} style={background ? { background } : undefined} onClick={hideKeyboardOnTapBeside}>
       <header className="page-scaffold__bar">
         {back && (
           <button type="button" className="page-scaffold__back" aria-label="返回" onClick={back}>

@@ -1,9 +1,9 @@
-import { useRef, type MouseEvent, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useNavigator } from '../../base/navigator';
 import { usePageModel } from '../../base/use_page_model';
 import { agreementUrl } from '../../base/web_view_page';
-import { systemUi } from '../../platform/system_ui';
 import { EyeIcon, EyeOffIcon, TickBox } from '../../widget/icons';
+import { hideKeyboardOnTapBeside } from '../../widget/page_scaffold';
 import { LogUtils } from '../../utils/log_utils';
 import { AppRoutes, openRoute, resetToRoute } from '../routes';
 import { UserSplashModel, type UserSplashField, type UserSplashState } from './user_splash_model';
@@ -19,15 +19,8 @@ export function UserSplashPage({ type }: UserSplashPageProps) {
   const navigator = useNavigator();
   const [model, s] = usePageModel(() => new UserSplashModel(type, { goMainPage: () => resetToRoute(AppRoutes.main, {}, navigator) }));
 
-  const hideKeyboard = (e: MouseEvent) => {
-    const target = e.target as HTMLElement;
-    if (target.closest('input, textarea, [role="button"], [role="checkbox"], [role="link"]')) return;
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    void systemUi.get().hideKeyboard().catch(() => undefined);
-  };
-
   return (
-    <div className="user-splash-page" onClick={hideKeyboard}>
+    <div className="user-splash-page" onClick={hideKeyboardOnTapBeside}>
       <div className="user-splash-page__top" />
       <div className="user-splash-page__tabs-row">
         <div className="user-splash-page__tabs" role="tablist">
