@@ -36,6 +36,7 @@ import type { BleCentral, BleCharacteristicProperties, BleCharacteristicRef, Ble
 import { platformName } from '../platform/facility';
 import { ByteUtils } from '../utils/byte_utils';
 import { LogUtils } from '../utils/log_utils';
+import { TIMED_OUT, withTimeout } from '../utils/timeout';
 
 export const UUIDS = [
   '0000ae30-0000-1000-8000-00805f9b34fb',
@@ -113,20 +114,11 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
 }
 
-function bounded<T>(promise: Promise<T>, ms: number, step: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError(step, ms)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
+/** `promise`, rejected with a TimeoutError naming `step` when it has not settled after `ms`. */
+async function bounded<T>(promise: Promise<T>, ms: number, step: string): Promise<T> {
+  const answer = await withTimeout(promise, ms);
+  if (answer === TIMED_OUT) throw new TimeoutError(step, ms);
+  return answer;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
