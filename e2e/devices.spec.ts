@@ -1,6 +1,7 @@
 // BLE equipment commissioning by an administrator, on the web build's simulated car equipment.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { currentRoute, expectToast, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, platformRecord, shot, signInByToken } from './helpers';
+import { commandFrame } from '../dev/server/api/handlers/device';
+import { currentRoute, expectToast, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, platformRecord, shot, signInByToken, touchSwipe } from './helpers';
 
 const ADMIN = '13800000002';
 const NEW_MAC = 'AA:BB:CC:00:00:01';
@@ -21,12 +22,7 @@ async function openDevices(page: Page, request: APIRequestContext): Promise<void
  * arrive: the command lookups are real requests, the device's replies run on the page's clock.
  */
 async function untilWrites(page: Page, count: number): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(50);
-      return (await writes(page)).length;
-    })
-    .toBe(count);
+  await stepUntil(page, async () => (await writes(page)).length, count);
   await page.clock.runFor(200);
 }
 
@@ -148,15 +144,11 @@ test('add LY-SIM-0001 with two modules and a name, then switch it: lighting, fan
   const ring = (await ambient.locator('.circle-progress').boundingBox())!;
   const unit = ring.width / 120;
   const at = (x: number, y: number) => ({ x: ring.x + x * unit, y: ring.y + y * unit });
-  const touch = await page.context().newCDPSession(page);
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(60, 8)] });
-  for (const [x, y] of [[80, 12], [100, 25], [110, 45], [112, 60]] as const) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(x, y)] });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // From the knob at 12 o'clock to 3 o'clock, whose colour is 0x5B0EE7.
+  await touchSwipe(page, at(60, 8), at(112, 60), { steps: 4, durationMs: 80 });
   await untilWrites(page, 8);
   await shot(page, 'device_control_ring');
-  expect((await writes(page)).at(-1)).toBe('a522035b0ee7' + (((0xa5 + 0x22 + 3 + 0x5b + 0x0e + 0xe7) & 0xff).toString(16)));
+  expect((await writes(page)).at(-1)).toBe(commandFrame('22', '5b0ee7').replace(/ /g, '').toLowerCase());
   await page.evaluate(() => window.__app?.back());
   await expect.poll(() => currentRoute(page)).toBe('DeviceListPage');
 
@@ -164,14 +156,8 @@ test('add LY-SIM-0001 with two modules and a name, then switch it: lighting, fan
   await fakeClearRequests(request);
   const row = top(page).locator('.device-list-page__row', { hasText: '3号梯轿厢' });
   const box = (await row.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 20 - i * 20, y }] });
-    await page.clock.runFor(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchSwipe(page, { x: box.x + box.width - 20, y }, { x: box.x + box.width - 180, y }, { steps: 8, durationMs: 130 });
   await page.clock.runFor(500);
   await top(page).locator('.adm-swipe-action', { hasText: '3号梯轿厢' }).getByRole('button', { name: '删除' }).click();
   await page.clock.runFor(500);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { commandFrame } from '../../../../../dev/server/api/handlers/device';
 import { ElevatorBleManager2 } from '../../../../../src/ble/elevator_ble_manager2';
 import { BleCommandEntity } from '../../../../../src/entity/ble_command_entity';
 import { LiftDeviceEntity } from '../../../../../src/entity/lift_device_entity';
@@ -14,11 +15,6 @@ const MAC = 'C4:7A:1E:20:31:01';
 const module = (code: number, name: string, selected = -1) => LiftSubDeviceEntity.fromJson<LiftSubDeviceEntity>({ code, name, selected });
 const device = LiftDeviceEntity.fromJson<LiftDeviceEntity>({ id: 1, deviceName: '1栋1单元1号梯轿厢', deviceMac: MAC });
 
-function frameOf(code: string, value: string): string {
-  const b = [0xa5, parseInt(code, 16), value.length / 2, ...(value.match(/../g) ?? []).map((h) => parseInt(h, 16))];
-  b.push(b.reduce((x, y) => x + y, 0) & 0xff);
-  return b.map((x) => x.toString(16).toUpperCase().padStart(2, '0')).join(' ');
-}
 
 let toasts: string[];
 let logs: string[];
@@ -47,7 +43,7 @@ function controlApi(overrides: Partial<DeviceControlApi> = {}): DeviceControlApi
     getRelativeSubDeviceList: (_mac, ok) => ok([module(103, '照明'), module(101, '风扇')]),
     getBleCommand: (code, value, ok) => {
       commands.push(`${code}/${value}`);
-      ok(BleCommandEntity.fromJson<BleCommandEntity>({ commandCode: code, protocolData: frameOf(code, value) }));
+      ok(BleCommandEntity.fromJson<BleCommandEntity>({ commandCode: code, protocolData: commandFrame(code, value) }));
     },
     ...overrides,
   };
@@ -105,7 +101,7 @@ describe('device control', () => {
     const api = controlApi({
       getBleCommand: (code, value, ok, fail) => {
         if (failNext) return fail({ errorCode: '4000', errorMsg: '指令参数错误' });
-        ok(BleCommandEntity.fromJson<BleCommandEntity>({ commandCode: code, protocolData: frameOf(code, value) }));
+        ok(BleCommandEntity.fromJson<BleCommandEntity>({ commandCode: code, protocolData: commandFrame(code, value) }));
       },
     });
     const { model } = await connected(api);
