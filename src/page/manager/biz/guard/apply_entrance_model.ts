@@ -5,7 +5,7 @@
 import { PageModel } from '../../../../base/page_model';
 import { WriteGate, request, type RequestError } from '../../../../base/request';
 import { AppCache } from '../../../../cache/app_cache';
-import { CommunityEntity } from '../../../../entity/community_entity';
+import type { CommunityEntity } from '../../../../entity/community_entity';
 import type { EntranceCanApplyEntity } from '../../../../entity/entrance_can_apply_entity';
 import { EntranceServer } from '../../../../network/biz/entrance_server';
 import { Toast } from '../../../../utils/toast';
@@ -18,8 +18,6 @@ export const APPLY_SUCCESS = '申请成功';
 export interface ApplyEntranceState {
   readonly communityId: number;
   readonly communityName: string;
-  /** The community last returned by the picker. */
-  readonly chosenCommunity: CommunityEntity;
   readonly entrances: readonly EntranceCanApplyEntity[];
   /** The entrances to apply for, in the order ticked. */
   readonly confirmedIds: readonly number[];
@@ -48,10 +46,6 @@ const serverApi: ApplyEntranceApi = {
   applyEntrance: (ids, onSuccess, onError) => EntranceServer.applyEntrance(ids, onSuccess, onError),
 };
 
-function noCommunity(): CommunityEntity {
-  return CommunityEntity.fromJson<CommunityEntity>({ id: -1, name: '' });
-}
-
 /** The row text: the confirmed names in the list's order, each followed by ","; "选择门禁" without any. */
 export function confirmedEntrancesText(entrances: readonly EntranceCanApplyEntity[], confirmedIds: readonly number[]): string {
   const names = entrances.filter((e) => confirmedIds.includes(e.id)).map((e) => `${e.name},`);
@@ -66,7 +60,6 @@ export class ApplyEntranceModel extends PageModel<ApplyEntranceState> {
     super({
       communityId: -1,
       communityName: '',
-      chosenCommunity: noCommunity(),
       entrances: [],
       confirmedIds: [],
       workingIds: [],
@@ -105,7 +98,7 @@ export class ApplyEntranceModel extends PageModel<ApplyEntranceState> {
     const community = await this.deps.pickCommunity();
     if (community == null || this.disposed) return;
     const previous = this.state;
-    this.setState({ chosenCommunity: community, communityId: community.id, communityName: community.name });
+    this.setState({ communityId: community.id, communityName: community.name });
     const list = await this._queryNotBindComEntrancesByUser(community.id);
     if (list) {
       this.setState({ entrances: list, confirmedIds: [] });

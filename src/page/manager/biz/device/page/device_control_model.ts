@@ -77,8 +77,6 @@ export class BleScanFilter extends ScanFilter {
 export interface DeviceControlDeps {
   /** Closes this page (a failed status query). */
   close(): void;
-  /** Moves the colour ring's knob (the ring registers it). */
-  ringSetter?: (progress: number) => void;
   api?: DeviceControlApi;
 }
 
@@ -88,6 +86,7 @@ export class DeviceControlModel extends PageModel<DeviceControlState> {
   private stopObserving: (() => void)[] = [];
   /** The ring's position of the last colour sent. */
   ringProgress = 0;
+  /** Moves the colour ring's knob; the ring registers it when it starts. */
   ringSetter: ((progress: number) => void) | undefined;
 
   constructor(
@@ -96,7 +95,6 @@ export class DeviceControlModel extends PageModel<DeviceControlState> {
   ) {
     super({ modules: [], connected: false, lightingOn: false, sterilizeOn: false, atomizeOn: false, ambientOn: false, fanOn: false, fanSpeed: 1 });
     this.api = deps.api ?? serverApi;
-    this.ringSetter = deps.ringSetter;
   }
 
   get deviceMac(): string {

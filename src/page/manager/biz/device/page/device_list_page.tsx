@@ -1,4 +1,3 @@
-import { usePage } from '../../../../../base/navigator';
 import { usePageModel } from '../../../../../base/use_page_model';
 import { showSimpleConfirmDialog } from '../../../../../dialog/simple_confirm_dialog';
 import { AddIcon } from '../../../../../widget/icons';
@@ -10,7 +9,6 @@ import '../device_pages.css';
 
 /** "设备管理": the car devices registered with the server. */
 export function DeviceListPage() {
-  usePage();
   const [model, s] = usePageModel(
     () =>
       new DeviceListModel({

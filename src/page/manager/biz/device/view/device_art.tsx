@@ -21,7 +21,6 @@ export type DevicePictureName =
   | 'switch_close_enable'
   | 'switch_close_disable';
 
-const ON = '#FFFFFF';
 const OFF = '#9E9E9E';
 
 function lamp(colour: string, glow: boolean): ReactNode {
@@ -126,4 +125,3 @@ export function DevicePicture({ name, size }: { name: DevicePictureName; size: n
 }
 
 export const FAN_PICTURES: Record<number, DevicePictureName> = { 1: 'fan_one_step', 2: 'fan_two_step', 3: 'fan_three_step' };
-export { ON as PICTURE_ON };
