@@ -6,26 +6,16 @@ import { Constants } from '../../src/base/constants';
 import { showConfirmDialog } from '../../src/dialog/confirm_dialog';
 import { DialogHost, openDialogCount } from '../../src/dialog/dialog_host';
 import { lifecycle } from '../../src/platform/lifecycle';
-import type { AppLifecycle } from '../../src/platform/contracts';
+import { installBackButton } from '../setup/back_button';
 
 // antd-mobile animates with requestAnimationFrame: real timers, waited in short acts.
 async function sleep(ms: number): Promise<void> {
   for (let left = ms; left > 0; left -= 25) await act(() => new Promise<void>((r) => setTimeout(r, Math.min(25, left))));
 }
-const backListeners: (() => void)[] = [];
-const pressBack = () => act(() => backListeners.forEach((l) => l()));
+let pressBack: () => void;
 
 beforeEach(() => {
-  lifecycle.set({
-    onResume: () => () => undefined,
-    onPause: () => () => undefined,
-    onBackButton: (l) => {
-      backListeners.push(l);
-      return () => backListeners.splice(backListeners.indexOf(l), 1);
-    },
-    exitApp: async () => undefined,
-    appVersion: async () => '0',
-  } as AppLifecycle);
+  pressBack = installBackButton();
   render(
     <AppNavigator routes={{ '/': () => <h1>page</h1> }} initialRoute="/" navigatorKey={Constants.navigatorKey}>
       <DialogHost />

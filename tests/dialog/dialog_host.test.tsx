@@ -4,7 +4,7 @@ import { AppNavigator, usePage, type PageHandle } from '../../src/base/navigator
 import { Constants } from '../../src/base/constants';
 import { DialogHost, openDialogCount, showDialog } from '../../src/dialog/dialog_host';
 import { lifecycle } from '../../src/platform/lifecycle';
-import type { AppLifecycle } from '../../src/platform/contracts';
+import { installBackButton } from '../setup/back_button';
 
 // antd-mobile animates with requestAnimationFrame: these tests run on real timers. React applies
 // updates made inside an act() scope only when it ends, so long waits are cut into short acts.
@@ -13,8 +13,7 @@ async function sleep(ms: number): Promise<void> {
     await act(() => new Promise<void>((r) => setTimeout(r, Math.min(25, left))));
   }
 }
-const backListeners: (() => void)[] = [];
-const pressBack = () => act(() => backListeners.forEach((l) => l()));
+let pressBack: () => void;
 let root: PageHandle;
 
 function Root() {
@@ -23,17 +22,7 @@ function Root() {
 }
 
 beforeEach(() => {
-  const fake: AppLifecycle = {
-    onResume: () => () => undefined,
-    onPause: () => () => undefined,
-    onBackButton: (l) => {
-      backListeners.push(l);
-      return () => backListeners.splice(backListeners.indexOf(l), 1);
-    },
-    exitApp: async () => undefined,
-    appVersion: async () => '0',
-  };
-  lifecycle.set(fake);
+  pressBack = installBackButton();
   render(
     <AppNavigator routes={{ '/': () => <Root /> }} initialRoute="/" navigatorKey={Constants.navigatorKey}>
       <DialogHost />

@@ -5,11 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../src/base/navigator';
 import { Constants } from '../../src/base/constants';
 import { lifecycle } from '../../src/platform/lifecycle';
-import type { AppLifecycle } from '../../src/platform/contracts';
+import { installBackButton } from '../setup/back_button';
 import { DatePickerSheet, OptionPickerSheet } from '../../src/widget/pickers';
 
-const backListeners: (() => void)[] = [];
-const pressBack = () => act(() => backListeners.forEach((l) => l()));
+let pressBack: () => void;
 let closes: number;
 
 function PickerPage({ kind }: { kind: 'date' | 'option' }) {
@@ -32,16 +31,7 @@ function PickerPage({ kind }: { kind: 'date' | 'option' }) {
 
 beforeEach(() => {
   closes = 0;
-  lifecycle.set({
-    onResume: () => () => undefined,
-    onPause: () => () => undefined,
-    onBackButton: (l) => {
-      backListeners.push(l);
-      return () => backListeners.splice(backListeners.indexOf(l), 1);
-    },
-    exitApp: async () => undefined,
-    appVersion: async () => '0',
-  } as AppLifecycle);
+  pressBack = installBackButton();
   render(<AppNavigator routes={{ '/': () => <h1>root</h1> }} initialRoute="/" navigatorKey={Constants.navigatorKey} />);
 });
 afterEach(() => {
