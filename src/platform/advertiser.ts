@@ -9,10 +9,14 @@
  * - Android: one advertisement at a time, each start stopping the previous one first; low latency,
  *   high power, not connectable, timed out after adTimeout; the 24 bytes unchanged as one
  *   manufacturer-specific structure (bytes 0-1 the little-endian manufacturer id, 2-23 its data),
- *   no name, no TX power. Answers true once the advertisement started, false when the start
- *   failed. Bluetooth off: `BLUETOOTH_OFF`; no LE advertiser: `UNSUPPORTED`; on Android 12+ the
- *   advertise permission is asked for once, refused: `PERMISSION_DENIED`. "stopAdvertising"
- *   stops the current one and answers true.
+ *   no name, no TX power. Every "startAdvertising" settles exactly once: true once the system
+ *   started the advertisement; `ADVERTISE_FAILED` when it could not (the message names the
+ *   system's error code); `SUPERSEDED` when a later start or a stop came before the system
+ *   answered (the system may never answer a start that was stopped). Bluetooth off:
+ *   `BLUETOOTH_OFF`; no LE advertiser: `UNSUPPORTED`; on Android 12+ the advertise permission is
+ *   asked for once, refused: `PERMISSION_DENIED`; granted, the newest of the starts that waited
+ *   for it advertises and the older ones are `SUPERSEDED`. "stopAdvertising" stops the current
+ *   one and answers true.
  * - iOS: an app may advertise only a local name and service UUIDs, which cannot carry the 24 bytes
  *   in a form a controller reads, so "startAdvertising" rejects with `UNSUPPORTED` (after the
  *   argument check) and "stopAdvertising" answers true.
@@ -33,7 +37,7 @@ export const ADVERTISER_CHANNEL = 'com.velmora.skyvane/plugin';
 export const ADVERTISER_PLUGIN = 'SkyvaneAdvertiser';
 
 /** The codes a native refusal carries. */
-export const ADVERTISER_ERROR_CODES = ['BAD_ARGUMENT', 'BLUETOOTH_OFF', 'PERMISSION_DENIED', 'UNSUPPORTED'] as const;
+export const ADVERTISER_ERROR_CODES = ['BAD_ARGUMENT', 'BLUETOOTH_OFF', 'PERMISSION_DENIED', 'UNSUPPORTED', 'ADVERTISE_FAILED', 'SUPERSEDED'] as const;
 export type AdvertiserErrorCode = (typeof ADVERTISER_ERROR_CODES)[number];
 
 /** The advertiser code a rejection carries, if it carries one of them. */

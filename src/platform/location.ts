@@ -18,6 +18,9 @@
  * - Android: options use the Android names: "locationInterval" (ms, the request interval),
  *   "locationMode" ("highAccuracy" GPS and network, "batterySaving" network only, "deviceSensors"
  *   GPS only), "onceLocation", "needAddress"; the accuracy authorisation is not asked (answers 0).
+ *   "requestPermission" asks for precise and approximate location in one request and is granted
+ *   with either (Android 12+ lets the user choose "大致位置"); with approximate only, GPS is left
+ *   out of every mode. A single fix ("onceLocation") answers once, whichever provider is first.
  * - iOS: options use the iOS names ("distanceFilter", "desiredAccuracy": "best" | "tenMeters" |
  *   "hundredMeters" | "kilometer" | "threeKilometers", "pausesLocationUpdatesAutomatically",
  *   "locationAccuracyAuthorizationMode": "reduceAccuracy" never asks for more, "fullAccuracy" and

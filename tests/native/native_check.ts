@@ -301,6 +301,20 @@ function readSwift(files: Parsed[], problems: string[]): PluginShape {
   return shape;
 }
 
+/**
+ * Capacitor counts a permission alias as granted only when all its permissions are: an alias with
+ * both location permissions refuses a user who grants approximate location alone.
+ */
+function checkLocationAliases(file: string, root: Node, problems: string[]): void {
+  for (const c of callsOf(root)) {
+    if (c.callee !== 'Permission') continue;
+    const strings = c.args.find((a) => a.label === 'strings')?.node.text ?? '';
+    if (strings.includes('ACCESS_FINE_LOCATION') && strings.includes('ACCESS_COARSE_LOCATION')) {
+      problems.push(`${file}: ACCESS_FINE_LOCATION and ACCESS_COARSE_LOCATION share one permission alias`);
+    }
+  }
+}
+
 // ---------------------------------------------------------------- comparison
 
 const uniq = (xs: readonly string[]): string[] => [...new Set(xs)].sort();
@@ -344,25 +358,31 @@ function filesUnder(dir: string, ext: string): string[] {
   return out;
 }
 
+/** The objects of one section of project.pbxproj: id → body. */
+function pbxObjects(pbx: string, name: string): Map<string, string> {
+  const text = pbx.slice(pbx.indexOf(`/* Begin ${name} section */`), pbx.indexOf(`/* End ${name} section */`));
+  const map = new Map<string, string>();
+  for (const m of text.matchAll(/^\t\t([0-9A-F]{24}) (?:\/\*[^*]*\*\/ )?= \{([\s\S]*?)^\t\t\};?$|^\t\t([0-9A-F]{24}) (?:\/\*[^*]*\*\/ )?= (\{[^\n]*\});$/gm)) {
+    map.set(m[1] ?? m[3]!, m[2] ?? m[4]!);
+  }
+  return map;
+}
+
+/** The ids listed under `key = ( ... )` in an object's body. */
+const pbxIds = (body: string, key: string): string[] => [...(new RegExp(`${key} = \\(([^)]*)\\)`).exec(body)?.[1] ?? '').matchAll(/([0-9A-F]{24})/g)].map((m) => m[1]!);
+
+const pbxName = (body: string): string => /name = ([^;]+);/.exec(body)?.[1] ?? '';
+
 /** Source paths (relative to ios/App) of each target's Sources phase in project.pbxproj. */
 export function pbxTargetSources(pbx: string): Record<string, string[]> {
-  const section = (name: string): string => pbx.slice(pbx.indexOf(`/* Begin ${name} section */`), pbx.indexOf(`/* End ${name} section */`));
-  const objects = (text: string): Map<string, string> => {
-    const map = new Map<string, string>();
-    for (const m of text.matchAll(/^\t\t([0-9A-F]{24}) (?:\/\*[^*]*\*\/ )?= \{([\s\S]*?)^\t\t\};?$|^\t\t([0-9A-F]{24}) (?:\/\*[^*]*\*\/ )?= (\{[^\n]*\});$/gm)) {
-      map.set(m[1] ?? m[3]!, m[2] ?? m[4]!);
-    }
-    return map;
-  };
-  const refs = objects(section('PBXFileReference'));
-  const builds = objects(section('PBXBuildFile'));
-  const groups = objects(section('PBXGroup'));
-  const phases = objects(section('PBXSourcesBuildPhase'));
-  const targets = objects(section('PBXNativeTarget'));
-  const ids = (body: string, key: string): string[] => [...(new RegExp(`${key} = \\(([^)]*)\\)`).exec(body)?.[1] ?? '').matchAll(/([0-9A-F]{24})/g)].map((m) => m[1]!);
+  const refs = pbxObjects(pbx, 'PBXFileReference');
+  const builds = pbxObjects(pbx, 'PBXBuildFile');
+  const groups = pbxObjects(pbx, 'PBXGroup');
+  const phases = pbxObjects(pbx, 'PBXSourcesBuildPhase');
+  const targets = pbxObjects(pbx, 'PBXNativeTarget');
   // Each file reference's path through its groups.
   const parentOf = new Map<string, string>();
-  for (const [id, body] of groups) for (const child of ids(body, 'children')) parentOf.set(child, id);
+  for (const [id, body] of groups) for (const child of pbxIds(body, 'children')) parentOf.set(child, id);
   const pathOf = (id: string): string => {
     const body = refs.get(id) ?? groups.get(id) ?? '';
     const own = /path = ("?)([^";]+)\1;/.exec(body)?.[2] ?? '';
@@ -371,17 +391,32 @@ export function pbxTargetSources(pbx: string): Record<string, string[]> {
   };
   const out: Record<string, string[]> = {};
   for (const [, body] of targets) {
-    const name = /name = ([^;]+);/.exec(body)?.[1] ?? '';
+    const name = pbxName(body);
     const files: string[] = [];
-    for (const phase of ids(body, 'buildPhases')) {
+    for (const phase of pbxIds(body, 'buildPhases')) {
       const phaseBody = phases.get(phase);
       if (!phaseBody) continue;
-      for (const build of ids(phaseBody, 'files')) {
+      for (const build of pbxIds(phaseBody, 'files')) {
         const ref = /fileRef = ([0-9A-F]{24})/.exec(builds.get(build) ?? '')?.[1];
         if (ref) files.push(pathOf(ref));
       }
     }
     out[name] = files;
+  }
+  return out;
+}
+
+/** One build setting of a target in each of its build configurations: configuration name → value (undefined: not set). */
+export function pbxTargetSetting(pbx: string, target: string, key: string): Record<string, string | undefined> {
+  const lists = pbxObjects(pbx, 'XCConfigurationList');
+  const configurations = pbxObjects(pbx, 'XCBuildConfiguration');
+  const body = [...pbxObjects(pbx, 'PBXNativeTarget').values()].find((b) => pbxName(b) === target) ?? '';
+  const list = lists.get(/buildConfigurationList = ([0-9A-F]{24})/.exec(body)?.[1] ?? '') ?? '';
+  const out: Record<string, string | undefined> = {};
+  for (const id of pbxIds(list, 'buildConfigurations')) {
+    const configuration = configurations.get(id) ?? '';
+    const name = /^\t\t\tname = ([^;]+);/m.exec(configuration)?.[1] ?? id;
+    out[name] = new RegExp(`^\\t\\t\\t\\t${key} = "?([^";]*)"?;`, 'm').exec(configuration)?.[1];
   }
   return out;
 }
@@ -437,11 +472,17 @@ function checkPlist(root: string, problems: string[]): void {
   }
   const temporary = plistValue(xml, 'NSLocationTemporaryUsageDescriptionDictionary');
   if (!temporary || !chinese(plistValue(temporary, 'AMapLocationScene'))) problems.push(`${file}: no full-accuracy description for "AMapLocationScene"`);
-  for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
-    const list = [...(plistValue(xml, key) ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]!);
-    if (list.join(',') !== 'UIInterfaceOrientationPortrait,UIInterfaceOrientationPortraitUpsideDown') {
-      problems.push(`${file}: ${key} is ${list.join(', ') || 'empty'}, wanted the two portrait orientations`);
-    }
+  const key = 'UISupportedInterfaceOrientations';
+  const list = [...(plistValue(xml, key) ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]!);
+  if (list.join(',') !== 'UIInterfaceOrientationPortrait,UIInterfaceOrientationPortraitUpsideDown') {
+    problems.push(`${file}: ${key} is ${list.join(', ') || 'empty'}, wanted the two portrait orientations`);
+  }
+  // An iPad build in portrait only would need full screen, or the store refuses it: iPhone only.
+  const pbx = 'ios/App/App.xcodeproj/project.pbxproj';
+  const families = Object.entries(pbxTargetSetting(readFileSync(join(root, pbx), 'utf8'), 'App', 'TARGETED_DEVICE_FAMILY'));
+  if (families.length === 0) problems.push(`${pbx}: the App target has no build configurations`);
+  for (const [configuration, family] of families) {
+    if (family !== '1') problems.push(`${pbx}: the App target's ${configuration} configuration builds for devices ${family ?? 'unset'}, wanted 1 (iPhone only)`);
   }
 }
 
@@ -481,6 +522,7 @@ export async function checkNative(root: string): Promise<string[]> {
     compareSets(both, 'result keys', contract.resultKeys, [...android.resultKeys, ...ios.resultKeys], problems);
     compareSets(both, 'error codes', contract.errorCodes, [...android.errorCodes, ...ios.errorCodes], problems);
     if (contract.optionKeys) compareSets(both, 'option keys', contract.optionKeys, [...(android.optionKeys ?? []), ...(ios.optionKeys ?? [])], problems);
+    for (const { file, root: node } of files(ANDROID_PLUGIN_DIR, plugin.android)) checkLocationAliases(file, node, problems);
     const androidClass = plugin.android[0].replace('.kt', '');
     if (!new RegExp(`registerPlugin\\(${androidClass}::class\\.java\\)`).test(activity)) problems.push(`${ANDROID_ACTIVITY}: ${androidClass} is not registered`);
     const iosClass = plugin.ios[0].replace('.swift', '');

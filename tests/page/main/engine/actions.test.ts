@@ -504,6 +504,9 @@ describe('advertiser refusals', () => {
     ['PERMISSION_DENIED', ['请在系统设置中允许本应用使用附近的设备']],
     ['BLUETOOTH_OFF', []],
     ['BAD_ARGUMENT', []],
+    ['ADVERTISE_FAILED', []],
+    // Android refuses a start the next one overtook before the system answered it.
+    ['SUPERSEDED', []],
   ])('%s: toasted once per burst while the burst keeps its 40 sends and its one stop', async (code, toasts) => {
     await residentReady();
     refuseStarts(code);

@@ -31,3 +31,59 @@ object AdvertiserCore {
         return AdvertisementLayout(id, packet.copyOfRange(2, PACKET_BYTES))
     }
 }
+
+/** How one start call ends. */
+sealed class StartOutcome {
+    /** The system started the advertisement. */
+    object Started : StartOutcome()
+
+    /** The system could not start it; `systemCode` is the error code of its start callback. */
+    class Failed(val systemCode: Int) : StartOutcome()
+
+    /** A later start or a stop ended the advertisement before the system answered its start. */
+    object Superseded : StartOutcome()
+}
+
+/**
+ * The one advertisement at a time (`A`, the handle the system knows it by) and the start call
+ * (`C`) that waits for the system's answer to it. Every call given to `begin` settles exactly once
+ * through `settle`: with the system's answer, or as superseded when a later start or a stop ends
+ * its advertisement first. The system may never answer a start that was stopped, and an answer
+ * that comes after its call settled is dropped.
+ *
+ * Not locked: one thread uses it, and the system's answers are handed to that thread.
+ */
+class AdvertisingSlot<C : Any, A : Any>(private val settle: (C, StartOutcome) -> Unit) {
+    private var current: A? = null
+    private var waiting: C? = null
+
+    /**
+     * Ends the current advertisement, before a new start or for a stop: a call still waiting for
+     * its answer settles as superseded. Answers the advertisement to stop, if there was one.
+     */
+    fun clear(): A? {
+        val ad = current ?: return null
+        val call = waiting
+        current = null
+        waiting = null
+        if (call != null) settle(call, StartOutcome.Superseded)
+        return ad
+    }
+
+    /** `call` has started `ad` and waits for its answer. Answers an advertisement still current, to stop. */
+    fun begin(call: C, ad: A): A? {
+        val previous = clear()
+        current = ad
+        waiting = call
+        return previous
+    }
+
+    /** The system's answer to the start of `ad`; dropped unless `ad` is current and its call waits. */
+    fun answered(ad: A, outcome: StartOutcome) {
+        if (current != ad) return
+        val call = waiting ?: return
+        waiting = null
+        if (outcome is StartOutcome.Failed) current = null
+        settle(call, outcome)
+    }
+}

@@ -20,15 +20,17 @@ import com.getcapacitor.annotation.PermissionCallback
 /**
  * The BLE advertiser channel "com.velmora.skyvane/plugin". One advertisement at a time: each
  * start stops the previous one first, since one per call would run the controller's advertising
- * slots out within a burst.
+ * slots out within a burst. Every start settles once (see [AdvertisingSlot]).
+ *
+ * The plugin methods run on the bridge's plugin thread, which owns all state here: the system's
+ * start callbacks and the permission answer arrive on the main thread and are handed over to it.
  */
 @CapacitorPlugin(
     name = "SkyvaneAdvertiser",
     permissions = [Permission(alias = AdvertiserPlugin.ADVERTISE, strings = [Manifest.permission.BLUETOOTH_ADVERTISE])]
 )
 class AdvertiserPlugin : Plugin() {
-    private val lock = Any()
-    private var current: AdvertiseCallback? = null
+    private val slot = AdvertisingSlot<PluginCall, AdvertiseCallback> { call, outcome -> settle(call, outcome) }
     private var permissionAsked = false
     /** Starts that wait for the one permission request. */
     private val waiting = ArrayList<PluginCall>()
@@ -42,15 +44,13 @@ class AdvertiserPlugin : Plugin() {
             return
         }
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S && getPermissionState(ADVERTISE) != PermissionState.GRANTED) {
-            synchronized(lock) {
-                if (permissionAsked && waiting.isEmpty()) {
-                    call.reject("the nearby devices permission was refused", "PERMISSION_DENIED")
-                    return
-                }
-                waiting.add(call)
-                if (permissionAsked) return
-                permissionAsked = true
+            if (permissionAsked && waiting.isEmpty()) {
+                call.reject("the nearby devices permission was refused", "PERMISSION_DENIED")
+                return
             }
+            waiting.add(call)
+            if (permissionAsked) return
+            permissionAsked = true
             requestPermissionForAlias(ADVERTISE, call, "advertisePermissionAnswered")
             return
         }
@@ -59,34 +59,40 @@ class AdvertiserPlugin : Plugin() {
 
     @PermissionCallback
     private fun advertisePermissionAnswered(call: PluginCall) {
-        val granted = getPermissionState(ADVERTISE) == PermissionState.GRANTED
-        val calls = synchronized(lock) { ArrayList(waiting).also { waiting.clear() } }
-        if (calls.isEmpty()) calls.add(call)
-        for (c in calls) {
-            if (granted) advertise(c) else c.reject("the nearby devices permission was refused", "PERMISSION_DENIED")
+        bridge.execute {
+            val granted = getPermissionState(ADVERTISE) == PermissionState.GRANTED
+            val calls = ArrayList(waiting)
+            waiting.clear()
+            if (calls.isEmpty()) calls.add(call)
+            if (granted) {
+                // The newest start would have superseded the older ones had they not waited.
+                for (c in calls.dropLast(1)) settle(c, StartOutcome.Superseded)
+                advertise(calls.last())
+            } else {
+                for (c in calls) c.reject("the nearby devices permission was refused", "PERMISSION_DENIED")
+            }
         }
     }
 
     @PluginMethod
     fun stopAdvertising(call: PluginCall) {
+        val previous = slot.clear()
         try {
-            leAdvertiser()?.let { stopCurrent(it) }
-        } catch (e: PluginFailure) {
-            synchronized(lock) { current = null }
-        } catch (e: SecurityException) {
-            synchronized(lock) { current = null }
+            if (previous != null) leAdvertiser()?.stopAdvertising(previous)
+        } catch (e: Exception) {
+            // Bluetooth off or gone, or the permission withdrawn: what is left ends at its timeout.
+            Log.w(TAG, "advertising not stopped: ${e.javaClass.simpleName}")
         }
         call.resolve(answer("value", true))
     }
 
     private fun advertise(call: PluginCall) {
-        val packet: ByteArray
-        val timeout: Int
+        val previous = slot.clear()
         try {
-            packet = AdvertiserCore.checkArgs(call.getString("adHexData"), call.getInt("adTimeout"))
-            timeout = call.getInt("adTimeout") ?: 0
+            val packet = AdvertiserCore.checkArgs(call.getString("adHexData"), call.getInt("adTimeout"))
+            val timeout = call.getInt("adTimeout") ?: 0
             val advertiser = leAdvertiser() ?: throw PluginFailure("UNSUPPORTED", "this phone cannot advertise")
-            stopCurrent(advertiser)
+            if (previous != null) advertiser.stopAdvertising(previous)
             val layout = AdvertiserCore.layout(packet)
             val settings = AdvertiseSettings.Builder()
                 .setAdvertiseMode(AdvertiseSettings.ADVERTISE_MODE_LOW_LATENCY)
@@ -101,21 +107,33 @@ class AdvertiserPlugin : Plugin() {
                 .build()
             val callback = object : AdvertiseCallback() {
                 override fun onStartSuccess(settingsInEffect: AdvertiseSettings) {
-                    call.resolve(answer("value", true))
+                    val ad = this
+                    bridge.execute { slot.answered(ad, StartOutcome.Started) }
                 }
 
                 override fun onStartFailure(errorCode: Int) {
                     Log.w(TAG, "advertising did not start, error $errorCode")
-                    synchronized(lock) { if (current === this) current = null }
-                    call.resolve(answer("value", false))
+                    val ad = this
+                    bridge.execute { slot.answered(ad, StartOutcome.Failed(errorCode)) }
                 }
             }
-            synchronized(lock) { current = callback }
             advertiser.startAdvertising(settings, data, callback)
+            // The answer is handed to this thread, so it cannot come before the call is kept.
+            slot.begin(call, callback)?.let { advertiser.stopAdvertising(it) }
         } catch (e: PluginFailure) {
             call.reject(e.message, e.code)
         } catch (e: SecurityException) {
             call.reject("the nearby devices permission is missing", "PERMISSION_DENIED")
+        } catch (e: IllegalStateException) {
+            call.reject("Bluetooth is off", "BLUETOOTH_OFF")
+        }
+    }
+
+    private fun settle(call: PluginCall, outcome: StartOutcome) {
+        when (outcome) {
+            is StartOutcome.Started -> call.resolve(answer("value", true))
+            is StartOutcome.Failed -> call.reject("advertising did not start, system error ${outcome.systemCode}", "ADVERTISE_FAILED")
+            is StartOutcome.Superseded -> call.reject("a later start or a stop came first", "SUPERSEDED")
         }
     }
 
@@ -125,11 +143,6 @@ class AdvertiserPlugin : Plugin() {
         val adapter = manager?.adapter ?: throw PluginFailure("UNSUPPORTED", "this phone has no Bluetooth")
         if (!adapter.isEnabled) throw PluginFailure("BLUETOOTH_OFF", "Bluetooth is off")
         return adapter.bluetoothLeAdvertiser
-    }
-
-    private fun stopCurrent(advertiser: BluetoothLeAdvertiser) {
-        val previous = synchronized(lock) { current.also { current = null } } ?: return
-        advertiser.stopAdvertising(previous)
     }
 
     companion object {

@@ -22,21 +22,23 @@ import java.util.concurrent.Executors
 
 /**
  * The location bridge over the system location services and geocoder. Each client of the
- * JavaScript side has its own settings and listener; results arrive as "onLocationChanged".
+ * JavaScript side has its own settings and request; results arrive as "onLocationChanged".
+ *
+ * The plugin methods run on the bridge's plugin thread, and the fixes are delivered on its looper,
+ * so that thread alone owns the clients and their listeners.
  */
 @CapacitorPlugin(
     name = "AMapLocation",
     permissions = [
-        Permission(
-            alias = LocationPlugin.LOCATION,
-            strings = [Manifest.permission.ACCESS_FINE_LOCATION, Manifest.permission.ACCESS_COARSE_LOCATION]
-        )
+        // One alias each: an alias counts as granted only when all its permissions are, and approximate alone is enough.
+        Permission(alias = LocationPlugin.PRECISE, strings = [Manifest.permission.ACCESS_FINE_LOCATION]),
+        Permission(alias = LocationPlugin.APPROXIMATE, strings = [Manifest.permission.ACCESS_COARSE_LOCATION])
     ]
 )
 class LocationPlugin : Plugin() {
     private class Client(val id: String) {
         var settings: LocationSettings = LocationCore.settings(emptyMap())
-        var listener: LocationListener? = null
+        val requests = LocationRequests<LocationListener>()
     }
 
     private val clients = HashMap<String, Client>()
@@ -56,19 +58,23 @@ class LocationPlugin : Plugin() {
         call.resolve()
     }
 
+    /** Both in one request, so that Android 12 and later offer the choice of precise or approximate. */
     @PluginMethod
     fun requestPermission(call: PluginCall) {
-        if (getPermissionState(LOCATION) == PermissionState.GRANTED) {
+        if (access() != LocationAccess.NONE) {
             call.resolve(answer("granted", true))
             return
         }
-        requestPermissionForAlias(LOCATION, call, "locationPermissionAnswered")
+        requestPermissionForAliases(arrayOf(PRECISE, APPROXIMATE), call, "locationPermissionAnswered")
     }
 
     @PermissionCallback
     private fun locationPermissionAnswered(call: PluginCall) {
-        call.resolve(answer("granted", getPermissionState(LOCATION) == PermissionState.GRANTED))
+        call.resolve(answer("granted", access() != LocationAccess.NONE))
     }
+
+    private fun access(): LocationAccess =
+        LocationCore.access(getPermissionState(PRECISE) == PermissionState.GRANTED, getPermissionState(APPROXIMATE) == PermissionState.GRANTED)
 
     @PluginMethod
     fun getSystemAccuracyAuthorization(call: PluginCall) {
@@ -81,61 +87,67 @@ class LocationPlugin : Plugin() {
         val options = call.getObject("options") ?: JSObject()
         val map = HashMap<String, Any?>()
         for (key in options.keys()) map.put(key, options.opt(key))
-        val client = synchronized(clients) { clients.getOrPut(id) { Client(id) } }
+        val client = clients.getOrPut(id) { Client(id) }
         client.settings = LocationCore.settings(map)
-        if (client.listener != null) {
-            stop(client)
-            start(client)
-        }
+        if (client.requests.isOpen) start(client)
         call.resolve()
     }
 
     @PluginMethod
     fun startLocation(call: PluginCall) {
         val id = call.getString("clientId") ?: return badClient(call)
-        val client = synchronized(clients) { clients.getOrPut(id) { Client(id) } }
-        stop(client)
-        start(client)
+        start(clients.getOrPut(id) { Client(id) })
         call.resolve()
     }
 
     @PluginMethod
     fun stopLocation(call: PluginCall) {
         val id = call.getString("clientId") ?: return badClient(call)
-        synchronized(clients) { clients[id] }?.let { stop(it) }
+        clients[id]?.let { stop(it) }
         call.resolve()
     }
 
     @PluginMethod
     fun destroy(call: PluginCall) {
         val id = call.getString("clientId") ?: return badClient(call)
-        synchronized(clients) { clients.remove(id) }?.let { stop(it) }
+        clients.remove(id)?.let { stop(it) }
         call.resolve()
     }
 
     override fun handleOnDestroy() {
-        synchronized(clients) { ArrayList(clients.values).also { clients.clear() } }.forEach { stop(it) }
-        geocoding.shutdownNow()
+        bridge.execute {
+            clients.values.forEach { stop(it) }
+            clients.clear()
+            geocoding.shutdownNow()
+        }
     }
 
+    /** Replaces the client's request by a new one with its settings. */
     private fun start(client: Client) {
-        if (getPermissionState(LOCATION) != PermissionState.GRANTED) {
+        stop(client)
+        val access = access()
+        if (access == LocationAccess.NONE) {
             emit(client, LocationCore.failure(LocationCore.ERROR_PERMISSION, "location permission denied"))
             return
         }
         val manager = context.getSystemService(Context.LOCATION_SERVICE) as LocationManager?
-        val providers = ArrayList<String>()
-        if (manager != null) {
-            if (client.settings.useGps && manager.isProviderEnabled(LocationManager.GPS_PROVIDER)) providers.add(LocationManager.GPS_PROVIDER)
-            if (client.settings.useNetwork && manager.isProviderEnabled(LocationManager.NETWORK_PROVIDER)) providers.add(LocationManager.NETWORK_PROVIDER)
-        }
-        if (manager == null || providers.isEmpty()) {
-            emit(client, LocationCore.failure(LocationCore.ERROR_UNAVAILABLE, "location services are off"))
+        val sources = if (manager == null) emptyList() else LocationCore.sources(
+            client.settings,
+            access,
+            manager.isProviderEnabled(LocationManager.GPS_PROVIDER),
+            manager.isProviderEnabled(LocationManager.NETWORK_PROVIDER)
+        )
+        if (manager == null || sources.isEmpty()) {
+            emit(client, LocationCore.failure(LocationCore.ERROR_UNAVAILABLE, "no location provider is on for this request"))
             return
         }
         val listener = object : LocationListener {
             override fun onLocationChanged(location: Location) {
-                if (client.settings.once) stop(client)
+                when (client.requests.verdict(this)) {
+                    FixVerdict.DROPPED -> return
+                    FixVerdict.ANSWERED_LAST -> manager.removeUpdates(this)
+                    FixVerdict.ANSWERED -> {}
+                }
                 deliver(client, location)
             }
 
@@ -145,10 +157,12 @@ class LocationPlugin : Plugin() {
 
             override fun onProviderDisabled(provider: String) {}
         }
-        client.listener = listener
+        client.requests.open(listener, client.settings.once)
         try {
-            for (provider in providers) {
-                manager.requestLocationUpdates(provider, client.settings.intervalMs, 0f, listener, Looper.getMainLooper())
+            // Delivered on this thread's looper: the plugin thread's.
+            for (source in sources) {
+                val provider = if (source == LocationSource.GPS) LocationManager.GPS_PROVIDER else LocationManager.NETWORK_PROVIDER
+                manager.requestLocationUpdates(provider, client.settings.intervalMs, 0f, listener, Looper.myLooper())
             }
         } catch (e: SecurityException) {
             stop(client)
@@ -157,8 +171,7 @@ class LocationPlugin : Plugin() {
     }
 
     private fun stop(client: Client) {
-        val listener = client.listener ?: return
-        client.listener = null
+        val listener = client.requests.end() ?: return
         (context.getSystemService(Context.LOCATION_SERVICE) as LocationManager?)?.removeUpdates(listener)
     }
 
@@ -217,7 +230,8 @@ class LocationPlugin : Plugin() {
     }
 
     companion object {
-        const val LOCATION = "location"
+        const val PRECISE = "preciseLocation"
+        const val APPROXIMATE = "approximateLocation"
         private const val TAG = "AMapLocation"
     }
 }

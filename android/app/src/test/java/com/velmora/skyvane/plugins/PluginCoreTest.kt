@@ -41,6 +41,119 @@ class PluginCoreTest {
         assertEquals(24, AdvertiserCore.checkArgs(hallCall, 1).size)
     }
 
+    /**
+     * Runs `script` ("begin c a", "clear", "ok a", "fail a code"; steps split by ";") against a
+     * slot and answers its settlements and the advertisements it handed back to stop.
+     */
+    private fun runSlot(script: String): Pair<List<String>, List<String>> {
+        val settled = ArrayList<String>()
+        val stops = ArrayList<String>()
+        val slot = AdvertisingSlot<String, String> { call, outcome ->
+            settled.add(
+                when (outcome) {
+                    is StartOutcome.Started -> "$call started"
+                    is StartOutcome.Failed -> "$call failed ${outcome.systemCode}"
+                    is StartOutcome.Superseded -> "$call superseded"
+                }
+            )
+        }
+        for (step in script.split(";").map { it.trim().split(" ") }) {
+            when (step[0]) {
+                "begin" -> slot.begin(step[1], step[2])?.let { stops.add(it) }
+                "clear" -> slot.clear()?.let { stops.add(it) }
+                "ok" -> slot.answered(step[1], StartOutcome.Started)
+                "fail" -> slot.answered(step[1], StartOutcome.Failed(step[2].toInt()))
+                else -> fail("unknown step $step")
+            }
+        }
+        return Pair(settled, stops)
+    }
+
+    @Test
+    fun everyStartSettlesOnce() {
+        // script, settlements in order, advertisements handed back to stop
+        val table = listOf(
+            Triple("clear; begin c1 a1; ok a1", "c1 started", ""),
+            Triple("begin c1 a1; fail a1 2; clear", "c1 failed 2", ""),
+            Triple("begin c1 a1; ok a1; ok a1; fail a1 1; clear", "c1 started", "a1"),
+            // overlapping starts: the second comes before the system answered the first
+            Triple("begin c1 a1; clear; begin c2 a2; ok a1; ok a2", "c1 superseded, c2 started", "a1"),
+            Triple("begin c1 a1; begin c2 a2; fail a2 3", "c1 superseded, c2 failed 3", "a1"),
+            // a stop before the callback, which may then never come, or come late
+            Triple("begin c1 a1; clear", "c1 superseded", "a1"),
+            Triple("begin c1 a1; clear; ok a1; fail a1 1; clear", "c1 superseded", "a1"),
+            // a start after one that failed has nothing to stop
+            Triple("begin c1 a1; fail a1 1; clear; begin c2 a2; clear", "c1 failed 1, c2 superseded", "a2")
+        )
+        for ((script, settled, stops) in table) {
+            val (gotSettled, gotStops) = runSlot(script)
+            assertEquals(script, settled, gotSettled.joinToString(", "))
+            assertEquals(script, stops, gotStops.joinToString(", "))
+        }
+    }
+
+    @Test
+    fun burstWhoseAnswersComeLate() {
+        // 40 starts, each answered only after the next one began: every call settles exactly once.
+        val script = (1..40).joinToString("; ") { i -> "clear; begin c$i a$i" + if (i > 1) "; ok a${i - 1}" else "" } + "; ok a40"
+        val (settled, stops) = runSlot(script)
+        assertEquals((1..39).map { "c$it superseded" } + "c40 started", settled)
+        assertEquals((1..39).map { "a$it" }, stops)
+    }
+
+    @Test
+    fun locationPermissionDecision() {
+        val shell = LocationCore.settings(mapOf("locationMode" to "highAccuracy"))
+        // fine granted, coarse granted, access, providers of a high-accuracy start with both on
+        val table = listOf(
+            listOf(true, false, LocationAccess.PRECISE, listOf(LocationSource.GPS, LocationSource.NETWORK)),
+            listOf(false, true, LocationAccess.APPROXIMATE, listOf(LocationSource.NETWORK)),
+            listOf(true, true, LocationAccess.PRECISE, listOf(LocationSource.GPS, LocationSource.NETWORK)),
+            listOf(false, false, LocationAccess.NONE, listOf<LocationSource>())
+        )
+        for ((fine, coarse, access, sources) in table) {
+            val got = LocationCore.access(fine as Boolean, coarse as Boolean)
+            assertEquals("fine $fine, coarse $coarse", access, got)
+            assertEquals("fine $fine, coarse $coarse", sources, LocationCore.sources(shell, got, true, true))
+        }
+        val gpsOnly = LocationCore.settings(mapOf("locationMode" to "deviceSensors"))
+        assertEquals(listOf<LocationSource>(), LocationCore.sources(gpsOnly, LocationAccess.APPROXIMATE, true, true))
+        assertEquals(listOf(LocationSource.GPS), LocationCore.sources(gpsOnly, LocationAccess.PRECISE, true, true))
+        assertEquals(listOf(LocationSource.NETWORK), LocationCore.sources(shell, LocationAccess.PRECISE, false, true))
+        assertEquals(listOf<LocationSource>(), LocationCore.sources(shell, LocationAccess.APPROXIMATE, true, false))
+    }
+
+    @Test
+    fun singleRequestAnswersOnce() {
+        // script ("open l once|on", "fix l", "end"), verdicts of its fixes
+        val table = listOf(
+            // one listener on both the GPS and the network provider: two fixes for one request
+            Pair("open l1 once; fix l1; fix l1", "ANSWERED_LAST DROPPED"),
+            Pair("open l1 on; fix l1; fix l1", "ANSWERED ANSWERED"),
+            Pair("open l1 on; fix l1; end; fix l1", "ANSWERED DROPPED"),
+            // a start replaces the request: the old listener's late fix is not answered
+            Pair("open l1 on; open l2 once; fix l1; fix l2; fix l2", "DROPPED ANSWERED_LAST DROPPED"),
+            Pair("open l1 once; fix l1; open l2 once; fix l2", "ANSWERED_LAST ANSWERED_LAST")
+        )
+        for ((script, verdicts) in table) {
+            val requests = LocationRequests<String>()
+            val got = ArrayList<String>()
+            for (step in script.split(";").map { it.trim().split(" ") }) {
+                when (step[0]) {
+                    "open" -> requests.open(step[1], step[2] == "once")
+                    "fix" -> got.add(requests.verdict(step[1]).name)
+                    "end" -> requests.end()
+                }
+            }
+            assertEquals(script, verdicts, got.joinToString(" "))
+        }
+        val requests = LocationRequests<String>()
+        requests.open("l1", true)
+        assertEquals("l1", requests.open("l2", false))
+        assertEquals("l2", requests.end())
+        assertFalse(requests.isOpen)
+    }
+
     @Test
     fun locationOptions() {
         val shell = LocationCore.settings(mapOf("locationInterval" to 2000, "locationMode" to "highAccuracy", "onceLocation" to false, "needAddress" to true))
