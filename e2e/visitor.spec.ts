@@ -1,8 +1,7 @@
 // The visitor tab, the pass-sharing page and the visitor records against the fake server.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import jsQR from 'jsqr';
+import { expect, test, type Page } from '@playwright/test';
 import type { RecordedRequest } from '../dev/server/types';
-import { button, currentRoute, expectToast, fakeClearRequests, fakeOverride, fakeClearOverrides, fakeRequests, fakeReset, platformRecord, pressBack, shot, signInByToken } from './helpers';
+import { button, currentRoute, expectStandardQr, expectToast, fakeClearRequests, fakeOverride, fakeClearOverrides, fakeRequests, fakeReset, platformRecord, pressBack, shot, signInByToken } from './helpers';
 
 /** The browser's frozen local time of the invitations. */
 const FROZEN = new Date(2026, 11, 26, 9, 30, 0);
@@ -200,34 +199,6 @@ test.describe('visitor tab: elevator visitors', () => {
   });
 });
 
-// ---- pictures -----------------------------------------------------------------------------------
-
-/** Reads a code back from a canvas on screen. */
-async function decodeCanvas(canvas: Locator): Promise<string | undefined> {
-  const image = await canvas.evaluate((c: HTMLCanvasElement) => {
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
-    return { width: data.width, height: data.height, pixels: Array.from(data.data) };
-  });
-  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data;
-}
-
-/** Reads a code back from a saved picture (a PNG data URL); answers the picture's size too. */
-async function decodePicture(page: Page, dataUrl: string): Promise<{ text: string | undefined; width: number; height: number }> {
-  const image = await page.evaluate(async (url) => {
-    const img = new Image();
-    img.src = url;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.naturalWidth;
-    c.height = img.naturalHeight;
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    const data = ctx.getImageData(0, 0, c.width, c.height);
-    return { width: data.width, height: data.height, pixels: Array.from(data.data) };
-  }, dataUrl);
-  return { text: jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data, width: image.width, height: image.height };
-}
-
 test.describe('visitor tab: entrance visitors and the pass picture', () => {
   test.beforeEach(async ({ request }) => {
     await fakeReset(request);
@@ -284,7 +255,7 @@ test.describe('visitor tab: entrance visitors and the pass picture', () => {
     await expect(passArea).toContainText('至 2026-12-26 11:30');
     const code = passArea.getByRole('img', { name: '访客二维码' });
     expect((await code.boundingBox())!.width).toBeCloseTo(200, 0);
-    expect(await decodeCanvas(code)).toBe(pass);
+    await expectStandardQr(page, code, pass);
     await expect.poll(async () => (await platformRecord(page)).brightness).toBe(1);
     expect((await platformRecord(page)).keepOn).toBe(true);
     await shot(page, 'visitor-pass-share');
@@ -298,8 +269,7 @@ test.describe('visitor tab: entrance visitors and the pass picture', () => {
     expect(record.shares.map((s) => [s.paths, s.text, s.subject])).toEqual(record.savedImages.map((i) => [[i.path], '测试分享标题', '测试分享内容']));
     for (const saved of record.savedImages) {
       expect(saved.name).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}\.png$/);
-      const picture = await decodePicture(page, saved.dataUrl);
-      expect(picture.text).toBe(pass);
+      const picture = await expectStandardQr(page, saved.dataUrl, pass);
       const box = (await passArea.boundingBox())!;
       expect([picture.width, picture.height]).toEqual([Math.round(box.width), Math.round(box.height)]);
     }
