@@ -4,7 +4,7 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import type { AdvertiserCall } from '../src/platform/web_state';
 import { at, LiftBleAdProtocol, LiftQrProtocol, packet } from './builders';
-import { button, currentRoute, expectStandardQr, expectToast, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, passWelcome, platformRecord, pressBack, restartSignedOut, shot, signInByToken, startConsented, submitLogin, touchSwipe } from './helpers';
+import { button, currentRoute, expectStandardQr, expectToast, leaveAndResume, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, passWelcome, platformRecord, pressBack, restartSignedOut, shot, signInByToken, startConsented, submitLogin, touchSwipe } from './helpers';
 
 // ---- the builders' expectations ------------------------------------------------------------
 
@@ -48,18 +48,6 @@ const tabTitle = (page: Page, name: string) => page.getByRole('tab', { name, exa
 async function showTab(page: Page, name: '呼梯' | '乘梯' | '二维码' | '门禁'): Promise<void> {
   await tabTitle(page, name).click();
   await expect(tabTitle(page, name)).toHaveAttribute('aria-selected', 'true');
-}
-
-/** Leaves the app and comes back, as the web build's lifecycle sees it. */
-async function leaveAndResume(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const show = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    show('hidden');
-    show('visible');
-  });
 }
 
 async function advertiserCalls(page: Page): Promise<AdvertiserCall[]> {

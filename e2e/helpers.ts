@@ -160,6 +160,18 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => window.__app?.back());
 }
 
+/** Leaves the app and comes back, as the web build's lifecycle sees it. */
+export async function leaveAndResume(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const show = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });
+}
+
 /** Reads a JSON copy of the web platform's record (what the facilities were asked). */
 export async function platformRecord(page: Page): Promise<AppPlatform['record']> {
   return page.evaluate(() => JSON.parse(JSON.stringify(window.__appPlatform!.record)) as AppPlatform['record']);
