@@ -1,7 +1,7 @@
 // The visitor tab, the pass-sharing page and the visitor records against the fake server.
 import { expect, test, type Page } from '@playwright/test';
 import type { RecordedRequest } from '../dev/server/types';
-import { button, currentRoute, expectStandardQr, expectToast, fakeClearRequests, fakeOverride, fakeClearOverrides, fakeRequests, fakeReset, platformRecord, pressBack, shot, signInByToken } from './helpers';
+import { button, currentRoute, expectStandardQr, expectToast, expectToastsSeen, recordToasts, fakeClearRequests, fakeOverride, fakeClearOverrides, fakeRequests, fakeReset, platformRecord, pressBack, shot, signInByToken } from './helpers';
 
 /** The browser's frozen local time of the invitations. */
 const FROZEN = new Date(2026, 11, 26, 9, 30, 0);
@@ -286,6 +286,38 @@ test.describe('visitor tab: entrance visitors and the pass picture', () => {
     expect((await platformRecord(page)).keepOn).toBe(false);
     await expectEmptyForm(page);
     await expect(choice(page, 'share-type', '图片')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('an image invitation answered with success but no pass: "访客二维码生成失败", no share page, the form kept; an answer with its pass opens the page', async ({ page, request }) => {
+    await page.clock.setFixedTime(FROZEN);
+    await signInByToken(page, request, '13800000001', 0);
+    await openVisitorTab(page);
+    await choice(page, 'share-type', '图片').click();
+    await nameField(page).click();
+    await page.keyboard.type('钱多多');
+    await pickTime(page, '开始时间');
+    await pickTime(page, '结束时间', 2);
+    for (const data of [null, '']) {
+      await fakeOverride(request, '/app/userlift/insertGuest', { body: JSON.stringify({ code: 0, msg: 'success', data }), times: 1 });
+      await recordToasts(page);
+      await button(page, '下一步').click();
+      await chooseFloors(page, ['12楼']);
+      await expectToastsSeen(page, ['访客二维码生成失败']);
+      expect(await currentRoute(page)).toBe('/main');
+      await expect(nameField(page)).toHaveValue('钱多多');
+      await expect(card(page).getByRole('button', { name: '开始时间' })).toHaveText('2026-12-26 09:30:00');
+      await expect(card(page).getByRole('button', { name: '结束时间' })).toHaveText('2026-12-26 11:30:00');
+      await expect(choice(page, 'share-type', '图片')).toHaveAttribute('aria-selected', 'true');
+    }
+    await shot(page, 'visitor-tab-no-pass');
+
+    const answer = page.waitForResponse((r) => r.url().endsWith('/app/userlift/insertGuest'));
+    await button(page, '下一步').click();
+    await chooseFloors(page, ['12楼']);
+    const pass = ((await (await answer).json()) as { data: string }).data;
+    await expectToast(page, '授权成功');
+    await expect.poll(() => currentRoute(page)).toBe('VisitorQrCodeSharePage');
+    await expectStandardQr(page, page.getByTestId('visitor-pass').getByRole('img', { name: '访客二维码' }), pass);
   });
 
   test('no named entrance: the chooser stays shut; the grey layer or the back button closes an open chooser and nothing is sent', async ({ page, request }) => {
