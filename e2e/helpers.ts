@@ -312,7 +312,6 @@ export async function expectAdvertised(page: Page, hex: string, from = 0): Promi
 
 /** Reads the QR code shown in an <img> (drawn into a canvas in the page) with jsQR. */
 export async function decodeImage(img: Locator): Promise<string | undefined> {
-  const { default: jsQR } = await import('jsqr');
   const image = await img.evaluate(async (el: HTMLImageElement) => {
     await el.decode();
     const canvas = document.createElement('canvas');
@@ -363,11 +362,15 @@ export async function readDrawnQr(page: Page, source: Locator | string): Promise
       ctx.fillStyle = '#ffffff';
       ctx.fillRect(0, 0, c.width, c.height);
       ctx.drawImage(from, pad, pad);
-      return { width, height, pixels: Array.from(ctx.getImageData(0, 0, c.width, c.height).data) };
+      // Base64 crosses to the test far faster than a list of numbers.
+      const data = ctx.getImageData(0, 0, c.width, c.height).data;
+      let binary = '';
+      for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
+      return { width, height, pixels: btoa(binary) };
     },
     [element, typeof source === 'string' ? source : null, border] as const,
   );
-  const pixels = Uint8ClampedArray.from(image.pixels);
+  const pixels = new Uint8ClampedArray(Buffer.from(image.pixels, 'base64'));
   const rowWidth = image.width + 2 * border;
   const found = jsQR(pixels, rowWidth, image.height + 2 * border);
   if (!found) return undefined;
