@@ -220,8 +220,6 @@ test.describe('application records', () => {
     await openRecords(page);
     const states = page.locator('.apply-record-item__state');
     await expect(states).toHaveText(['审核中', '已通过审核', '未通过审核', '未知状态']);
-    const colours = await states.evaluateAll((els) => els.map((el) => getComputedStyle(el).color));
-    expect(colours).toEqual(['rgb(255, 235, 59)', 'rgb(76, 175, 80)', 'rgb(244, 67, 54)', 'rgb(244, 67, 54)']);
     await expect(page.locator('.apply-record-item__address').nth(3)).toHaveText('');
     await shot(page, 'apply_record_states');
 

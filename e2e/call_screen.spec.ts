@@ -2,10 +2,9 @@
 // offline, the QR page with decoded codes and its screen settings, the banner carousel, the
 // community picker behind the page-0 entry, and the tips cards.
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import jsQR from 'jsqr';
 import type { AdvertiserCall } from '../src/platform/web_state';
 import { at, LiftBleAdProtocol, LiftQrProtocol, packet } from './builders';
-import { button, currentRoute, expectToast, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, passWelcome, platformRecord, pressBack, restartSignedOut, shot, signInByToken, startConsented, submitLogin, touchSwipe } from './helpers';
+import { button, currentRoute, expectStandardQr, expectToast, leaveAndResume, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, passWelcome, platformRecord, pressBack, restartSignedOut, shot, signInByToken, startConsented, submitLogin, touchSwipe } from './helpers';
 
 // ---- the builders' expectations ------------------------------------------------------------
 
@@ -49,18 +48,6 @@ const tabTitle = (page: Page, name: string) => page.getByRole('tab', { name, exa
 async function showTab(page: Page, name: '呼梯' | '乘梯' | '二维码' | '门禁'): Promise<void> {
   await tabTitle(page, name).click();
   await expect(tabTitle(page, name)).toHaveAttribute('aria-selected', 'true');
-}
-
-/** Leaves the app and comes back, as the web build's lifecycle sees it. */
-async function leaveAndResume(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const show = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    show('hidden');
-    show('visible');
-  });
 }
 
 async function advertiserCalls(page: Page): Promise<AdvertiserCall[]> {
@@ -145,18 +132,6 @@ function expectAllBursts(bursts: Awaited<ReturnType<typeof callEverything>>): vo
   expectBurst(bursts.doorOpen, EXPECTED.doorOpen);
   expectBurst(bursts.doorClose, EXPECTED.doorClose);
   expectBurst(bursts.entrance1, EXPECTED.entrance1);
-}
-
-// ---- QR decoding ------------------------------------------------------------------------------
-
-/** Reads a rendered code back from its canvas. */
-async function decodeCanvas(canvas: Locator): Promise<string | undefined> {
-  const image = await canvas.evaluate((c: HTMLCanvasElement) => {
-    const ctx = c.getContext('2d')!;
-    const data = ctx.getImageData(0, 0, c.width, c.height);
-    return { width: data.width, height: data.height, pixels: Array.from(data.data) };
-  });
-  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data;
 }
 
 // ---- tests ------------------------------------------------------------------------------------
@@ -300,7 +275,7 @@ test.describe('call screen', () => {
     const passCode = qrPage.getByRole('img', { name: `${firstPass.codeName}二维码` });
     await expect(passCode).toBeVisible();
     expect(await passCode.evaluate((c) => [c.getBoundingClientRect().width, c.getBoundingClientRect().height])).toEqual([180, 180]);
-    await expect.poll(async () => decodeCanvas(passCode)).toBe(firstPass.code);
+    await expectStandardQr(page, passCode, firstPass.code);
     await expect.poll(async () => (await record()).brightness).toBe(1);
     expect((await record()).keepOn).toBe(true);
     expect((await record()).screenshotsBlocked).toBe(true);
@@ -319,7 +294,7 @@ test.describe('call screen', () => {
     const overlay = page.getByRole('dialog', { name: `${firstPass.codeName} 12楼` });
     await expect(overlay).toBeVisible();
     const floorCode = overlay.getByRole('img', { name: '楼层二维码' });
-    await expect.poll(async () => decodeCanvas(floorCode)).toBe(floorCodeAt(frozen, RESIDENT_UID, YUNQI, UNIT_1_1, LIFT_1_UID, FLOOR_12_INDEX));
+    await expectStandardQr(page, floorCode, floorCodeAt(frozen, RESIDENT_UID, YUNQI, UNIT_1_1, LIFT_1_UID, FLOOR_12_INDEX));
     // The code keeps a 25 margin inside the card, below the title line too.
     const gaps = await floorCode.evaluate((code) => {
       const card = code.parentElement!;
@@ -485,7 +460,7 @@ test.describe('call screen', () => {
       await shot(page, `call_screen_pass_too_long_${label}`);
       // The other passes of the pager, the other pages and the other tabs still work.
       await tabPage(page, 2).locator('.qr-page__dots [role="button"]').nth(1).click();
-      await expect.poll(async () => decodeCanvas(tabPage(page, 2).getByRole('img', { name: `${String(rest[0]!['codeName'])}二维码` }))).toBe(rest[0]!['code']);
+      await expectStandardQr(page, tabPage(page, 2).getByRole('img', { name: `${String(rest[0]!['codeName'])}二维码` }), String(rest[0]!['code']));
       await showTab(page, '门禁');
       await expect(tabPage(page, 3).getByRole('button', { name: '1栋1单元门' })).toBeVisible();
       await page.locator('.main-page__bar [role="tab"]', { hasText: '我的' }).click();
@@ -513,9 +488,7 @@ test.describe('call screen', () => {
     await qrPage.getByRole('button', { name: '12楼', exact: true }).click();
     const overlay = page.getByRole('dialog', { name: `${String(first!['codeName'])} 12楼` });
     await expect(overlay).toBeVisible();
-    await expect
-      .poll(async () => decodeCanvas(overlay.getByRole('img', { name: '楼层二维码' })))
-      .toBe(floorCodeAt(frozen, RESIDENT_UID, YUNQI, UNIT_1_1, LIFT_1_UID, FLOOR_12_INDEX));
+    await expectStandardQr(page, overlay.getByRole('img', { name: '楼层二维码' }), floorCodeAt(frozen, RESIDENT_UID, YUNQI, UNIT_1_1, LIFT_1_UID, FLOOR_12_INDEX));
     await shot(page, 'call_screen_offline_one_pass_floor_code');
     await context.setOffline(false);
   });
@@ -645,9 +618,7 @@ test.describe('call screen', () => {
       await page.clock.setFixedTime(frozen);
       await qrPage.getByRole('button', { name: '1楼', exact: true }).click();
       const overlay = page.getByRole('dialog', { name: '溪岸名苑1栋1单元2号梯 1楼' });
-      await expect
-        .poll(async () => decodeCanvas(overlay.getByRole('img', { name: '楼层二维码' })))
-        .toBe(floorCodeAt(frozen, RESIDENT_6_UID, XIAN, UNIT_XIAN_1_1, LIFT_8_UID, 1));
+      await expectStandardQr(page, overlay.getByRole('img', { name: '楼层二维码' }), floorCodeAt(frozen, RESIDENT_6_UID, XIAN, UNIT_XIAN_1_1, LIFT_8_UID, 1));
       await shot(page, 'call_screen_bottom_floor_0_floor_code');
     });
 

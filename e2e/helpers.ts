@@ -1,9 +1,11 @@
 // Shared helpers of the browser tests: the fake server's control calls, real touch gestures,
 // screenshots and the web platform's record.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
 import { mkdirSync } from 'node:fs';
 import type { OverrideAnswer, RecordedRequest } from '../dev/server/types';
 import type { AppPlatform } from '../src/platform/web_record';
+import { encoderSymbol, formatInfo, sampleModules, type Level, type Modules } from '../tests/qr_modules';
 
 export const SCREENSHOT_DIR = 'e2e/screenshots';
 
@@ -158,6 +160,18 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => window.__app?.back());
 }
 
+/** Leaves the app and comes back, as the web build's lifecycle sees it. */
+export async function leaveAndResume(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const show = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });
+}
+
 /** Reads a JSON copy of the web platform's record (what the facilities were asked). */
 export async function platformRecord(page: Page): Promise<AppPlatform['record']> {
   return page.evaluate(() => JSON.parse(JSON.stringify(window.__appPlatform!.record)) as AppPlatform['record']);
@@ -298,7 +312,6 @@ export async function expectAdvertised(page: Page, hex: string, from = 0): Promi
 
 /** Reads the QR code shown in an <img> (drawn into a canvas in the page) with jsQR. */
 export async function decodeImage(img: Locator): Promise<string | undefined> {
-  const { default: jsQR } = await import('jsqr');
   const image = await img.evaluate(async (el: HTMLImageElement) => {
     await el.decode();
     const canvas = document.createElement('canvas');
@@ -312,6 +325,74 @@ export async function decodeImage(img: Locator): Promise<string | undefined> {
     return { width: data.width, height: data.height, pixels: Array.from(data.data) };
   });
   return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data;
+}
+
+/** A QR symbol as a scanner sees it: the text a decoder reads, the modules as drawn, the picture's size. */
+export interface DrawnQr {
+  text: string;
+  modules: Modules;
+  width: number;
+  height: number;
+}
+
+/**
+ * Reads the QR symbol of a canvas or an image on screen, or of a picture given as a data URL: its
+ * pixels laid on white inside a white border, found and decoded by jsQR, then sampled module by
+ * module where they are drawn (rows from the top, columns from the left, nothing mirrored).
+ */
+export async function readDrawnQr(page: Page, source: Locator | string): Promise<DrawnQr | undefined> {
+  const border = 16;
+  const element = typeof source === 'string' ? null : await source.elementHandle();
+  const image = await page.evaluate(
+    async ([el, url, pad]) => {
+      let from: CanvasImageSource;
+      let width: number;
+      let height: number;
+      if (el instanceof HTMLCanvasElement) {
+        [from, width, height] = [el, el.width, el.height];
+      } else {
+        const img = el instanceof HTMLImageElement ? el : Object.assign(new Image(), { src: url ?? '' });
+        await img.decode();
+        [from, width, height] = [img, img.naturalWidth, img.naturalHeight];
+      }
+      const c = document.createElement('canvas');
+      c.width = width + 2 * pad;
+      c.height = height + 2 * pad;
+      const ctx = c.getContext('2d')!;
+      ctx.fillStyle = '#ffffff';
+      ctx.fillRect(0, 0, c.width, c.height);
+      ctx.drawImage(from, pad, pad);
+      // Base64 crosses to the test far faster than a list of numbers.
+      const data = ctx.getImageData(0, 0, c.width, c.height).data;
+      let binary = '';
+      for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
+      return { width, height, pixels: btoa(binary) };
+    },
+    [element, typeof source === 'string' ? source : null, border] as const,
+  );
+  const pixels = new Uint8ClampedArray(Buffer.from(image.pixels, 'base64'));
+  const rowWidth = image.width + 2 * border;
+  const found = jsQR(pixels, rowWidth, image.height + 2 * border);
+  if (!found) return undefined;
+  const { topLeftCorner: tl, topRightCorner: tr, bottomLeftCorner: bl } = found.location;
+  const side = (tr.x - tl.x + (bl.y - tl.y)) / 2;
+  const modules = sampleModules(pixels, rowWidth, { left: tl.x, top: tl.y, side }, 17 + 4 * found.version);
+  return { text: found.data, modules, width: image.width, height: image.height };
+}
+
+/**
+ * The symbol drawn in `source` is the standard one of `text` at `level`: a decoder reads the text,
+ * the format information beside the top-left finder is a valid word naming the encoder's level and
+ * mask, and every module is the encoder's module at that row and column. Answers what was read.
+ */
+export async function expectStandardQr(page: Page, source: Locator | string, text: string, level: Level = 'M'): Promise<DrawnQr> {
+  let read: DrawnQr | undefined;
+  await expect.poll(async () => (read = await readDrawnQr(page, source))?.text).toBe(text);
+  const drawn = read!;
+  const expected = encoderSymbol(text, level);
+  expect(formatInfo(drawn.modules), 'format information beside the top-left finder').toEqual({ level, mask: expected.mask });
+  expect(drawn.modules).toEqual(expected.modules);
+  return drawn;
 }
 
 /**

@@ -2,11 +2,13 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import {
   button,
   currentRoute,
+  emulateSafeArea,
   expectToast,
   fakeClearRequests,
   fakeOverride,
   fakeRequests,
   fakeReset,
+  leaveAndResume,
   passWelcome,
   pressBack,
   shot,
@@ -236,12 +238,31 @@ test('sign-out with the server unreachable: login tab, no user or token stored, 
 
 // ---- live log and log upload -----------------------------------------------------------------
 
-test('App实时日志 shows the lines as they are written', async ({ page, request }) => {
+test('App实时日志 under the insets: the lines as they are written, the newest scrolled clear of the bottom inset; leaving it keeps the app', async ({ page, request }) => {
+  await emulateSafeArea(page, { top: 47, bottom: 34 });
   await toMineTab(page, request, RESIDENT, 0);
   await page.locator('.mine-content-item', { hasText: 'App实时日志' }).click();
   await expect(title(page)).toHaveText('App实时日志');
-  await expect(page.getByRole('log')).toContainText('App实时日志');
+  const log = page.getByRole('log');
+  await expect(log).toContainText('App实时日志');
+  // The user leaves the app and comes back, again and again: each time lines arrive, more than the screen holds.
+  const before = await log.locator('.live-log-page__line').count();
+  for (let i = 0; i < 20; i++) await leaveAndResume(page);
+  await expect.poll(() => log.locator('.live-log-page__line').count()).toBeGreaterThan(before + 30);
+  // Read in one go: each arrival scrolls before the screen is drawn again.
+  const newest = await log.evaluate((el) => {
+    const box = [...el.querySelectorAll('.live-log-page__line')].at(-1)!.getBoundingClientRect();
+    return { top: box.top, bottom: box.bottom };
+  });
+  expect(newest.bottom).toBeLessThanOrEqual(926 - 34 + 0.5);
+  expect(newest.top).toBeGreaterThan(47 + 56);
   await shot(page, 'mine-20-live-log');
+
+  await pressBack(page);
+  await expect(header(page)).toBeVisible();
+  await expect(page.locator('.nav-page-error, .section-error')).toHaveCount(0);
+  await page.locator('.mine-content-item', { hasText: '产品反馈' }).click();
+  await expect(title(page)).toHaveText('产品反馈');
 });
 
 async function fileExists(page: Page, name: string): Promise<boolean> {

@@ -3,10 +3,8 @@
 process.env.TZ = 'Asia/Shanghai';
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import jsQR from 'jsqr';
-import QRCode from 'qrcode';
 import { at, DEMO_UID, LiftQrProtocol } from './builders';
-import { openByTestHook, openManageRow, platformRecord, pressBack, shot, signInByToken } from './helpers';
+import { expectStandardQr, openByTestHook, openManageRow, platformRecord, pressBack, shot, signInByToken } from './helpers';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
@@ -18,33 +16,14 @@ const PINNED = new Date(2024, 2, 9, 8, 5, 7).getTime();
 const timePage = (page: Page) => page.locator('.time-check-page');
 const code = (page: Page) => timePage(page).getByRole('img', { name: '时间校正二维码' });
 
-/** Reads the code back from its canvas, laid on white (the code's own ground is transparent). */
-async function decode(canvas: Locator): Promise<{ text?: string; version?: number; ground: string[] }> {
-  const image = await canvas.evaluate((c: HTMLCanvasElement) => {
-    // The kinds of pixel drawn: black modules and transparent ground only.
+/** The kinds of pixel the code's canvas holds (black modules and transparent ground only). */
+async function groundOf(canvas: Locator): Promise<string[]> {
+  return canvas.evaluate((c: HTMLCanvasElement) => {
     const own = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
     const kinds = new Set<string>();
     for (let i = 0; i < own.length; i += 4) kinds.add(own[i + 3] === 0 ? 'transparent' : `${own[i]},${own[i + 1]},${own[i + 2]},${own[i + 3]}`);
-    const white = document.createElement('canvas');
-    white.width = c.width;
-    white.height = c.height;
-    const ctx = white.getContext('2d')!;
-    ctx.fillStyle = '#FFFFFF';
-    ctx.fillRect(0, 0, c.width, c.height);
-    ctx.drawImage(c, 0, 0);
-    const data = ctx.getImageData(0, 0, c.width, c.height);
-    return { width: data.width, height: data.height, pixels: Array.from(data.data), ground: [...kinds].sort() };
+    return [...kinds].sort();
   });
-  // jsQR needs a light border around the symbol.
-  const pad = 16;
-  const w = image.width + 2 * pad;
-  const h = image.height + 2 * pad;
-  const padded = new Uint8ClampedArray(w * h * 4).fill(255);
-  for (let y = 0; y < image.height; y++) {
-    padded.set(image.pixels.slice(y * image.width * 4, (y + 1) * image.width * 4), ((y + pad) * w + pad) * 4);
-  }
-  const found = jsQR(padded, w, h);
-  return { text: found?.data, version: found?.version, ground: image.ground };
 }
 
 const timeSyncAt = (time: number) => at(time, () => LiftQrProtocol.generateTimeSyncQrCode(ADMIN_UID));
@@ -60,11 +39,9 @@ test.describe('time correction', () => {
     await page.clock.pauseAt(PINNED);
 
     await expect(timePage(page).locator('.time-check-page__label')).toHaveText('2024年3月09日 08:05:07');
-    const first = await decode(code(page));
-    expect(first.text).toBe(timeSyncAt(PINNED));
-    // Level L, the smallest version that holds the text, on a transparent ground.
-    expect(first.version).toBe(QRCode.create(first.text!, { errorCorrectionLevel: 'L' }).version);
-    expect(first.ground).toEqual(['0,0,0,255', 'transparent']);
+    // Level L, the smallest version that holds the text (the encoder's own choice), on a transparent ground.
+    await expectStandardQr(page, code(page), timeSyncAt(PINNED), 'L');
+    expect(await groundOf(code(page))).toEqual(['0,0,0,255', 'transparent']);
     // 300 × 300 with the code 25 in from each edge.
     const box = await code(page).evaluate((c) => {
       const area = c.parentElement!.getBoundingClientRect();
@@ -78,7 +55,7 @@ test.describe('time correction', () => {
 
     await page.clock.runFor(1000);
     await expect(timePage(page).locator('.time-check-page__label')).toHaveText('2024年3月09日 08:05:08');
-    await expect.poll(async () => (await decode(code(page))).text).toBe(timeSyncAt(PINNED + 1000));
+    await expectStandardQr(page, code(page), timeSyncAt(PINNED + 1000), 'L');
 
     await pressBack(page);
     await expect(timePage(page)).toHaveCount(0);

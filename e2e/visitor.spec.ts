@@ -1,8 +1,7 @@
 // The visitor tab, the pass-sharing page and the visitor records against the fake server.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import jsQR from 'jsqr';
+import { expect, test, type Page } from '@playwright/test';
 import type { RecordedRequest } from '../dev/server/types';
-import { button, currentRoute, expectToast, fakeClearRequests, fakeOverride, fakeClearOverrides, fakeRequests, fakeReset, platformRecord, pressBack, shot, signInByToken } from './helpers';
+import { button, currentRoute, expectStandardQr, expectToast, expectToastsSeen, recordToasts, fakeClearRequests, fakeOverride, fakeClearOverrides, fakeRequests, fakeReset, platformRecord, pressBack, shot, signInByToken } from './helpers';
 
 /** The browser's frozen local time of the invitations. */
 const FROZEN = new Date(2026, 11, 26, 9, 30, 0);
@@ -200,34 +199,6 @@ test.describe('visitor tab: elevator visitors', () => {
   });
 });
 
-// ---- pictures -----------------------------------------------------------------------------------
-
-/** Reads a code back from a canvas on screen. */
-async function decodeCanvas(canvas: Locator): Promise<string | undefined> {
-  const image = await canvas.evaluate((c: HTMLCanvasElement) => {
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
-    return { width: data.width, height: data.height, pixels: Array.from(data.data) };
-  });
-  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data;
-}
-
-/** Reads a code back from a saved picture (a PNG data URL); answers the picture's size too. */
-async function decodePicture(page: Page, dataUrl: string): Promise<{ text: string | undefined; width: number; height: number }> {
-  const image = await page.evaluate(async (url) => {
-    const img = new Image();
-    img.src = url;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.naturalWidth;
-    c.height = img.naturalHeight;
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    const data = ctx.getImageData(0, 0, c.width, c.height);
-    return { width: data.width, height: data.height, pixels: Array.from(data.data) };
-  }, dataUrl);
-  return { text: jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data, width: image.width, height: image.height };
-}
-
 test.describe('visitor tab: entrance visitors and the pass picture', () => {
   test.beforeEach(async ({ request }) => {
     await fakeReset(request);
@@ -284,7 +255,7 @@ test.describe('visitor tab: entrance visitors and the pass picture', () => {
     await expect(passArea).toContainText('至 2026-12-26 11:30');
     const code = passArea.getByRole('img', { name: '访客二维码' });
     expect((await code.boundingBox())!.width).toBeCloseTo(200, 0);
-    expect(await decodeCanvas(code)).toBe(pass);
+    await expectStandardQr(page, code, pass);
     await expect.poll(async () => (await platformRecord(page)).brightness).toBe(1);
     expect((await platformRecord(page)).keepOn).toBe(true);
     await shot(page, 'visitor-pass-share');
@@ -298,8 +269,7 @@ test.describe('visitor tab: entrance visitors and the pass picture', () => {
     expect(record.shares.map((s) => [s.paths, s.text, s.subject])).toEqual(record.savedImages.map((i) => [[i.path], '测试分享标题', '测试分享内容']));
     for (const saved of record.savedImages) {
       expect(saved.name).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}\.png$/);
-      const picture = await decodePicture(page, saved.dataUrl);
-      expect(picture.text).toBe(pass);
+      const picture = await expectStandardQr(page, saved.dataUrl, pass);
       const box = (await passArea.boundingBox())!;
       expect([picture.width, picture.height]).toEqual([Math.round(box.width), Math.round(box.height)]);
     }
@@ -316,6 +286,38 @@ test.describe('visitor tab: entrance visitors and the pass picture', () => {
     expect((await platformRecord(page)).keepOn).toBe(false);
     await expectEmptyForm(page);
     await expect(choice(page, 'share-type', '图片')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('an image invitation answered with success but no pass: "访客二维码生成失败", no share page, the form kept; an answer with its pass opens the page', async ({ page, request }) => {
+    await page.clock.setFixedTime(FROZEN);
+    await signInByToken(page, request, '13800000001', 0);
+    await openVisitorTab(page);
+    await choice(page, 'share-type', '图片').click();
+    await nameField(page).click();
+    await page.keyboard.type('钱多多');
+    await pickTime(page, '开始时间');
+    await pickTime(page, '结束时间', 2);
+    for (const data of [null, '']) {
+      await fakeOverride(request, '/app/userlift/insertGuest', { body: JSON.stringify({ code: 0, msg: 'success', data }), times: 1 });
+      await recordToasts(page);
+      await button(page, '下一步').click();
+      await chooseFloors(page, ['12楼']);
+      await expectToastsSeen(page, ['访客二维码生成失败']);
+      expect(await currentRoute(page)).toBe('/main');
+      await expect(nameField(page)).toHaveValue('钱多多');
+      await expect(card(page).getByRole('button', { name: '开始时间' })).toHaveText('2026-12-26 09:30:00');
+      await expect(card(page).getByRole('button', { name: '结束时间' })).toHaveText('2026-12-26 11:30:00');
+      await expect(choice(page, 'share-type', '图片')).toHaveAttribute('aria-selected', 'true');
+    }
+    await shot(page, 'visitor-tab-no-pass');
+
+    const answer = page.waitForResponse((r) => r.url().endsWith('/app/userlift/insertGuest'));
+    await button(page, '下一步').click();
+    await chooseFloors(page, ['12楼']);
+    const pass = ((await (await answer).json()) as { data: string }).data;
+    await expectToast(page, '授权成功');
+    await expect.poll(() => currentRoute(page)).toBe('VisitorQrCodeSharePage');
+    await expectStandardQr(page, page.getByTestId('visitor-pass').getByRole('img', { name: '访客二维码' }), pass);
   });
 
   test('no named entrance: the chooser stays shut; the grey layer or the back button closes an open chooser and nothing is sent', async ({ page, request }) => {

@@ -208,12 +208,11 @@ function PageFrame({ entry, stack, covered, active }: { entry: PageEntry; stack:
     if (covered) el.setAttribute('aria-hidden', 'true');
     else el.removeAttribute('aria-hidden');
   }, [covered]);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    return () => {
       entry.mounted = false;
-    },
-    [entry],
-  );
+    };
+  }, [entry]);
   return (
     <div
       ref={ref}
@@ -262,7 +261,10 @@ export function AppNavigator({ routes, initialRoute, navigatorKey, children }: A
     };
   }, [navigatorKey, stack]);
 
-  useEffect(() => lifecycle.get().onBackButton(() => stack.back()), [stack]);
+  useEffect(() => {
+    const off = lifecycle.get().onBackButton(() => stack.back());
+    return off;
+  }, [stack]);
 
   const entries = stack.entries;
   return (

@@ -5,10 +5,13 @@ export const AppColors = {
   /** Shade 900 of the primary swatch. */
   primary900: '#4889A0',
   divider: '#EEEEEE',
-  /** Approval states: pending (yellow), approved (green), rejected or unknown (red). */
-  pending: '#FFEB3B',
-  approved: '#4CAF50',
+  /** Red marks (pending applications), and the yellow ground of a pending approval state. */
   rejected: '#F44336',
+  pending: '#FFEB3B',
+  /** Approval state texts on their badges, 4.5 to 1 at least: green and red on white, dark on the yellow. */
+  approvedText: '#2E7D32',
+  rejectedText: '#C62828',
+  pendingText: '#212121',
   /** Links and the consent card's agreeing button. */
   link: '#2196F3',
   /** Grey ground of the start screen and of secondary buttons. */
@@ -24,8 +27,10 @@ export const COLOR_VARIABLES: Readonly<Record<string, string>> = {
   '--adm-border-color': AppColors.divider,
   '--app-color-divider': AppColors.divider,
   '--app-color-pending': AppColors.pending,
-  '--app-color-approved': AppColors.approved,
   '--app-color-rejected': AppColors.rejected,
+  '--app-color-approved-text': AppColors.approvedText,
+  '--app-color-rejected-text': AppColors.rejectedText,
+  '--app-color-pending-text': AppColors.pendingText,
   '--app-color-toast': AppColors.toastBackground,
   '--app-color-link': AppColors.link,
   '--app-color-grey': AppColors.grey,

@@ -48,9 +48,10 @@ export function drawQr(canvas: HTMLCanvasElement, text: string, px: number, look
   const count = modules.size + 2 * quietZone;
   const edge = (i: number) => Math.round((i * px) / count);
   ctx.fillStyle = '#000000';
+  // The encoder's matrix is read as (row, column): row y is drawn at height y, column x at width x.
   for (let y = 0; y < modules.size; y++) {
     for (let x = 0; x < modules.size; x++) {
-      if (!modules.get(x, y)) continue;
+      if (!modules.get(y, x)) continue;
       const x0 = edge(x + quietZone);
       const y0 = edge(y + quietZone);
       ctx.fillRect(x0, y0, edge(x + quietZone + 1) - x0, edge(y + quietZone + 1) - y0);

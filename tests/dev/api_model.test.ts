@@ -7,6 +7,7 @@ import { qrSvg } from '../../dev/server/api/pictures';
 import jsQR from 'jsqr';
 import type { RecordedRequest } from '../../dev/server/types';
 import { parseJson, stringifyJson } from '../../src/utils/json';
+import { encoderSymbol, formatInfo, transposed, type Modules } from '../qr_modules';
 
 interface Envelope {
   code: number | bigint;
@@ -194,10 +195,22 @@ function decodeSvg(svg: string): string | undefined {
   return jsQR(pixels, side, side)?.data;
 }
 
+/** The SVG's modules by (row, column), its four-module quiet zone left out. */
+function svgModules(svg: string): Modules {
+  const size = Number(/viewBox="0 0 (\d+) /.exec(svg)?.[1]) - 8;
+  const modules: Modules = Array.from({ length: size }, () => Array<boolean>(size).fill(false));
+  for (const [, x, y] of svg.matchAll(/M(\d+) (\d+)h1v1h-1z/g)) modules[Number(y) - 4]![Number(x) - 4] = true;
+  return modules;
+}
+
 describe('QR images', () => {
-  it('encode the text they stand for', () => {
+  it('encode the text they stand for, module for module as the encoder\'s matrix by (row, column)', () => {
     const text = 'SKCFG1|E|7320000000000200001|1|7320000000000000101|7320000000000010101';
     expect(decodeSvg(qrSvg(text))).toBe(text);
+    const expected = encoderSymbol(text, 'M');
+    expect(transposed(expected.modules)).not.toEqual(expected.modules);
+    expect(svgModules(qrSvg(text))).toEqual(expected.modules);
+    expect(formatInfo(svgModules(qrSvg(text)))).toEqual({ level: 'M', mask: expected.mask });
   });
 
   it('carry a resident pass code behind the pass list\'s picture address', () => {

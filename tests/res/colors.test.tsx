@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AppColors, COLOR_VARIABLES, installColorVariables } from '../../src/res/colors';
+import { colourFamily, contrastRatio, parseColor } from '../contrast';
 
 function cssFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -26,5 +27,17 @@ describe('colour variables', () => {
         .map((name) => `${file}: ${name}`),
     );
     expect(defined).toEqual([]);
+  });
+});
+
+describe('approval state colours', () => {
+  // The badges' text and ground (widget/state_badge.css): the one in the state's colour and the other read at 4.5:1 at least.
+  it.each([
+    ['approved', AppColors.approvedText, '#FFFFFF', 'green'],
+    ['rejected', AppColors.rejectedText, '#FFFFFF', 'red'],
+    ['pending', AppColors.pendingText, AppColors.pending, 'yellow'],
+  ])('%s: its text on its ground', (_, text, ground, family) => {
+    expect(contrastRatio(parseColor(text), parseColor(ground))).toBeGreaterThanOrEqual(4.5);
+    expect([colourFamily(parseColor(text)), colourFamily(parseColor(ground))]).toContain(family);
   });
 });

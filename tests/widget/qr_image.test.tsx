@@ -1,11 +1,48 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { QR_TOO_LONG, QrImage, qrEncoderReady } from '../../src/widget/qr_image';
+import { drawQr, QR_TOO_LONG, QrImage, qrEncoderReady, type QrLook } from '../../src/widget/qr_image';
 import { SECTION_FAILED, SectionErrorBoundary } from '../../src/widget/section_error_boundary';
+import { encoderSymbol, formatInfo, sampleModules, transposed, type Level } from '../qr_modules';
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+});
+
+/** A canvas whose context paints into an RGBA buffer (jsdom has no 2D context). */
+function paintedCanvas() {
+  const canvas = { width: 0, height: 0, getContext: () => ctx, pixels: new Uint8ClampedArray(0) };
+  const ctx = {
+    fillStyle: '',
+    // Cleared to transparent, read as lying on white.
+    clearRect: () => {
+      canvas.pixels = new Uint8ClampedArray(canvas.width * canvas.height * 4).fill(255);
+    },
+    fillRect: (x: number, y: number, w: number, h: number) => {
+      const value = ctx.fillStyle === '#000000' ? 0 : 255;
+      for (let row = y; row < y + h; row++) canvas.pixels.fill(value, (row * canvas.width + x) * 4, (row * canvas.width + x + w) * 4);
+    },
+  };
+  return canvas;
+}
+
+describe('drawQr', () => {
+  // A pass text and a time-sync text: neither symbol is its own mirror image across the diagonal.
+  it.each<[string, string, Level, QrLook, number]>([
+    ['a pass', 'SKPASS1|7320000000000000101|7320000000000010101|7320000000000100001|1|12', 'M', {}, 2],
+    ['the time code', 'BAHm7fDqWZkA0l8ZRc2nmZ5wKtRjQf6bLQ==', 'L', { level: 'L', quietZone: 0, transparent: true }, 0],
+  ])('draws %s module for module as the encoder\'s matrix by (row, column)', async (_, text, level, look, quiet) => {
+    await qrEncoderReady();
+    const expected = encoderSymbol(text, level);
+    expect(transposed(expected.modules)).not.toEqual(expected.modules);
+    const size = expected.modules.length;
+    const module = 4;
+    const canvas = paintedCanvas();
+    expect(drawQr(canvas as unknown as HTMLCanvasElement, text, (size + 2 * quiet) * module, look)).toBe(true);
+    const drawn = sampleModules(canvas.pixels, canvas.width, { left: quiet * module, top: quiet * module, side: size * module }, size);
+    expect(drawn).toEqual(expected.modules);
+    expect(formatInfo(drawn)).toEqual({ level, mask: expected.mask });
+  });
 });
 
 describe('QrImage', () => {

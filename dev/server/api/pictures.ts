@@ -22,14 +22,14 @@ function assetFile(name: string): string | undefined {
   return files.get(name);
 }
 
-/** A QR code as SVG: one path of dark modules, with a quiet zone of four modules. */
+/** A QR code as SVG: one path of dark modules (the encoder's row y at height y), with a quiet zone of four modules. */
 export function qrSvg(text: string): string {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const size = modules.size;
   const quiet = 4;
   let d = '';
   for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) if (modules.get(x, y)) d += `M${x + quiet} ${y + quiet}h1v1h-1z`;
+    for (let x = 0; x < size; x++) if (modules.get(y, x)) d += `M${x + quiet} ${y + quiet}h1v1h-1z`;
   }
   const full = size + 2 * quiet;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${full} ${full}" width="${full * 8}" height="${full * 8}" shape-rendering="crispEdges"><rect width="${full}" height="${full}" fill="#ffffff"/><path d="${d}" fill="#000000"/></svg>`;

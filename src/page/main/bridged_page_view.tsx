@@ -25,14 +25,13 @@ export function BridgedPageView({ pager, children, onPageChanged, below, classNa
   const changed = useRef(onPageChanged);
   changed.current = onPageChanged;
 
-  useEffect(
-    () =>
-      pager.subscribe(({ page, durationMs }) => {
-        if (durationMs === undefined) controller.jumpToPage(page);
-        else controller.animateToPage(page, durationMs);
-      }),
-    [pager, controller],
-  );
+  useEffect(() => {
+    const off = pager.subscribe(({ page, durationMs }) => {
+      if (durationMs === undefined) controller.jumpToPage(page);
+      else controller.animateToPage(page, durationMs);
+    });
+    return off;
+  }, [pager, controller]);
 
   return (
     <>

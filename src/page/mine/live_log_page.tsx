@@ -8,8 +8,14 @@ export function LiveLogPage() {
   const [lines, setLines] = useState<readonly string[]>(() => [...liveLines()]);
   const end = useRef<HTMLDivElement>(null);
 
-  useEffect(() => onLiveLine(() => setLines([...liveLines()])), []);
-  useLayoutEffect(() => end.current?.scrollIntoView?.({ block: 'end' }), [lines]);
+  useEffect(() => {
+    const off = onLiveLine(() => setLines([...liveLines()]));
+    return off;
+  }, []);
+  // The end mark stands below the newest line, as high as the bottom inset: in view, it keeps the line clear of it.
+  useLayoutEffect(() => {
+    end.current?.scrollIntoView?.({ block: 'end' });
+  }, [lines]);
 
   return (
     <PageScaffold title="App实时日志" className="live-log-page">
@@ -19,7 +25,7 @@ export function LiveLogPage() {
             {line}
           </div>
         ))}
-        <div ref={end} />
+        <div ref={end} className="live-log-page__end" />
       </div>
     </PageScaffold>
   );

@@ -20,6 +20,9 @@ import { checkVisitorInfo, namedEntrances, placeLabel, shareText, type VisitorFo
 import type { VisitorItemState } from './visitor_item_state';
 import { passTimeText } from './visitor_time_rules';
 
+/** Shown when the server answers an image invitation without its pass; the form stays. */
+export const NO_PASS = '访客二维码生成失败';
+
 export interface VisitorFragmentState {
   entranceChooserShown: boolean;
   entrances: EntranceEntity[];
@@ -153,6 +156,13 @@ export class VisitorFragmentModel extends PageModel<VisitorFragmentState> {
       { gate: this.sendGate },
     );
     if (!result.ok || this.disposed) return;
+    const pass = result.value ?? '';
+    // A picture needs its pass: an answer without one is no invitation the visitor can use.
+    if (share === 'image' && pass.trim() === '') {
+      LogUtils.log('访客授权没有访客二维码');
+      Toast.show(NO_PASS);
+      return;
+    }
     Toast.show('授权成功');
     this.clearFunction?.();
     setTimeout(hideKeyboard, 100);
@@ -160,7 +170,7 @@ export class VisitorFragmentModel extends PageModel<VisitorFragmentState> {
       LogUtils.log('访客授权成功,打开分享页');
       void openRoute(AppRoutes.visitorQrCodeShare, {
         placeLabel: this.place,
-        qrText: result.value ?? '',
+        qrText: pass,
         startText: passTimeText(start),
         endText: passTimeText(end),
       });

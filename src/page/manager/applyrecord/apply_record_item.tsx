@@ -1,3 +1,4 @@
+import { StateBadge } from '../../../widget/state_badge';
 import { approveStateLook } from './apply_record_model';
 import './apply_record_page.css';
 
@@ -9,7 +10,7 @@ export interface ApplyRecordItemProps {
   onStateTap: () => void;
 }
 
-/** One application: white dot, the address on one line, the state text in its colour. */
+/** One application: white dot, the address on one line, the state text on its badge. */
 export function ApplyRecordItem({ address, approvestate, onAddressTap, onStateTap }: ApplyRecordItemProps) {
   const look = approveStateLook(approvestate);
   return (
@@ -18,9 +19,9 @@ export function ApplyRecordItem({ address, approvestate, onAddressTap, onStateTa
       <span className="apply-record-item__address" onClick={onAddressTap}>
         {address}
       </span>
-      <span className="apply-record-item__state" style={{ color: look.color }} onClick={onStateTap}>
+      <StateBadge tone={look.tone} className="apply-record-item__state" onClick={onStateTap}>
         {look.text}
-      </span>
+      </StateBadge>
     </div>
   );
 }

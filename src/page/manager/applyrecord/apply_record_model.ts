@@ -2,6 +2,7 @@ import { PageModel } from '../../../base/page_model';
 import { request, type RequestError } from '../../../base/request';
 import type { ApplyRecordEntity } from '../../../entity/apply_record_entity';
 import { LiftInfoServer } from '../../../network/biz/lift_info_server';
+import type { StateTone } from '../../../widget/state_badge';
 
 export const NO_RECORDS = '暂无申请记录';
 
@@ -41,16 +42,16 @@ export class ApplyRecordModel extends PageModel<ApplyRecordState> {
   }
 }
 
-/** The state text and its colour of an `approvestate`. */
-export function approveStateLook(state: number): { text: string; color: string } {
+/** The state text of an `approvestate` and the colour it is shown in. */
+export function approveStateLook(state: number): { text: string; tone: StateTone } {
   switch (state) {
     case 0:
-      return { text: '审核中', color: 'var(--app-color-pending)' };
+      return { text: '审核中', tone: 'pending' };
     case 1:
-      return { text: '已通过审核', color: 'var(--app-color-approved)' };
+      return { text: '已通过审核', tone: 'approved' };
     case 2:
-      return { text: '未通过审核', color: 'var(--app-color-rejected)' };
+      return { text: '未通过审核', tone: 'rejected' };
     default:
-      return { text: '未知状态', color: 'var(--app-color-rejected)' };
+      return { text: '未知状态', tone: 'rejected' };
   }
 }

@@ -1,8 +1,8 @@
 /**
  * A configuration-code page's logic: asks the server for the code's picture address once, then
  * shows the picture at full brightness with the screen kept on and screenshots blocked. Leaving
- * puts brightness and keep-on back and blocking as it was before; an answer after leaving, or a
- * failed request, changes nothing on the screen.
+ * puts brightness and keep-on back and blocking as it was before. An answer after leaving, a failed
+ * request or an answer without an address changes nothing on the screen; the last two say so.
  */
 import { Constants } from '../../../base/constants';
 import { PageModel } from '../../../base/page_model';
@@ -11,6 +11,9 @@ import { stringifyJson } from '../../../utils/json';
 import { LogUtils } from '../../../utils/log_utils';
 import { SystemUtils } from '../../../utils/system_utils';
 import { Toast } from '../../../utils/toast';
+
+/** Shown when the server answers without the code's picture address. */
+export const NO_CONFIG_CODE = '配置码生成失败';
 
 export interface ConfigCodeState {
   configUrl: string;
@@ -43,8 +46,12 @@ export class ConfigCodeModel extends PageModel<ConfigCodeState> {
       return;
     }
     const url = result.value ?? '';
+    if (url.trim() === '') {
+      // A success without the picture's address leaves nothing to show: said so, not a blank box.
+      Toast.show(NO_CONFIG_CODE);
+      return;
+    }
     this.setState({ configUrl: url });
-    if (url === '') return;
     SystemUtils.adjustScreen(1.0, true);
     this.wasBlocked = Constants.disableScreenshots.blocked;
     this.raised = true;

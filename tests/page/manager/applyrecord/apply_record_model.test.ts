@@ -30,7 +30,7 @@ describe('application records', () => {
     [2, '未通过审核', 'rejected'],
     [3, '未知状态', 'rejected'],
     [-1, '未知状态', 'rejected'],
-  ])('state %i reads %s', (state, text, colour) => {
-    expect(approveStateLook(state)).toEqual({ text, color: `var(--app-color-${colour})` });
+  ])('state %i reads %s', (state, text, tone) => {
+    expect(approveStateLook(state)).toEqual({ text, tone });
   });
 });

@@ -69,6 +69,16 @@ describe('configuration code screen', () => {
     expect(model.getState().configUrl).toBe('');
   });
 
+  it.each([undefined, ''])('a success without an address (%j) says 配置码生成失败 and leaves the screen alone', async (url) => {
+    const { model, answer } = harness();
+    answer().ok(url);
+    await flush();
+    model.dispose();
+    await flush();
+    expect(toasts).toEqual(['配置码生成失败']);
+    expect(calls).toEqual([]);
+  });
+
   it.each([
     ['an answer', (a: ReturnType<ReturnType<typeof harness>['answer']>) => a.ok('http://host/x.svg')],
     ['a failure', (a: ReturnType<ReturnType<typeof harness>['answer']>) => a.fail({ errorCode: '500', errorMsg: '失败' })],

@@ -4,6 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import { PersonIcon, SearchIcon } from '../../../../widget/icons';
+import { StateBadge } from '../../../../widget/state_badge';
 import { ACTION_ACCEPT, ACTION_REJECT, ACTION_REVOKE } from './approval_list_model';
 import './approval_rows.css';
 
@@ -51,7 +52,7 @@ export function GroupPill({ text, expanded, onTap }: { text: string; expanded: b
   );
 }
 
-/** The controls for an approval text: "接受"/"拒绝", "注销", the red "未通过审核", or nothing. */
+/** The controls for an approval text: "接受"/"拒绝", "注销", the red badge "未通过审核", or nothing. */
 function Controls({ approveText, onAction }: { approveText: string; onAction: (code: number) => void }) {
   const outlined = (label: string, code: number) => (
     <button
@@ -76,7 +77,11 @@ function Controls({ approveText, onAction }: { approveText: string; onAction: (c
     case '审核通过':
       return outlined('注销', ACTION_REVOKE);
     case '审核不通过':
-      return <span className="approval-row__refused">未通过审核</span>;
+      return (
+        <StateBadge tone="rejected" className="approval-row__refused">
+          未通过审核
+        </StateBadge>
+      );
     default:
       return null;
   }
