@@ -396,6 +396,7 @@ test.describe('failures', () => {
     await fakeClearRequests(request);
     await detail.getByRole('button', { name: '确定' }).click();
     await expectToast(page, '模块保存失败');
+    await expect(page.locator('.app-toast').last()).toHaveCSS('opacity', '1');
     await shot(page, 'device_detail_modules_failed');
     expect(await currentRoute(page)).toBe('DeviceDetailPage');
     await expect(name).toHaveAttribute('readonly', '');
