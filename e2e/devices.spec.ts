@@ -1,7 +1,23 @@
 // BLE equipment commissioning by an administrator, on the web build's simulated car equipment.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { commandFrame } from '../dev/server/api/handlers/device';
-import { currentRoute, expectToast, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, platformRecord, shot, signInByToken, touchSwipe } from './helpers';
+import { CONNECT_TIMEOUT_MS } from '../src/ble/elevator_ble_manager2';
+import { REPLY_TIMEOUT_MS } from '../src/page/manager/biz/device/device_rules';
+import type { SimulatedGattDevice } from '../src/platform/web_state';
+import {
+  currentRoute,
+  expectToast,
+  fakeClearRequests,
+  fakeOverride,
+  fakeRequests,
+  fakeReset,
+  platformRecord,
+  recordToasts,
+  shot,
+  signInByToken,
+  toastsSeen,
+  touchSwipe,
+} from './helpers';
 
 const ADMIN = '13800000002';
 const NEW_MAC = 'AA:BB:CC:00:00:01';
@@ -34,6 +50,26 @@ async function stepUntil<T>(page: Page, read: () => Promise<T>, expected: T): Pr
       return read();
     })
     .toEqual(expected);
+}
+
+/** Changes the simulated demo car equipment (its faults, its answers). */
+async function patchDemoDevice(page: Page, patch: Partial<SimulatedGattDevice>): Promise<void> {
+  await page.evaluate(([mac, p]) => window.__appPlatform!.updateGattDevice(mac, p), [DEMO_MAC, patch] as const);
+}
+
+/** Stops the page's clock (half a second on, clear of the time it runs on meanwhile), so that only `runFor` moves it. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+}
+
+/** From the device list through the search and the scan to the registration page of LY-SIM-0001. */
+async function openNewDeviceDetail(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: '添加设备' }).click();
+  await stepUntil(page, () => currentRoute(page), 'ScanDevicePage');
+  const rows = top(page).locator('.scan-device-page__row');
+  await stepUntil(page, () => rows.count(), 1);
+  await rows.click();
+  await stepUntil(page, () => currentRoute(page), 'DeviceDetailPage');
 }
 
 async function stack(page: Page): Promise<string[]> {
@@ -77,7 +113,8 @@ test('add LY-SIM-0001 with two modules and a name, then switch it: lighting, fan
   await expect(detail.locator('.device-detail-page__module')).toHaveText(['风扇', '氛围灯', '照明', '雾化', '杀菌']);
   await moduleRow('照明').click();
   await moduleRow('风扇').click();
-  await detail.getByPlaceholder('输入名称').fill('3号梯轿厢');
+  await detail.getByPlaceholder('输入名称').click();
+  await page.keyboard.type('3号梯轿厢');
   await shot(page, 'device_detail');
   await fakeClearRequests(request);
   await detail.getByRole('button', { name: '确定' }).click();
@@ -189,7 +226,7 @@ test.describe('failures', () => {
   test('a tap before the connection says 正在连接 and sends nothing', async ({ page, request }) => {
     await page.clock.install();
     await openDevices(page, request);
-    await page.evaluate((mac) => window.__appPlatform!.updateGattDevice(mac, { faults: { connect: 'hang' } }), DEMO_MAC);
+    await patchDemoDevice(page, { faults: { connect: 'hang' } });
     await top(page).locator('.device-list-page__row').first().click();
     await expect.poll(() => currentRoute(page)).toBe('DeviceControlPage2');
     await top(page).getByRole('button', { name: '照明' }).click();
@@ -202,7 +239,7 @@ test.describe('failures', () => {
   test('a short status reply closes the page, once', async ({ page, request }) => {
     await page.clock.install();
     await openDevices(page, request);
-    await page.evaluate((mac) => window.__appPlatform!.updateGattDevice(mac, { answer: 'short' }), DEMO_MAC);
+    await patchDemoDevice(page, { answer: 'short' });
     await top(page).locator('.device-list-page__row').first().click();
     await expect.poll(() => currentRoute(page)).toBe('DeviceControlPage2');
     await stepUntil(page, () => currentRoute(page), 'DeviceListPage');
@@ -214,7 +251,7 @@ test.describe('failures', () => {
   test('leaving while connecting: no write afterwards, the device disconnected', async ({ page, request }) => {
     await page.clock.install();
     await openDevices(page, request);
-    await page.evaluate((mac) => window.__appPlatform!.updateGattDevice(mac, { faults: { notifications: 'hang' } }), DEMO_MAC);
+    await patchDemoDevice(page, { faults: { notifications: 'hang' } });
     await top(page).locator('.device-list-page__row').first().click();
     await stepUntil(page, async () => (await platformRecord(page)).bleConnectionEvents.map((e) => e.event), ['connect']);
     await page.evaluate(() => window.__app?.back());
@@ -226,6 +263,154 @@ test.describe('failures', () => {
       [DEMO_MAC, 'connect'],
       [DEMO_MAC, 'disconnect'],
     ]);
+  });
+
+  test('leaving while connecting, then the same device again: the old attempt leaves the new link alone', async ({ page, request }) => {
+    await page.clock.install();
+    await openDevices(page, request);
+    await patchDemoDevice(page, { faults: { notifications: 'hang' } });
+    await top(page).locator('.device-list-page__row').first().click();
+    // Connected, its descriptor written: the attempt waits in its notification step.
+    await stepUntil(page, async () => (await platformRecord(page)).gattWrites.filter((w) => w.descriptor).length, 1);
+    await page.evaluate(() => window.__app?.back());
+    await expect.poll(() => currentRoute(page)).toBe('DeviceListPage');
+
+    await patchDemoDevice(page, { faults: {} });
+    await top(page).locator('.device-list-page__row').first().click();
+    await untilWrites(page, 1);
+    // The first attempt's notification step runs out its bound now.
+    await page.clock.runFor(6000);
+    const lighting = top(page).getByRole('button', { name: '照明' });
+    await lighting.click();
+    await untilWrites(page, 2);
+    await expect(lighting).toHaveAttribute('aria-pressed', 'true');
+    const record = await platformRecord(page);
+    expect(record.bleConnectionEvents.map((e) => [e.deviceId, e.event])).toEqual([
+      [DEMO_MAC, 'connect'],
+      [DEMO_MAC, 'connect'],
+    ]);
+    expect(record.gattWrites.filter((w) => !w.descriptor).map((w) => w.hex)).toEqual(['a50100a6', 'a5110100b7']);
+  });
+
+  for (const fault of ['fail', 'hang'] as const) {
+    test(`a connect that ${fault === 'fail' ? 'fails' : 'hangs past its bound'}: 连接失败, and 重新连接 connects once the device answers`, async ({ page, request }) => {
+      await page.clock.install();
+      await openDevices(page, request);
+      await patchDemoDevice(page, { faults: { connect: fault } });
+      await pauseClock(page);
+      await top(page).locator('.device-list-page__row').first().click();
+      await expect.poll(() => currentRoute(page)).toBe('DeviceControlPage2');
+      const control = top(page);
+      const bar = control.locator('.device-link');
+      await expect(bar).toHaveText('正在连接');
+      // The scan stops when it finds the device (400 ms after it starts); the connection starts then.
+      await stepUntil(page, async () => (await platformRecord(page)).bleScans.length, 1);
+      await page.clock.runFor(400);
+      const scans = (await platformRecord(page)).bleScans;
+      expect(scans.map((e) => e.event)).toEqual(['start', 'stop']);
+      if (fault === 'hang') {
+        const elapsed = (await page.evaluate(() => performance.now())) - scans[1]!.at;
+        await page.clock.runFor(CONNECT_TIMEOUT_MS - elapsed - 100);
+        await expect(bar).toHaveText('正在连接');
+        await shot(page, 'device_control_connecting');
+        await page.clock.runFor(200);
+      }
+      await expect(bar.locator('.device-link__text')).toHaveText('连接失败');
+      await control.getByRole('button', { name: '照明' }).click();
+      await expectToast(page, '连接失败，请重新连接');
+      await shot(page, `device_control_connect_${fault}`);
+      expect(await writes(page)).toEqual([]);
+
+      await page.clock.resume();
+      await patchDemoDevice(page, { faults: {} });
+      await control.getByRole('button', { name: '重新连接' }).click();
+      await expect(bar).toHaveText('正在连接');
+      await untilWrites(page, 1);
+      await expect(bar).toHaveCount(0);
+      await control.getByRole('button', { name: '照明' }).click();
+      await untilWrites(page, 2);
+      await expect(control.getByRole('button', { name: '照明' })).toHaveAttribute('aria-pressed', 'true');
+      const record = await platformRecord(page);
+      expect(record.gattWrites.filter((w) => !w.descriptor).map((w) => w.hex)).toEqual(['a50100a6', 'a5110100b7']);
+      expect(record.bleScans.filter((e) => e.event === 'start')).toHaveLength(2);
+    });
+  }
+
+  test('a device that stops answering: 设备无应答 within the bound, the tile as it was, the next tap sent; a late reply changes nothing', async ({ page, request }) => {
+    await page.clock.install();
+    await openDevices(page, request);
+    await top(page).locator('.device-list-page__row').first().click();
+    await expect.poll(() => currentRoute(page)).toBe('DeviceControlPage2');
+    const control = top(page);
+    const lighting = control.getByRole('button', { name: '照明' });
+    await untilWrites(page, 1);
+    await lighting.click();
+    await untilWrites(page, 2);
+    await expect(lighting).toHaveAttribute('aria-pressed', 'true');
+
+    await patchDemoDevice(page, { answer: 'never' });
+    await pauseClock(page);
+    await recordToasts(page);
+    await lighting.click();
+    await stepUntil(page, async () => (await writes(page)).length, 3);
+    // One exchange at a time: a tap while it waits sends nothing.
+    await control.getByRole('button', { name: '杀菌' }).click();
+    await page.clock.runFor(REPLY_TIMEOUT_MS - 200);
+    expect(await toastsSeen(page)).toEqual(['正在操作，请稍候']);
+    expect(await writes(page)).toHaveLength(3);
+    await page.clock.runFor(300);
+    expect(await toastsSeen(page)).toEqual(['正在操作，请稍候', '设备无应答']);
+    await expect(lighting).toHaveAttribute('aria-pressed', 'true');
+    await shot(page, 'device_control_no_reply');
+
+    await lighting.click();
+    await stepUntil(page, async () => (await writes(page)).length, 4);
+    await page.clock.runFor(REPLY_TIMEOUT_MS + 100);
+    expect(await toastsSeen(page)).toEqual(['正在操作，请稍候', '设备无应答', '设备无应答']);
+
+    // Answering again, but late: the reply after the bound is ignored.
+    await patchDemoDevice(page, { answer: 'normal', replyDelayMs: REPLY_TIMEOUT_MS + 1000 });
+    await control.getByRole('button', { name: '杀菌' }).click();
+    await stepUntil(page, async () => (await writes(page)).length, 5);
+    await page.clock.runFor(REPLY_TIMEOUT_MS + 2000);
+    await expect(control.getByRole('button', { name: '杀菌' })).toHaveAttribute('aria-pressed', 'false');
+    expect(await toastsSeen(page)).toEqual(['正在操作，请稍候', '设备无应答', '设备无应答', '设备无应答']);
+
+    await patchDemoDevice(page, { replyDelayMs: 20 });
+    await lighting.click();
+    await untilWrites(page, 6);
+    expect(await writes(page)).toEqual(['a50100a6', 'a5110100b7', 'a5110101b8', 'a5110101b8', 'a5510100f7', 'a5110101b8']);
+    await expect(lighting).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('a module list that fails: the retry sends only the module list, then the fresh list', async ({ page, request }) => {
+    await page.clock.install();
+    await openDevices(page, request);
+    await openNewDeviceDetail(page);
+    const detail = top(page);
+    await detail.getByRole('checkbox', { name: '照明' }).click();
+    const name = detail.getByPlaceholder('输入名称');
+    await name.click();
+    await page.keyboard.type('3号梯轿厢');
+    await fakeOverride(request, '/app/user/device/module', { status: 200, body: '{"code":500,"msg":"模块保存失败","data":null}', times: 1 });
+    await fakeClearRequests(request);
+    await detail.getByRole('button', { name: '确定' }).click();
+    await expectToast(page, '模块保存失败');
+    await expect(page.locator('.app-toast').last()).toHaveCSS('opacity', '1');
+    await shot(page, 'device_detail_modules_failed');
+    expect(await currentRoute(page)).toBe('DeviceDetailPage');
+    await expect(name).toHaveAttribute('readonly', '');
+    await detail.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('DeviceListPage');
+    const sent = await fakeRequests(request, '/app/app/user/device');
+    const modules = JSON.stringify({ deviceMac: NEW_MAC, moduleCodeList: [103] });
+    expect(sent.filter((r) => r.method === 'POST').map((r) => [r.path, r.bodyText])).toEqual([
+      ['/app/app/user/device', JSON.stringify({ deviceName: '3号梯轿厢', deviceMac: NEW_MAC, deviceInfo: '' })],
+      ['/app/app/user/device/module', modules],
+      ['/app/app/user/device/module', modules],
+    ]);
+    expect(await stack(page)).toEqual(['/main', 'DeviceListPage']);
+    await expect(top(page).locator('.device-list-page__row')).toHaveText(['1栋1单元1号梯轿厢', '1栋1单元2号梯轿厢', '3号梯轿厢']);
   });
 
   test('the list cannot be loaded: its text, and 暂无设备', async ({ page, request }) => {

@@ -17,7 +17,9 @@
  *
  * Scan: adapter on (else code 1), the scan permission through the central's `initialize` (else
  * code 2), then a 10 s scan. Results arrive one at a time; each device is logged once and handed
- * to the filter in arrival order; the first match stops the scan and reaches `found`. At most 5
+ * to the filter in arrival order; the first match stops the scan and reaches `found`. An attempt
+ * that ends without a match (adapter off, permission refused, no scan, 10 s over) reaches
+ * `notFound`; one that a later scan or connection replaced reaches neither. At most 5
  * scan starts in any 30 s (Android silently finds nothing beyond): a start beyond waits for the
  * window, and is dropped by a later `startScan`, a `connect` or its page closing. A `startScan`
  * while a scan runs takes that scan over: the new filter first sees the results so far, and the
@@ -27,8 +29,12 @@
  * M − 3 bytes. Each chunk is bounded at 5 s.
  *
  * Nothing reaches a closed page: filters and write callbacks carry the page (`BleOwner`) they
- * belong to and are not called once it has closed; a connection completing after its page closed
- * is disconnected.
+ * belong to and are not called once it has closed. The page in view owns the client: only a
+ * connection whose page is still open sets the device, characteristics and MTU that `write` uses
+ * and the device whose notifications reach `_bleDataSuccess`. An attempt whose page has closed
+ * stops at its next step and changes nothing; like a failed attempt, it disconnects its device
+ * only when no attempt or connection of an open page holds that device too (the same device
+ * reopened), and tells no failure callback.
  */
 import { BaseException } from '../base/base_exception';
 import { bleCentral } from '../platform/ble_central';
@@ -72,11 +78,15 @@ export interface BleDevice {
   name: string;
 }
 
-/** Chooses the device of a scan: `filter` for each result, `found` once for the first match. */
+/**
+ * Chooses the device of a scan: `filter` for each result, `found` once for the first match, or
+ * `notFound` once when the attempt ended without one.
+ */
 export abstract class ScanFilter {
   constructor(readonly owner?: BleOwner) {}
   abstract filter(result: BleScanResult): boolean;
   abstract found(device: BleDevice): void;
+  notFound(): void {}
 }
 
 type FailCallback = (code: number, message: string) => void;
@@ -97,6 +107,20 @@ class TimeoutError extends Error {
     super(`${step} timed out after ${ms} ms`);
     this.name = 'TimeoutError';
   }
+}
+
+/** Ends an attempt whose page has closed. */
+class PageClosedError extends Error {
+  constructor() {
+    super('page closed');
+    this.name = 'PageClosedError';
+  }
+}
+
+/** One connection attempt: under way from `connect`, then the client's connection until the next one completes. */
+interface Link {
+  readonly device: BleDevice;
+  readonly owner: BleOwner | undefined;
 }
 
 const alive = (owner: BleOwner | undefined): boolean => owner === undefined || owner.isMounted();
@@ -146,9 +170,10 @@ export class ElevatorBleManager2 {
   private static filter: ScanFilter | undefined;
   private static scan: RunningScan | undefined;
   private static scanStarts: number[] = [];
-  /** The connection whose notifications reach `_bleDataSuccess`. */
-  private static dataConnection = 0;
-  private static connections = 0;
+  /** Connection attempts under way. */
+  private static pending = new Set<Link>();
+  /** The last completed connection: its device's notifications reach `_bleDataSuccess`. */
+  private static link: Link | undefined;
 
   private static get central(): BleCentral {
     return bleCentral.get();
@@ -170,20 +195,32 @@ export class ElevatorBleManager2 {
       filter: undefined,
       scan: undefined,
       scanStarts: [],
-      dataConnection: 0,
-      connections: 0,
+      pending: new Set<Link>(),
+      link: undefined,
     });
   }
 
   // ---- scan ----------------------------------------------------------------------------------
 
-  /** Starts one scan attempt; only the filter's `found` reports back. */
+  /** Starts one scan attempt; only the filter's `found` or `notFound` reports back. */
   static startScan(filter: ScanFilter): void {
     const self = ElevatorBleManager2;
     const attempt = ++self.attempt;
     self._found = false;
     self.filter = filter;
-    self.runScan(attempt, filter).catch((error: unknown) => LogUtils.log(`startScan,err:${errorText(error)}`));
+    self.runScan(attempt, filter).catch((error: unknown) => {
+      LogUtils.log(`startScan,err:${errorText(error)}`);
+      if (self.current(attempt, filter)) self.notFound(filter);
+    });
+  }
+
+  /** The attempt of `filter` ended without a match. */
+  private static notFound(filter: ScanFilter): void {
+    const self = ElevatorBleManager2;
+    if (self._found || self.filter !== filter || !alive(filter.owner)) return;
+    self.filter = undefined;
+    LogUtils.log('scan,not found');
+    filter.notFound();
   }
 
   private static current(attempt: number, filter: ScanFilter): boolean {
@@ -241,7 +278,11 @@ export class ElevatorBleManager2 {
 
   private static armScanTimer(scan: RunningScan): void {
     if (scan.timer !== undefined) clearTimeout(scan.timer);
-    scan.timer = setTimeout(() => ElevatorBleManager2.endScan(scan, true), SCAN_TIMEOUT_MS);
+    scan.timer = setTimeout(() => {
+      const self = ElevatorBleManager2;
+      self.endScan(scan, true);
+      if (self.filter) self.notFound(self.filter);
+    }, SCAN_TIMEOUT_MS);
   }
 
   private static endScan(scan: RunningScan, stopRadio: boolean): void {
@@ -279,8 +320,8 @@ export class ElevatorBleManager2 {
 
   /**
    * Connects to `device` and prepares it. True when ready; on any failure the registered failure
-   * callback gets (-1, "蓝牙异常") and the answer is undefined. `owner` is the page that asked: a
-   * connection completing after it closed is disconnected and answers undefined.
+   * callback gets (-1, "蓝牙异常") and the answer is undefined. `owner` is the page that asked: an
+   * attempt whose page has closed stops, changes nothing and answers undefined.
    */
   static async connect(device: BleDevice, owner?: BleOwner): Promise<true | undefined> {
     const self = ElevatorBleManager2;
@@ -288,50 +329,68 @@ export class ElevatorBleManager2 {
     self.filter = undefined;
     if (self.scan) self.endScan(self.scan, true);
     const central = self.central;
-    const connection = ++self.connections;
     const id = device.deviceId;
+    const link: Link = { device, owner };
+    self.pending.add(link);
+    const stillOpen = (): void => {
+      if (!alive(owner)) throw new PageClosedError();
+    };
+    /** `promise` within `ms`, then the page still open. */
+    const step = async <T>(promise: Promise<T>, ms: number, name: string): Promise<T> => {
+      const answer = await bounded(promise, ms, name);
+      stillOpen();
+      return answer;
+    };
+    const settle = async (): Promise<void> => {
+      await sleep(SETTLE_MS);
+      stillOpen();
+    };
     try {
-      await bounded(central.connect(id), CONNECT_TIMEOUT_MS, 'connect');
-      const services = await bounded(central.getServices(id), STEP_TIMEOUT_MS, 'discoverServices');
+      await step(central.connect(id), CONNECT_TIMEOUT_MS, 'connect');
+      const services = await step(central.getServices(id), STEP_TIMEOUT_MS, 'discoverServices');
       logServices(services);
       const { write, notify } = findProfile(services);
 
       LogUtils.log('延迟100ms打开通知');
-      await sleep(SETTLE_MS);
+      await settle();
       if (platformName() !== 'ios') {
-        await bounded(central.writeDescriptor(id, notify.ref, UUIDS[4], '0100'), STEP_TIMEOUT_MS, 'writeDescriptor');
+        await step(central.writeDescriptor(id, notify.ref, UUIDS[4], '0100'), STEP_TIMEOUT_MS, 'writeDescriptor');
       }
-      await bounded(
-        central.startNotifications(id, notify.ref, (hex) => self.onNotification(connection, hex)),
+      await step(
+        central.startNotifications(id, notify.ref, (hex) => self.onNotification(id, hex)),
         STEP_TIMEOUT_MS,
         'setNotifyValue',
       );
       LogUtils.log('打开通知成功');
-      self._targetWriteCharacteristic = write;
-      self._targetNotifyCharacteristic = notify;
 
       LogUtils.log(`Requesting MTU = ${REQUESTED_MTU}`);
       LogUtils.log('延迟100ms请求mtu');
-      await sleep(SETTLE_MS);
+      await settle();
       const mtu = await self.requestMtu(central, id);
+      stillOpen();
       LogUtils.log(`MTU已更新,mtu:${mtu}`);
+      self.pending.delete(link);
+      self.link = link;
+      self._targetWriteCharacteristic = write;
+      self._targetNotifyCharacteristic = notify;
       self._bluetoothDevice = device;
       self._mtuSize = mtu;
-      self.dataConnection = connection;
-
-      if (!alive(owner)) {
-        LogUtils.log('connect,page closed,disconnect');
-        await central.disconnect(id).catch(() => undefined);
-        return undefined;
-      }
       return true;
     } catch (error) {
-      LogUtils.log(`connect,err:${errorText(error)}`);
-      await central.disconnect(id).catch(() => undefined);
+      self.pending.delete(link);
+      const closed = error instanceof PageClosedError;
+      LogUtils.log(closed ? 'connect,page closed' : `connect,err:${errorText(error)}`);
+      if (!self.heldByOthers(id, (l) => l !== link)) await central.disconnect(id).catch(() => undefined);
       const fail = self._bleFail;
-      if (fail && alive(fail.owner)) fail.fn(BLE_FAILURE_CODE, BLE_FAILURE_TEXT);
+      if (!closed && alive(owner) && fail && alive(fail.owner)) fail.fn(BLE_FAILURE_CODE, BLE_FAILURE_TEXT);
       return undefined;
     }
+  }
+
+  /** Whether an attempt under way or the last connection, of a page still open and one that `counts`, is on the device `id`. */
+  private static heldByOthers(id: string, counts: (link: Link) => boolean): boolean {
+    const self = ElevatorBleManager2;
+    return [...self.pending, self.link].some((l) => l !== undefined && l.device.deviceId === id && alive(l.owner) && counts(l));
   }
 
   /** The MTU answer above 20 within MTU_WAIT_MS; otherwise the default 23. */
@@ -350,9 +409,9 @@ export class ElevatorBleManager2 {
     return DEFAULT_MTU;
   }
 
-  private static onNotification(connection: number, hex: string): void {
+  private static onNotification(deviceId: string, hex: string): void {
     const self = ElevatorBleManager2;
-    if (connection !== self.dataConnection) return;
+    if (self.link?.device.deviceId !== deviceId) return;
     let data: Uint8Array;
     try {
       data = ByteUtils.parseHexStringToUint8List(hex);
@@ -398,10 +457,18 @@ export class ElevatorBleManager2 {
     }
   }
 
-  /** Disconnects the device of the last completed connection, if any. */
-  static async disconnect(): Promise<void> {
-    const device = ElevatorBleManager2._bluetoothDevice;
+  /**
+   * Disconnects the device of the last completed connection, if any, unless an open page other
+   * than `owner` (the page letting go) connects to it or holds it now.
+   */
+  static async disconnect(owner?: BleOwner): Promise<void> {
+    const self = ElevatorBleManager2;
+    const device = self._bluetoothDevice;
     if (!device) return;
+    if (self.heldByOthers(device.deviceId, (l) => l.owner !== owner)) {
+      LogUtils.log(`disconnect,held by an open page:${device.deviceId}`);
+      return;
+    }
     try {
       await ElevatorBleManager2.central.disconnect(device.deviceId);
     } catch (error) {

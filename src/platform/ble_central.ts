@@ -307,7 +307,7 @@ export function createWebBleCentral(): BleCentral {
     d.car = car;
     if (d.answer === 'never') return;
     const hex = reply.map((b) => b.toString(16).padStart(2, '0')).join('');
-    notify(deviceId, d, [d.answer === 'short' ? hex.slice(0, 10) : hex], 20);
+    notify(deviceId, d, [d.answer === 'short' ? hex.slice(0, 10) : hex], d.replyDelayMs ?? 20);
   };
 
   const recordWrite = async (deviceId: string, ref: BleCharacteristicRef, hex: string, withoutResponse: boolean): Promise<void> => {

@@ -65,6 +65,8 @@ export interface SimulatedGattDevice {
   faults?: Partial<Record<GattStep, 'fail' | 'hang'>>;
   /** 'short' answers 5 bytes, 'never' answers nothing; 'normal' by default. */
   answer?: 'normal' | 'short' | 'never';
+  /** Delay of car equipment's replies, ms (default 20). */
+  replyDelayMs?: number;
 }
 
 export interface GattWrite {

@@ -40,16 +40,35 @@ function profile({
 
 type Step = 'connect' | 'getServices' | 'writeDescriptor' | 'startNotifications' | 'requestMtu' | 'write' | 'writeWithoutResponse';
 
-/** A central whose steps answer at once, fail or hang as told; every call is recorded with its time. */
-function fakeCentral(options: { services?: BleService[]; mtu?: number; hang?: Step[]; fail?: Step[]; enabled?: boolean; permission?: boolean } = {}) {
-  const calls: { name: string; args: unknown[]; at: number }[] = [];
+/** The first call of `step` for `deviceId` answers after `ms`, or never. */
+interface SlowStep {
+  step: Step;
+  deviceId: string;
+  ms: number | 'never';
+}
+
+/**
+ * A central whose steps answer at once, fail or hang as told; every call is recorded with its
+ * time and device. Notification listeners are kept per device, a new one replacing the old.
+ */
+function fakeCentral(
+  options: { services?: BleService[]; mtu?: number; hang?: Step[]; fail?: Step[]; slow?: SlowStep[]; enabled?: boolean; permission?: boolean } = {},
+) {
+  const calls: { name: string; args: unknown[]; at: number; device?: string }[] = [];
+  const listeners = new Map<string, (hex: string) => void>();
   let notify: ((hex: string) => void) | undefined;
   let scanListener: ((r: BleScanResult) => void) | undefined;
+  const slow = [...(options.slow ?? [])];
   const start = Date.now();
-  const step = <T,>(name: Step, args: unknown[], value: T): Promise<T> => {
-    calls.push({ name, args, at: Date.now() - start });
+  const step = <T,>(name: Step, args: unknown[], value: T, device?: string): Promise<T> => {
+    calls.push({ name, args, at: Date.now() - start, device });
     if (options.hang?.includes(name)) return new Promise<T>(() => undefined);
     if (options.fail?.includes(name)) return Promise.reject(new Error(`${name} failed`));
+    const late = slow.findIndex((s) => s.step === name && s.deviceId === device);
+    if (late >= 0) {
+      const { ms } = slow.splice(late, 1)[0]!;
+      return new Promise<T>((resolve) => ms !== 'never' && setTimeout(() => resolve(value), ms));
+    }
     return Promise.resolve(value);
   };
   const central: BleCentral = {
@@ -64,16 +83,17 @@ function fakeCentral(options: { services?: BleService[]; mtu?: number; hang?: St
       scanListener = onResult;
     },
     stopLEScan: async () => void calls.push({ name: 'stopLEScan', args: [], at: Date.now() - start }),
-    connect: (id) => step('connect', [id], undefined),
-    disconnect: async (id) => void calls.push({ name: 'disconnect', args: [id], at: Date.now() - start }),
-    getServices: (id) => step('getServices', [id], options.services ?? profile()),
-    requestMtu: (id, mtu) => step('requestMtu', [id, mtu], options.mtu ?? 185),
-    write: (id, ref, hex) => step('write', [hex], undefined),
-    writeWithoutResponse: (id, ref, hex) => step('writeWithoutResponse', [hex], undefined),
-    writeDescriptor: (id, ref, d, hex) => step('writeDescriptor', [d, hex], undefined),
+    connect: (id) => step('connect', [id], undefined, id),
+    disconnect: async (id) => void calls.push({ name: 'disconnect', args: [id], at: Date.now() - start, device: id }),
+    getServices: (id) => step('getServices', [id], options.services ?? profile(), id),
+    requestMtu: (id, mtu) => step('requestMtu', [id, mtu], options.mtu ?? 185, id),
+    write: (id, ref, hex) => step('write', [hex], undefined, id),
+    writeWithoutResponse: (id, ref, hex) => step('writeWithoutResponse', [hex], undefined, id),
+    writeDescriptor: (id, ref, d, hex) => step('writeDescriptor', [d, hex], undefined, id),
     startNotifications: (id, ref, listener) => {
       notify = listener;
-      return step('startNotifications', [ref.characteristic], undefined);
+      listeners.set(id, listener);
+      return step('startNotifications', [ref.characteristic], undefined, id);
     },
     stopNotifications: async () => undefined,
   };
@@ -82,6 +102,8 @@ function fakeCentral(options: { services?: BleService[]; mtu?: number; hang?: St
     calls,
     names: () => calls.map((c) => c.name),
     notify: (hex: string) => notify?.(hex),
+    notifyFrom: (deviceId: string, hex: string) => listeners.get(deviceId)?.(hex),
+    devicesOf: (name: string) => calls.filter((c) => c.name === name).map((c) => c.device),
     scan: (r: BleScanResult) => scanListener?.(r),
   };
 }
@@ -203,6 +225,64 @@ describe('connect', () => {
   });
 });
 
+describe('two pages whose connections overlap', () => {
+  const OTHER: BleDevice = { deviceId: 'C4:7A:1E:20:31:02', name: 'LY-CAR-3102' };
+
+  it.each([
+    ['another device, the closed page\'s MTU answering late', OTHER, { step: 'requestMtu', ms: 1500 }, [DEVICE.deviceId]],
+    ['another device, the closed page\'s connect running out its bound', OTHER, { step: 'connect', ms: 'never' }, [DEVICE.deviceId]],
+    ['the same device reopened, the closed page\'s MTU answering late', DEVICE, { step: 'requestMtu', ms: 1500 }, []],
+    ['the same device reopened, the closed page\'s connect running out its bound', DEVICE, { step: 'connect', ms: 'never' }, []],
+  ] as const)('%s: the open page\'s writes and replies are its own; only a link the closed page alone held is cut', async (_n, second, late, cut) => {
+    const fake = fakeCentral({ slow: [{ ...late, deviceId: DEVICE.deviceId }] });
+    bleCentral.set(fake.central);
+    const closed = page();
+    const open = page();
+    const firstDone = ElevatorBleManager2.connect(DEVICE, closed);
+    await vi.advanceTimersByTimeAsync(250);
+    closed.open = false;
+    await ElevatorBleManager2.disconnect(closed);
+
+    const secondDone = ElevatorBleManager2.connect(second, open);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await secondDone).toBe(true);
+    const replies: string[] = [];
+    const failures: number[] = [];
+    const exchange = (byte: number) => ElevatorBleManager2.write(Uint8Array.of(0xa5, byte), (code) => failures.push(code), (d) => replies.push(Array.from(d).join()), open);
+    await vi.advanceTimersByTimeAsync(0);
+    void exchange(1);
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(await firstDone).toBeUndefined();
+
+    void exchange(2);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(fake.devicesOf('write')).toEqual([second.deviceId, second.deviceId]);
+    fake.notifyFrom(second.deviceId, 'a50230');
+    if (second !== DEVICE) fake.notifyFrom(DEVICE.deviceId, 'a50231');
+    expect(replies).toEqual(['165,2,48']);
+    expect(failures).toEqual([]);
+    expect(fake.devicesOf('disconnect')).toEqual(cut);
+    expect(ElevatorBleManager2._bluetoothDevice).toEqual(second);
+  });
+
+  it('the page letting go disconnects its device, but not one that an open page holds', async () => {
+    const fake = fakeCentral();
+    bleCentral.set(fake.central);
+    const first = page();
+    expect(await connectWith(fake, first)).toBe(true);
+    first.open = false;
+    const reopened = page();
+    const again = ElevatorBleManager2.connect(DEVICE, reopened);
+    await ElevatorBleManager2.disconnect(first);
+    expect(fake.devicesOf('disconnect')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await again).toBe(true);
+    reopened.open = false;
+    await ElevatorBleManager2.disconnect(reopened);
+    expect(fake.devicesOf('disconnect')).toEqual([DEVICE.deviceId]);
+  });
+});
+
 describe('write', () => {
   it.each([
     ['MTU 512, 20 bytes', 512, 20, { write: true }, 'write', [20]],
@@ -278,6 +358,10 @@ class Filter extends ScanFilter {
   found(d: BleDevice): void {
     this.found_.push(d);
   }
+  override notFound(): void {
+    this.notFound_ += 1;
+  }
+  notFound_ = 0;
 }
 
 describe('scan', () => {
@@ -301,7 +385,7 @@ describe('scan', () => {
   it.each([
     ['the adapter is off', { enabled: false }],
     ['the permission is refused', { permission: false }],
-  ])('%s: no scan runs and nothing is reported', async (_n, options) => {
+  ])('%s: no scan runs, nothing is found, and the filter hears that nothing was', async (_n, options) => {
     const fake = fakeCentral(options);
     bleCentral.set(fake.central);
     const filter = new Filter(() => true);
@@ -309,6 +393,37 @@ describe('scan', () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(fake.names()).not.toContain('requestLEScan');
     expect(filter.found_).toEqual([]);
+    expect(filter.notFound_).toBe(1);
+  });
+
+  it('no match within 10 s: notFound once, at the limit; not for a match, a replaced attempt or a closed page', async () => {
+    const fake = fakeCentral();
+    bleCentral.set(fake.central);
+    const none = new Filter(() => false);
+    ElevatorBleManager2.startScan(none);
+    await vi.advanceTimersByTimeAsync(0);
+    fake.scan({ deviceId: 'A', name: 'X1' });
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(none.notFound_).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(none.notFound_).toBe(1);
+    expect(fake.names().at(-1)).toBe('stopLEScan');
+
+    const matched = new Filter(ly);
+    ElevatorBleManager2.startScan(matched);
+    await vi.advanceTimersByTimeAsync(0);
+    fake.scan({ deviceId: 'B', name: 'LY01' });
+    const replaced = new Filter(() => false);
+    ElevatorBleManager2.startScan(replaced);
+    await vi.advanceTimersByTimeAsync(0);
+    const owner = page();
+    const closing = new Filter(() => false, owner);
+    ElevatorBleManager2.startScan(closing);
+    await vi.advanceTimersByTimeAsync(0);
+    owner.open = false;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([matched.notFound_, replaced.notFound_, closing.notFound_]).toEqual([0, 0, 0]);
+    expect(matched.found_).toHaveLength(1);
   });
 
   it('a start while a scan runs takes it over: the new filter sees the results so far and the 10 s limit restarts', async () => {

@@ -27,6 +27,17 @@ export const MODULE_STERILIZE = 105;
 
 export const REPLY_FAILED = '设备应答失败';
 
+/** How long an exchange waits for its judged reply once its bytes are written. */
+export const REPLY_TIMEOUT_MS = 3000;
+
+/** Texts of the control page's connection and exchanges. */
+export const CONNECTING_TEXT = '正在连接';
+export const CONNECT_FAILED_TEXT = '连接失败';
+export const RECONNECT_TEXT = '重新连接';
+export const NOT_CONNECTED_TEXT = '连接失败，请重新连接';
+export const BUSY_TEXT = '正在操作，请稍候';
+export const NO_REPLY_TEXT = '设备无应答';
+
 export type ReplyOutcome =
   | { kind: 'status'; bytes: number[]; closing: 'log2-1,已结束' }
   | { kind: 'accepted'; bytes: []; closing: 'log2-2,已结束' }

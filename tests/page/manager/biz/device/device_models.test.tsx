@@ -5,7 +5,9 @@ import { BleCommandEntity } from '../../../../../src/entity/ble_command_entity';
 import { LiftDeviceEntity } from '../../../../../src/entity/lift_device_entity';
 import { LiftSubDeviceEntity } from '../../../../../src/entity/lift_sub_device_entity';
 import { DeviceControlModel, type DeviceControlApi } from '../../../../../src/page/manager/biz/device/page/device_control_model';
-import { DeviceDetailModel, type DeviceDetailApi } from '../../../../../src/page/manager/biz/device/page/device_detail_model';
+import { DeviceDetailModel, type DeviceDetailApi, type DeviceDetailParams } from '../../../../../src/page/manager/biz/device/page/device_detail_model';
+import { BUSY_TEXT, NO_REPLY_TEXT, NOT_CONNECTED_TEXT, REPLY_TIMEOUT_MS } from '../../../../../src/page/manager/biz/device/device_rules';
+import type { SimulatedGattDevice } from '../../../../../src/platform/web_state';
 import { bleCentral, createWebBleCentral } from '../../../../../src/platform/ble_central';
 import { resetWebState, updateControls, webControls, webRecord } from '../../../../../src/platform/web_state';
 import { LogUtils } from '../../../../../src/utils/log_utils';
@@ -14,6 +16,9 @@ import { Toast } from '../../../../../src/utils/toast';
 const MAC = 'C4:7A:1E:20:31:01';
 const module = (code: number, name: string, selected = -1) => LiftSubDeviceEntity.fromJson<LiftSubDeviceEntity>({ code, name, selected });
 const device = LiftDeviceEntity.fromJson<LiftDeviceEntity>({ id: 1, deviceName: '1栋1单元1号梯轿厢', deviceMac: MAC });
+const patchDevice = (patch: Partial<SimulatedGattDevice>) =>
+  updateControls({ gattDevices: webControls.gattDevices.map((d) => (d.deviceId === MAC ? { ...d, ...patch } : d)) });
+const sentFrames = () => webRecord.gattWrites.filter((w) => !w.descriptor).map((w) => w.hex);
 
 
 let toasts: string[];
@@ -143,6 +148,94 @@ describe('device control', () => {
   });
 });
 
+describe('a connection that fails, and connecting again', () => {
+  const original = () => webControls.gattDevices;
+  it.each([
+    ['the connect step fails', () => patchDevice({ faults: { connect: 'fail' } }), 1_000],
+    ['the connect step hangs past its bound', () => patchDevice({ faults: { connect: 'hang' } }), 10_600],
+    ['the device is not in range', () => updateControls({ gattDevices: original().filter((d) => d.deviceId !== MAC) }), 10_100],
+  ])('%s: 正在连接 until it ends, then 连接失败; 重新连接 runs the steps again, once, and connects', async (_n, fault, bound) => {
+    const devices = original();
+    fault();
+    const api = controlApi();
+    const model = new DeviceControlModel(device, { close: vi.fn(), api });
+    model.start();
+    await vi.advanceTimersByTimeAsync(bound - 900);
+    expect(model.getState()).toMatchObject({ connecting: true, connected: false });
+    model.onLightingTap();
+    expect(toasts).toEqual(['正在连接']);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(model.getState()).toMatchObject({ connecting: false, connected: false });
+    model.onLightingTap();
+    expect(toasts.at(-1)).toBe(NOT_CONNECTED_TEXT);
+    expect(api.commands).toEqual([]);
+
+    updateControls({ gattDevices: devices.map((d) => (d.deviceId === MAC ? { ...d, faults: {} } : d)) });
+    model.reconnect();
+    model.reconnect();
+    expect(model.getState()).toMatchObject({ connecting: true });
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(model.getState()).toMatchObject({ connecting: false, connected: true });
+    expect(api.commands).toEqual(['01/']);
+    expect(webRecord.bleScans.filter((e) => e.event === 'start')).toHaveLength(2);
+  });
+});
+
+describe('a device that does not answer in time', () => {
+  it.each([
+    ['never answers', { answer: 'never' as const }],
+    ['answers after the bound', { replyDelayMs: REPLY_TIMEOUT_MS + 500 }],
+  ])('it %s: one exchange at a time, the message at the bound, the tile as before, the next tap sent', async (_n, silence) => {
+    patchDevice({ car: { ...webControls.gattDevices[1]!.car!, lighting: true } });
+    const { model, api } = await connected();
+    expect(model.getState().lightingOn).toBe(true);
+    patchDevice(silence);
+
+    model.onLightingTap();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sentFrames()).toHaveLength(2);
+    model.onSterilizeTap();
+    expect(toasts).toEqual([BUSY_TEXT]);
+    await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS - 1);
+    expect(toasts).toEqual([BUSY_TEXT]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(toasts).toEqual([BUSY_TEXT, NO_REPLY_TEXT]);
+    expect(model.getState().lightingOn).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(model.getState().lightingOn).toBe(true);
+
+    patchDevice({ answer: 'normal', replyDelayMs: 20 });
+    model.onSterilizeTap();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(api.commands).toEqual(['01/', '11/01', '51/00']);
+    expect(model.getState()).toMatchObject({ sterilizeOn: true, lightingOn: true });
+  });
+
+  it('the status query unanswered: the message, the page closed once; the ring unanswered goes back to the last colour sent', async () => {
+    patchDevice({ answer: 'never' });
+    const { close } = await connected();
+    await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([NO_REPLY_TEXT]);
+    expect(logs).toContain(`查询状态失败,${NO_REPLY_TEXT}`);
+
+    ElevatorBleManager2.reset();
+    resetWebState();
+    const { model } = await connected();
+    const setter = vi.fn();
+    model.ringSetter = setter;
+    model._switchFenweiLight(true);
+    await vi.advanceTimersByTimeAsync(500);
+    model.onColourChosen(0.25, 0x5b0ee7);
+    await vi.advanceTimersByTimeAsync(500);
+    patchDevice({ answer: 'never' });
+    model.onColourChosen(0.5, 0x74f9f7);
+    await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS + 500);
+    expect(setter).toHaveBeenLastCalledWith(0.25);
+    expect(model.ringProgress).toBe(0.25);
+  });
+});
+
 describe('device registration', () => {
   function detailApi() {
     const sent: string[] = [];
@@ -193,5 +286,35 @@ describe('device registration', () => {
     void model.save();
     await first;
     expect(sent).toEqual([`update 1 1栋1单元1号梯轿厢 ${MAC}`, `modules ${MAC} 101,103`]);
+  });
+
+  it.each<[string, DeviceDetailParams, string, string]>([
+    ['a new device', { deviceMac: 'AA:BB' }, 'add LY-1 AA:BB', '103'],
+    ['an edited device', { deviceEntity: device, deviceMac: 'AA:BB', moduleCodes: ['101', '103'] }, 'update 1 LY-1 AA:BB', '101,103'],
+  ])('%s whose module list failed: the retry sends only the module list, then the list page', async (_n, params, record, codes) => {
+    const { api, sent } = detailApi();
+    let failModules = 1;
+    const updateSubDeviceList = api.updateSubDeviceList;
+    api.updateSubDeviceList = (mac, list, ok, fail) => {
+      if (failModules-- > 0) {
+        sent.push(`modules ${mac} ${list.join(',')} (fails)`);
+        return fail({ errorCode: '500', errorMsg: '模块保存失败' });
+      }
+      updateSubDeviceList(mac, list, ok, fail);
+    };
+    const saved = vi.fn();
+    const model = new DeviceDetailModel(params, saved, api);
+    model.start();
+    await vi.advanceTimersByTimeAsync(0);
+    model.setName('LY-1');
+    if (!params.deviceEntity) model.toggle(2);
+    await model.save();
+    expect(toasts).toEqual(['模块保存失败']);
+    expect(saved).not.toHaveBeenCalled();
+    model.setName('LY-2');
+    expect(model.getState()).toMatchObject({ name: 'LY-1', recordSaved: true });
+    await model.save();
+    expect(sent).toEqual([record, `modules AA:BB ${codes} (fails)`, `modules AA:BB ${codes}`]);
+    expect(saved).toHaveBeenCalledTimes(1);
   });
 });

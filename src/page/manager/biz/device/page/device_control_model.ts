@@ -1,8 +1,14 @@
 /**
  * The control page without its view: the device's modules, the connection, the five module
  * flags and the fan speed, and one exchange per tap (server lookup of the command bytes, write,
- * one judged reply). Each exchange has its own done flag, so a late reply or failure of an older
- * exchange never reaches a newer one's result.
+ * one judged reply).
+ *
+ * Connection: scan for the record's device, then connect; both are bounded by the GATT client.
+ * When either fails the page says so and `reconnect` runs the same steps again.
+ *
+ * Exchanges run one at a time: a tap while one runs sends nothing. Each waits REPLY_TIMEOUT_MS
+ * for its reply after its bytes are written; without one the user is told, the control is put
+ * back as it was before the tap, and a reply arriving later is only logged.
  */
 import { PageModel } from '../../../../../base/page_model';
 import { request, type RequestError } from '../../../../../base/request';
@@ -17,6 +23,7 @@ import { ByteUtils } from '../../../../../utils/byte_utils';
 import { LogUtils } from '../../../../../utils/log_utils';
 import { Toast } from '../../../../../utils/toast';
 import {
+  BUSY_TEXT,
   CODE_AMBIENT_COLOUR,
   CODE_AMBIENT_SWITCH,
   CODE_ATOMIZE,
@@ -25,7 +32,11 @@ import {
   CODE_LIGHTING,
   CODE_STATUS,
   CODE_STERILIZE,
+  CONNECTING_TEXT,
+  NO_REPLY_TEXT,
+  NOT_CONNECTED_TEXT,
   REPLY_FAILED,
+  REPLY_TIMEOUT_MS,
   commandHex,
   flagValue,
   flagsOfStatus,
@@ -37,7 +48,10 @@ import {
 
 export interface DeviceControlState extends ModuleFlags {
   readonly modules: readonly LiftSubDeviceEntity[];
+  /** The device is connected and prepared: taps send commands. */
   readonly connected: boolean;
+  /** A scan and connection are under way. Neither this nor `connected`: the last one failed. */
+  readonly connecting: boolean;
   /** 1 to 3. */
   readonly fanSpeed: number;
 }
@@ -60,8 +74,14 @@ export class BleScanFilter extends ScanFilter {
     private readonly deviceMac: string | undefined,
     private readonly onFound: (device: BleDevice) => void,
     owner: BleOwner,
+    private readonly onNotFound: () => void = () => undefined,
   ) {
     super(owner);
+  }
+
+  override notFound(): void {
+    LogUtils.log('device_control_page2,not found');
+    this.onNotFound();
   }
 
   filter(result: BleScanResult): boolean {
@@ -80,10 +100,18 @@ export interface DeviceControlDeps {
   api?: DeviceControlApi;
 }
 
+/** One command exchange: ended once its result was delivered or its reply bound ran out. */
+interface Exchange {
+  done: boolean;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
 export class DeviceControlModel extends PageModel<DeviceControlState> {
   private readonly api: DeviceControlApi;
   private readonly owner: BleOwner = { isMounted: () => !this.disposed };
   private stopObserving: (() => void)[] = [];
+  /** The exchange under way. */
+  private exchange: Exchange | undefined;
   /** The ring's position of the last colour sent. */
   ringProgress = 0;
   /** Moves the colour ring's knob; the ring registers it when it starts. */
@@ -93,7 +121,7 @@ export class DeviceControlModel extends PageModel<DeviceControlState> {
     private readonly device: LiftDeviceEntity | undefined,
     private readonly deps: DeviceControlDeps,
   ) {
-    super({ modules: [], connected: false, lightingOn: false, sterilizeOn: false, atomizeOn: false, ambientOn: false, fanOn: false, fanSpeed: 1 });
+    super({ modules: [], connected: false, connecting: true, lightingOn: false, sterilizeOn: false, atomizeOn: false, ambientOn: false, fanOn: false, fanSpeed: 1 });
     this.api = deps.api ?? serverApi;
   }
 
@@ -105,7 +133,6 @@ export class DeviceControlModel extends PageModel<DeviceControlState> {
     const observer = lifecycle.get();
     const log = (state: string) => LogUtils.log(`didChangeAppLifecycleState，state：:AppLifecycleState.${state}`);
     this.stopObserving = [observer.onResume(() => log('resumed')), observer.onPause(() => log('paused'))];
-    this.setState({ connected: false });
     void this._getSubDeviceList();
     this._startScan();
   }
@@ -113,7 +140,9 @@ export class DeviceControlModel extends PageModel<DeviceControlState> {
   protected override onDispose(): void {
     for (const stop of this.stopObserving) stop();
     this.stopObserving = [];
-    void ElevatorBleManager2.disconnect();
+    if (this.exchange) clearTimeout(this.exchange.timer);
+    this.exchange = undefined;
+    void ElevatorBleManager2.disconnect(this.owner);
   }
 
   async _getSubDeviceList(): Promise<void> {
@@ -123,15 +152,35 @@ export class DeviceControlModel extends PageModel<DeviceControlState> {
   }
 
   private _startScan(): void {
-    ElevatorBleManager2.startScan(new BleScanFilter(this.device?.deviceMac, (device) => void this.onFound(device), this.owner));
+    this.setState({ connected: false, connecting: true });
+    ElevatorBleManager2.startScan(
+      new BleScanFilter(this.device?.deviceMac, (device) => void this.onFound(device), this.owner, () => this.connectFailed('not found')),
+    );
+  }
+
+  /** "重新连接": after a failed connection, the scan and the connection again. */
+  reconnect(): void {
+    if (this.disposed || this.state.connected || this.state.connecting) return;
+    LogUtils.log('device_control_page2,reconnect');
+    this._startScan();
+  }
+
+  private connectFailed(reason: string): void {
+    if (this.disposed) return;
+    LogUtils.log(`device_control_page2,connect failed,${reason}`);
+    this.setState({ connected: false, connecting: false });
   }
 
   private async onFound(device: BleDevice): Promise<void> {
     try {
       const ready = await ElevatorBleManager2.connect(device, this.owner);
-      if (ready !== true || this.disposed) return;
+      if (this.disposed) return;
+      if (ready !== true) {
+        this.connectFailed('connect');
+        return;
+      }
       LogUtils.log('device_control_page2,connect success');
-      this.setState({ connected: true });
+      this.setState({ connected: true, connecting: false });
       this._getBleCommandAndSend(
         CODE_STATUS,
         '',
@@ -145,17 +194,46 @@ export class DeviceControlModel extends PageModel<DeviceControlState> {
       );
     } catch (error) {
       LogUtils.log(`device_control_page2,found,err:${String(error)}`);
+      if (!this.state.connected) this.connectFailed('error');
     }
   }
 
-  /** One exchange: the command bytes from the server, the write, and the first judged reply. */
-  _getBleCommandAndSend(code: string, value: string, fail: (message: string) => void, success: (bytes: number[]) => void): void {
+  /**
+   * One exchange: the command bytes from the server, the write, and the first judged reply within
+   * REPLY_TIMEOUT_MS. `restore` puts the control back as it was before the tap when nothing was
+   * sent or no reply came; without it, no reply is a failure.
+   */
+  _getBleCommandAndSend(code: string, value: string, fail: (message: string) => void, success: (bytes: number[]) => void, restore?: () => void): void {
     if (!this.state.connected) {
-      LogUtils.log('正在连接');
-      Toast.show('正在连接');
+      const text = this.state.connecting ? CONNECTING_TEXT : NOT_CONNECTED_TEXT;
+      LogUtils.log(text);
+      Toast.show(text);
+      restore?.();
       return;
     }
-    const exchange = { done: false };
+    if (this.exchange) {
+      LogUtils.log(`${BUSY_TEXT},${code}`);
+      Toast.show(BUSY_TEXT);
+      restore?.();
+      return;
+    }
+    const exchange: Exchange = { done: false, timer: undefined };
+    this.exchange = exchange;
+    /** Ends the exchange; false when it had ended already. */
+    const end = (): boolean => {
+      if (exchange.done) return false;
+      exchange.done = true;
+      clearTimeout(exchange.timer);
+      if (this.exchange === exchange) this.exchange = undefined;
+      return true;
+    };
+    const noReply = () => {
+      if (this.disposed || !end()) return;
+      LogUtils.log(`${NO_REPLY_TEXT},${code}`);
+      Toast.show(NO_REPLY_TEXT);
+      if (restore) restore();
+      else fail(NO_REPLY_TEXT);
+    };
     const commandValue = padCommandValue(value);
     this.api.getBleCommand(
       code,
@@ -169,26 +247,25 @@ export class DeviceControlModel extends PageModel<DeviceControlState> {
           bytes = ByteUtils.parseHexStringToUint8List(hex);
         } catch (error) {
           LogUtils.log(`command,err:${String(error)}`);
+          end();
           fail('网络不给力');
           return;
         }
         void ElevatorBleManager2.write(
           bytes,
           (_code, message) => {
-            if (exchange.done) {
+            if (!end()) {
               LogUtils.log('log4,已结束');
               return;
             }
-            exchange.done = true;
             fail(message);
           },
           (reply) => {
             const outcome = judgeReply(code, reply);
-            if (exchange.done) {
+            if (!end()) {
               LogUtils.log(outcome.closing);
               return;
             }
-            exchange.done = true;
             if (outcome.kind === 'failed') {
               LogUtils.log(outcome.line);
               fail(REPLY_FAILED);
@@ -197,11 +274,13 @@ export class DeviceControlModel extends PageModel<DeviceControlState> {
             }
           },
           this.owner,
-        );
+        ).then(() => {
+          if (!exchange.done && !this.disposed) exchange.timer = setTimeout(noReply, REPLY_TIMEOUT_MS);
+        });
       },
       (error) => {
         if (this.disposed) return;
-        if (exchange.done) {
+        if (!end()) {
           LogUtils.log('log5,已结束');
           return;
         }
@@ -210,12 +289,19 @@ export class DeviceControlModel extends PageModel<DeviceControlState> {
     );
   }
 
+  /** Puts the flag `key` back to its value now. */
+  private keeper(key: keyof ModuleFlags): () => void {
+    const before = this.state[key];
+    return () => this.setState({ [key]: before } as Partial<DeviceControlState>);
+  }
+
   private toggleTile(code: string, key: 'lightingOn' | 'atomizeOn' | 'sterilizeOn'): void {
     this._getBleCommandAndSend(
       code,
       flagValue(this.state[key]),
       () => this.setState({ [key]: false } as Partial<DeviceControlState>),
       () => this.setState((s) => ({ [key]: !s[key] }) as Partial<DeviceControlState>),
+      this.keeper(key),
     );
   }
 
@@ -237,6 +323,7 @@ export class DeviceControlModel extends PageModel<DeviceControlState> {
       flagValue(on),
       () => this.setState({ [key]: false } as Partial<DeviceControlState>),
       () => this.setState({ [key]: on } as Partial<DeviceControlState>),
+      this.keeper(key),
     );
   }
 
@@ -264,6 +351,8 @@ export class DeviceControlModel extends PageModel<DeviceControlState> {
         Toast.show(`${next}档`);
         this.setState({ fanSpeed: next });
       },
+      // The speed changes only on success: nothing to put back, and no second message.
+      () => undefined,
     );
   }
 
@@ -288,6 +377,7 @@ export class DeviceControlModel extends PageModel<DeviceControlState> {
       () => {
         this.ringProgress = progress;
       },
+      () => this.ringSetter?.(this.ringProgress),
     );
   }
 }

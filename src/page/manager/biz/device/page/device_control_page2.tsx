@@ -4,7 +4,16 @@ import type { LiftDeviceEntity } from '../../../../../entity/lift_device_entity'
 import { EditIcon } from '../../../../../widget/icons';
 import { PageScaffold } from '../../../../../widget/page_scaffold';
 import { AppRoutes, openRoute } from '../../../../routes';
-import { MODULE_AMBIENT, MODULE_ATOMIZE, MODULE_FAN, MODULE_LIGHTING, MODULE_STERILIZE } from '../device_rules';
+import {
+  CONNECT_FAILED_TEXT,
+  CONNECTING_TEXT,
+  MODULE_AMBIENT,
+  MODULE_ATOMIZE,
+  MODULE_FAN,
+  MODULE_LIGHTING,
+  MODULE_STERILIZE,
+  RECONNECT_TEXT,
+} from '../device_rules';
 import { DevicePicture, FAN_PICTURES, type DevicePictureName } from '../view/device_art';
 import { CircleProgressBar3 } from '../view/progress_painte3';
 import { DeviceControlModel, type DeviceControlState } from './device_control_model';
@@ -30,6 +39,7 @@ export function DeviceControlPage2({ deviceEntity }: { deviceEntity: LiftDeviceE
   return (
     <PageScaffold title="设备管理" className="device-control-page" actions={[{ label: '编辑设备', icon: <EditIcon size={24} />, onClick: () => void edit() }]}>
       <div className="device-control-page__tiles">
+        {!s.connected && <ConnectionBar connecting={s.connecting} onReconnect={() => model.reconnect()} />}
         {has(MODULE_LIGHTING) && <ToggleTile title="照明" on={s.lightingOn} picture="zhaoming" onTap={() => model.onLightingTap()} />}
         {has(MODULE_STERILIZE) && <ToggleTile title="杀菌" on={s.sterilizeOn} picture="shajun" onTap={() => model.onSterilizeTap()} />}
         {has(MODULE_ATOMIZE) && <ToggleTile title="雾化" on={s.atomizeOn} picture="wuhua" onTap={() => model.onAtomizeTap()} />}
@@ -55,6 +65,20 @@ export function DeviceControlPage2({ deviceEntity }: { deviceEntity: LiftDeviceE
         )}
       </div>
     </PageScaffold>
+  );
+}
+
+/** While not connected: "正在连接", or "连接失败" with the way to connect again. */
+function ConnectionBar({ connecting, onReconnect }: { connecting: boolean; onReconnect: () => void }) {
+  return (
+    <div className={connecting ? 'device-link' : 'device-link device-link--failed'} role="status">
+      <span className="device-link__text">{connecting ? CONNECTING_TEXT : CONNECT_FAILED_TEXT}</span>
+      {!connecting && (
+        <button type="button" className="device-link__retry" onClick={onReconnect}>
+          {RECONNECT_TEXT}
+        </button>
+      )}
+    </div>
   );
 }
 

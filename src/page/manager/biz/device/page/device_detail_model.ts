@@ -16,6 +16,8 @@ export interface DeviceDetailParams {
 export interface DeviceDetailState {
   readonly name: string;
   readonly modules: readonly LiftSubDeviceEntity[];
+  /** The device's record is saved (added or updated); what is left to send is its module list. */
+  readonly recordSaved: boolean;
 }
 
 type OnError = (error: RequestError) => void;
@@ -42,6 +44,9 @@ export function toggledSelection(selected: number): number {
 /**
  * Registers a new device or edits one: its name and its modules, saved as two requests in a row.
  * Editing starts with the device's own name, so that saving its modules never wipes the name.
+ * Once the record is saved, a retry after a failed module list sends only the module list (a
+ * second add would be refused as "already added"), and the name, which it no longer sends, is
+ * fixed.
  */
 export class DeviceDetailModel extends PageModel<DeviceDetailState> {
   private readonly api: DeviceDetailApi;
@@ -52,7 +57,7 @@ export class DeviceDetailModel extends PageModel<DeviceDetailState> {
     private readonly onSaved: () => void,
     api?: DeviceDetailApi,
   ) {
-    super({ name: params.deviceEntity?.deviceName ?? '', modules: [] });
+    super({ name: params.deviceEntity?.deviceName ?? '', modules: [], recordSaved: false });
     this.api = api ?? serverApi;
   }
 
@@ -72,7 +77,7 @@ export class DeviceDetailModel extends PageModel<DeviceDetailState> {
   }
 
   setName(name: string): void {
-    this.setState({ name });
+    if (!this.state.recordSaved) this.setState({ name });
   }
 
   toggle(index: number): void {
@@ -97,13 +102,16 @@ export class DeviceDetailModel extends PageModel<DeviceDetailState> {
       Toast.show('请选择子设备');
       return;
     }
-    const { name } = this.state;
+    const { name, recordSaved } = this.state;
     const { deviceEntity, deviceMac } = this.params;
-    const saved = await request<void>(
-      (ok, fail) => (deviceEntity ? this.api.updateDevice(deviceEntity.id, name, deviceMac, ok, fail) : this.api.addDevice(name, deviceMac, ok, fail)),
-      { overlay: false },
-    );
-    if (!saved.ok) return;
+    if (!recordSaved) {
+      const saved = await request<void>(
+        (ok, fail) => (deviceEntity ? this.api.updateDevice(deviceEntity.id, name, deviceMac, ok, fail) : this.api.addDevice(name, deviceMac, ok, fail)),
+        { overlay: false },
+      );
+      if (!saved.ok) return;
+      this.setState({ recordSaved: true });
+    }
     const codes = chosen.map((m) => m.code);
     const listed = await request<void>((ok, fail) => this.api.updateSubDeviceList(deviceMac, codes, ok, fail), { overlay: false });
     if (listed.ok && !this.disposed) this.onSaved();

@@ -21,7 +21,7 @@ export function DeviceDetailPage(params: DeviceDetailParams) {
   return (
     <PageScaffold title="添加设备" className="device-detail-page">
       <div className="device-detail-page__label">电梯名称</div>
-      <input className="device-detail-page__name" type="text" placeholder="输入名称" value={s.name} onChange={(e) => model.setName(e.target.value)} />
+      <input className="device-detail-page__name" type="text" placeholder="输入名称" value={s.name} readOnly={s.recordSaved} onChange={(e) => model.setName(e.target.value)} />
       <div className="device-detail-page__panel" role="list">
         {s.modules.map((module, i) => (
           <div key={module.code} role="listitem">
