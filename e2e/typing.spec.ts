@@ -15,7 +15,9 @@ import {
   rowField,
   shot,
   showShellTab,
+  passWelcome,
   signInByToken,
+  startConsented,
   topAction,
   topScaffold,
   topTitle,
@@ -258,5 +260,46 @@ test.describe("the resident's forms", () => {
     for (const hint of ['请输入姓名', '请输入手机号码']) await typeAsPerson(byHint(page.locator('[data-page="VisitorFragment"], .visitor-fragment').first(), hint), DIGITS_AT_END, '65');
     await openManageMenu(page, '电梯用户');
     await typeAsPerson(byHint(page, '根据用户或电梯名字搜索'), ['张晓', '{ArrowLeft}', '{Backspace}', '{End}', '明'], '晓明');
+  });
+
+  test('sign-in, a rejection reason, the grant form and the community search: every key kept', async ({ page, request }) => {
+    await startConsented(page);
+    await passWelcome(page);
+    await button(page, '管理员登录').click();
+    await typeAsPerson(byHint(page, '请输入手机号'), ['1380000000', '{ArrowLeft}', '{Backspace}', '0', '{End}', '2'], ADMIN);
+    await typeAsPerson(byHint(page, '请输入密码'), ['abd', '{ArrowLeft}', '{Backspace}', 'bc', '{End}', '{Backspace}', '123'], 'abc123');
+    await button(page, '登录').click();
+    await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/main');
+    await recordToasts(page);
+
+    // 电梯用户: the reason of a rejection, then a grant's form.
+    await openManageMenu(page, '电梯用户');
+    const list = page.locator('.lift-user-manage-page');
+    const liuFang = list.getByRole('group', { name: '云栖花园1栋', exact: true }).getByRole('group', { name: '1单元', exact: true }).getByRole('listitem', { name: '刘芳', exact: true });
+    await fakeClearRequests(request);
+    await liuFang.getByRole('button', { name: '拒绝' }).click();
+    const dialog = page.locator('.common-input-dialog');
+    await typeAsPerson(dialog.getByPlaceholder('输入理由'), ['非本单元', '{ArrowLeft}', '{Backspace}', '楼'], '非本楼元');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => bodiesOf(request, '/app/usermanage/approveApply')).toEqual(['{"applyid":6,"approveRes":2,"remark":"非本楼元"}']);
+
+    await list.getByRole('button', { name: '添加用户' }).click();
+    const chooser = page.locator('.elevator-authorization-page');
+    await chooser.locator('.elevator-authorization-page-floor').getByText('12楼', { exact: true }).click();
+    await chooser.getByRole('button', { name: '确定' }).click();
+    const form = page.locator('.edit-user-page');
+    const formField = (title: string) => form.locator(`[data-row="${title}"] input, [data-row="${title}"] textarea`).first();
+    await typeAsPerson(formField('姓名'), ['赵雷', '{ArrowLeft}', '{Backspace}', '磊'], '磊雷');
+    await typeAsPerson(formField('手机号码'), ['1380000000', '{ArrowLeft}', '{Backspace}', '0', '{End}', '6'], '13800000006');
+    await form.getByRole('button', { name: '保存' }).click();
+    await expect(form).toHaveCount(0);
+    expect(JSON.parse((await bodiesOf(request, '/app/usermanage/insertUser'))[0]!)).toMatchObject({ userphone: '13800000006', username: '磊雷', floors: [12] });
+    await pressBack(page);
+
+    // 我的 → 申请社区: the picker's search field.
+    await showShellTab(page, 'mine');
+    await page.locator('.mine-content-item', { hasText: '申请社区' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('SelectCommunityPage');
+    await typeAsPerson(byHint(page, '请输入名称搜索'), ['云栖', '{ArrowLeft}', '{Backspace}', '{End}', '花'], '栖花');
   });
 });
