@@ -1,6 +1,6 @@
 // Rows as a user reads them on a notched phone (47-pixel status bar, 34-pixel home indicator): the
-// floor-address table's fields line up whatever the floor's name, and the profile's emptied name
-// field shows its hint.
+// floor-address table's and the unit editor's floor fields line up whatever the floor's name, and
+// the profile's emptied name field shows its hint.
 import { expect, test } from '@playwright/test';
 import { button, emulateSafeArea, fakeReset, openManageMenu, rowField, shot, showShellTab, signInByToken, topAction, topScaffold, topTitle } from './helpers';
 import { typeAsPerson } from './keys';
@@ -43,4 +43,22 @@ test("the profile's emptied name field shows its hint", async ({ page, request }
   await expect(name).toHaveAttribute('placeholder', '请输入姓名');
   await expect(name).toBeVisible();
   await shot(page, 'rows-profile-name-emptied');
+});
+
+test("the unit editor's floor list: the fields of -2楼, 大堂 and 18楼 start at the same x", async ({ page, request }) => {
+  await signInByToken(page, request, '13800000002', 1);
+  await openManageMenu(page, '小区选项');
+  await topScaffold(page).getByTestId('building-list').getByText('1栋', { exact: true }).click();
+  await topScaffold(page).getByTestId('unit-list').getByText('1单元', { exact: true }).click();
+  await topAction(page, '编辑').click();
+  const rows = topScaffold(page).getByTestId('floor-list').locator('.simple-item2');
+  await expect(rows.locator('.simple-item2-title')).toHaveText([/^-2楼$/, /^-1楼$/, /^大堂$/, ...Array.from({ length: 17 }, (_, i) => `${i + 2}楼`)]);
+  const starts: number[] = [];
+  for (const i of [0, 2, 19]) {
+    await rows.nth(i).scrollIntoViewIfNeeded();
+    starts.push(Math.round((await rows.nth(i).locator('input').boundingBox())!.x));
+  }
+  expect(new Set(starts).size, `field x of -2楼, 大堂, 18楼: ${starts.join(', ')}`).toBe(1);
+  await rows.first().scrollIntoViewIfNeeded();
+  await shot(page, 'rows-unit-floor-list');
 });

@@ -20,7 +20,7 @@ export function EditUnit(props: EditUnitProps) {
         <SimpleItem2 title="地上层数" text={state.overText} keyboardType="number" hint="请输入地上层数" onChanged={(t) => model.onOvergroundChanged(t)} />
         <SimpleItem2 title="地下层数" text={state.underText} keyboardType="number" hint="请输入地下层数" onChanged={(t) => model.onUndergroundChanged(t)} />
         <div className="property-header">楼层列表</div>
-        <div className="property-list property-list--scroll" data-testid="floor-list">
+        <div className="property-list property-list--scroll unit-floor-list" data-testid="floor-list">
           {state.floors.map((floor, i) => (
             <SimpleItem2
               key={`${state.floorGeneration}-${i}`}
