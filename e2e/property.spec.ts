@@ -340,6 +340,7 @@ test.describe('failed child lists and a renamed community', () => {
         await pressBack(page);
         await pressBack(page);
       } else {
+        await expect(topPage(page).getByRole('heading')).toHaveText('小区选项');
         await expect(field(page, '小区名称')).toHaveValue(name);
         await pressBack(page);
       }
