@@ -63,18 +63,43 @@ test.describe('family members', () => {
     ]);
   });
 
-  test('a refused add keeps the list; a failed load shows "还没有家人"', async ({ page, request }) => {
+  test('a refused add keeps the form with what was typed until the server accepts; a failed load shows "还没有家人"', async ({ page, request }) => {
     await signInByToken(page, request, '13800000001', 0);
     await openFamily(page);
     await action(page, '添加家人').click();
-    await form(page).getByPlaceholder('请输入姓名').fill('周婷');
-    await form(page).getByPlaceholder('请输入手机号').fill('13800000007');
+    const name = form(page).getByPlaceholder('请输入姓名');
+    const phone = form(page).getByPlaceholder('请输入手机号');
+    await name.click();
+    await page.keyboard.type('周婷');
+    await phone.click();
+    await page.keyboard.type('13800000007');
     await page.locator('.sex-select-widget [role="option"]', { hasText: '男' }).click();
     await fakeClearRequests(request);
     await action(page, '确认').click();
     await expectToast(page, '该家人已添加');
-    await expect(rowTitles(page)).toHaveText(['周婷', '张小宇']);
+    // The form stays, filled as it was.
+    await expect.poll(() => currentRoute(page)).toBe('SelectUserInfoPage');
+    await expect(name).toHaveValue('周婷');
+    await expect(phone).toHaveValue('13800000007');
+    await expect(page.locator('.sex-select-widget [role="option"][aria-selected="true"]')).toHaveText('男');
+    await shot(page, 'family-add-refused');
     expect(await familyRequests(page)).toEqual([['insertFamilyMember', '{"userphone":"13800000007","username":"周婷","sex":0}']]);
+
+    // Corrected, it is added and the list shows it.
+    await name.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('婷');
+    await phone.click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('9');
+    await action(page, '确认').click();
+    await expect.poll(() => currentRoute(page)).toBe('UserFamilyPage');
+    await expect(rowTitles(page)).toHaveText(['周婷', '张小宇', '周婷婷']);
+    expect((await familyRequests(page)).slice(1)).toEqual([
+      ['insertFamilyMember', '{"userphone":"13800000009","username":"周婷婷","sex":0}'],
+      ['getFamilyMemberList', ''],
+    ]);
 
     await pressBack(page);
     await fakeOverride(request, '/app/userlift/getFamilyMemberList', { body: JSON.stringify({ code: 500, msg: '家人查询失败', data: null }), times: 1 });

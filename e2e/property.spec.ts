@@ -269,3 +269,89 @@ test.describe('property pages', () => {
     expect((await requests(request)).filter((r) => r.startsWith('editCommunity'))).toEqual(['editCommunity {"id":1,"name":"云栖花园二期"}']);
   });
 });
+
+test.describe('failed child lists and a renamed community', () => {
+  test.beforeEach(async ({ request }) => {
+    await fakeReset(request);
+  });
+  test.afterEach(async ({ request }) => {
+    await fakeClearOverrides(request);
+  });
+
+  // The page, the list query that fails, how the page is reached from 小区选项, its add icon, and
+  // the number the editor proposes once the list has loaded.
+  const lists: [string, string, string[], string, string, string, string][] = [
+    ['小区选项', '/app/manage/queryBuildings', [], '添加', '楼栋编号', '3', '楼栋查询失败'],
+    ['楼栋选项', '/app/manage/queryUnits', ['building-list:1栋'], '添加', '单元编号', '3', '单元查询失败'],
+    ['单元选项', '/app/manage/queryLifts', ['building-list:1栋', 'unit-list:1单元'], '添加', '电梯编号', '3', '电梯查询失败'],
+    ['电梯选项', '/app/manage/queryLiftControllers', ['building-list:1栋', 'unit-list:1单元', 'elevator-list:1号梯'], '添加控制器', '控制器编号', '4', '控制器查询失败'],
+  ];
+  for (const [title, endpoint, path, add, numberField, proposed, message] of lists) {
+    test(`${title}: a failed list shows its message; the add icon proposes no number until the list has loaded`, async ({ page, request }) => {
+      await openManageTab(page, request, ADMIN);
+      if (path.length === 0) await fakeOverride(request, endpoint, { body: failure(message), times: 2 });
+      await openCommunity(page);
+      if (path.length > 0) {
+        await expect(rows(page, 'building-list')).toHaveText(['1栋', '2栋']);
+        await fakeOverride(request, endpoint, { body: failure(message), times: 2 });
+      }
+      for (const step of path) {
+        const [list, name] = step.split(':') as [string, string];
+        await topPage(page).getByTestId(list).getByText(name, { exact: true }).click();
+      }
+      await expect(topPage(page).getByRole('heading')).toHaveText(title);
+      await expect(topPage(page).getByRole('alert')).toHaveText(message);
+      await shot(page, `property-list-failed-${title}`);
+
+      // The add icon loads the list first: failing again, it says so and opens nothing.
+      await action(page, add).click();
+      await expectToast(page, message);
+      await expect(topPage(page).getByRole('heading')).toHaveText(title);
+      // Loaded, the editor proposes the next number of the list.
+      await action(page, add).click();
+      await expect(field(page, numberField)).toHaveValue(proposed);
+      await pressBack(page);
+      await expect(topPage(page).getByRole('heading')).toHaveText(title);
+      await expect(topPage(page).getByRole('alert')).toHaveCount(0);
+    });
+  }
+
+  test('the current community renamed shows its new name on the call screen and in 添加门禁 without a restart, also when the answer lands after back', async ({ page, request }) => {
+    await openManageTab(page, request, ADMIN);
+    await page.locator('.main-page__bar [role="tab"]', { hasText: '首页' }).click();
+    await expect(page.locator('.community-chip__name')).toHaveText('云栖花园');
+    const chipName = page.locator('.community-chip__name');
+    for (const [name, late] of [
+      ['云栖花园北区', false],
+      ['云栖北苑', true],
+    ] as const) {
+      await page.locator('.main-page__bar [role="tab"]', { hasText: '管理' }).click();
+      await openCommunity(page);
+      await action(page, '编辑').click();
+      const nameField = field(page, '小区名称');
+      await nameField.click();
+      await page.keyboard.press('End');
+      for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
+      await page.keyboard.type(name);
+      await expect(nameField).toHaveValue(name);
+      if (late) await fakeOverride(request, '/app/manage/editCommunity', { delayMs: 1500, times: 1 });
+      await action(page, '完成').click();
+      if (late) {
+        await pressBack(page);
+        await pressBack(page);
+      } else {
+        await expect(topPage(page).getByRole('heading')).toHaveText('小区选项');
+        await expect(field(page, '小区名称')).toHaveValue(name);
+        await pressBack(page);
+      }
+      await expect.poll(() => currentRoute(page)).toBe('/main');
+      await page.locator('.main-page__bar [role="tab"]', { hasText: '首页' }).click();
+      await expect(chipName).toHaveText(name);
+    }
+    await shot(page, 'property-community-renamed-chip');
+    await page.locator('.main-page__bar [role="tab"]', { hasText: '管理' }).click();
+    await menuRow(page, '门禁管理').click();
+    await action(page, '添加门禁').click();
+    await expect(field(page, '地址')).toHaveValue('云栖北苑');
+  });
+});

@@ -2,6 +2,9 @@
  * The app's page stack: a small push/pop navigator instead of a URL router.
  *
  * - `push` resolves with the value the page pops with, or undefined when the user goes back.
+ *   A page that leaves while work it holds (`PageHandle.hold`, its writes) still runs resolves
+ *   once that work, and the held work of the pages it opened, has settled, with the last result
+ *   given: an editor left during its save hands its opener the saved record when the answer lands.
  * - `replaceAll` removes and unmounts every page (their pending results never resolve) and
  *   dismisses the open dialogs; it works from code without a screen and may be called several
  *   times in one tick: the stack is changed at once, the screen follows on the next render.
@@ -46,6 +49,11 @@ export interface PageHandle {
   pop(result?: unknown): void;
   /** A back handler answering true has handled the back button itself. */
   setBackHandler(handler: (() => boolean) | undefined): void;
+  /**
+   * Keeps the opener waiting for `work` (a write and what follows its answer) should the page
+   * leave before it settles; a `pop(result)` made meanwhile becomes the opener's result.
+   */
+  hold(work: Promise<unknown>): void;
 }
 
 interface PageEntry {
@@ -56,6 +64,12 @@ interface PageEntry {
   readonly resolve: ((value: unknown) => void) | undefined;
   mounted: boolean;
   backHandler: (() => boolean) | undefined;
+  /** Held work still running. */
+  readonly held: Set<Promise<unknown>>;
+  /** Left the stack, waiting for held work before the opener gets `result`. */
+  leaving: { result: unknown; done: Promise<void> } | undefined;
+  /** Removed by replaceAll: its result never resolves. */
+  dropped: boolean;
 }
 
 let nextPageId = 1;
@@ -63,6 +77,8 @@ let nextPageId = 1;
 /** The stack itself, independent of React so that it changes synchronously. */
 class PageStack implements NavigatorState {
   entries: PageEntry[] = [];
+  /** Pages that left the stack while holding work, until it has settled. */
+  private readonly leaving = new Set<PageEntry>();
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
@@ -75,7 +91,7 @@ class PageStack implements NavigatorState {
   }
 
   private entry(build: () => ReactNode, name: string | undefined, resolve: PageEntry['resolve']): PageEntry {
-    return { id: nextPageId++, name, element: build(), resolve, mounted: true, backHandler: undefined };
+    return { id: nextPageId++, name, element: build(), resolve, mounted: true, backHandler: undefined, held: new Set(), leaving: undefined, dropped: false };
   }
 
   private changed(): void {
@@ -104,17 +120,57 @@ class PageStack implements NavigatorState {
 
   /** Takes one page out of the stack and hands its opener the result. */
   remove(entry: PageEntry, result?: unknown): void {
+    if (entry.leaving) {
+      // A late pop of a page that already left: its held work ended with a result.
+      if (result !== undefined) entry.leaving.result = result;
+      return;
+    }
     const index = this.entries.indexOf(entry);
     if (index === -1 || this.entries.length <= 1) return;
     this.entries = this.entries.filter((e) => e !== entry);
     entry.mounted = false;
     this.changed();
-    entry.resolve?.(result);
+    this.handOver(entry, result);
+  }
+
+  /** Resolves the opener at once, or once the page's held work and that of the pages it opened have settled. */
+  private handOver(entry: PageEntry, result: unknown): void {
+    const opened = () => this.leavingAbove(entry).map((e) => e.leaving!.done);
+    if (entry.held.size === 0 && opened().length === 0) {
+      entry.resolve?.(result);
+      return;
+    }
+    const leaving: NonNullable<PageEntry['leaving']> = { result, done: Promise.resolve() };
+    entry.leaving = leaving;
+    this.leaving.add(entry);
+    leaving.done = (async () => {
+      for (let waits = [...entry.held, ...opened()]; waits.length > 0; waits = [...entry.held, ...opened()]) await Promise.allSettled(waits);
+      this.leaving.delete(entry);
+      entry.leaving = undefined;
+      if (!entry.dropped) entry.resolve?.(leaving.result);
+    })();
+  }
+
+  /** Pages that left while holding work: the ones pushed after `entry` were opened above it. */
+  private leavingAbove(entry: PageEntry): PageEntry[] {
+    return [...this.leaving].filter((e) => e.id > entry.id);
+  }
+
+  hold(entry: PageEntry, work: Promise<unknown>): void {
+    const tracked = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    entry.held.add(tracked);
+    void tracked.then(() => entry.held.delete(tracked));
   }
 
   replaceAll(build: () => ReactNode, options?: { name?: string }): void {
     const fresh = this.entry(build, options?.name, undefined);
-    for (const old of this.entries) old.mounted = false;
+    for (const old of [...this.entries, ...this.leaving]) {
+      old.mounted = false;
+      old.dropped = true;
+    }
     this.entries = [fresh];
     dismissAllOverlays();
     this.changed();
@@ -122,7 +178,10 @@ class PageStack implements NavigatorState {
 
   replaceAbove(keep: number, build: () => ReactNode, options?: { name?: string }): void {
     const kept = this.entries.slice(0, Math.max(1, keep));
-    for (const old of this.entries.slice(kept.length)) old.mounted = false;
+    for (const old of this.entries.slice(kept.length)) {
+      old.mounted = false;
+      old.dropped = true;
+    }
     this.entries = [...kept, this.entry(build, options?.name, undefined)];
     dismissAllOverlays();
     this.changed();
@@ -153,6 +212,11 @@ export function useNavigator(): NavigatorState {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator used outside the navigator');
   return navigator;
+}
+
+/** The page this component is part of, or null outside the navigator (a component test). */
+export function useOptionalPage(): PageHandle | null {
+  return useContext(PageContext);
 }
 
 export function usePage(): PageHandle {
@@ -198,6 +262,7 @@ function PageFrame({ entry, stack, covered, active }: { entry: PageEntry; stack:
       setBackHandler: (handler) => {
         entry.backHandler = handler;
       },
+      hold: (work) => stack.hold(entry, work),
     }),
     [entry, stack, active],
   );

@@ -8,7 +8,8 @@
  * - `latest(key)` starts a load of that kind and returns its check: true while this load is the
  *   newest of its kind and the model is not disposed. Of overlapping loads only the newest one
  *   applies its answer.
- * - `write(gate, ...)` (see `request.ts`) keeps one write at a time.
+ * - `hold(work)` keeps the page's opener waiting for a write that is still running when the page
+ *   closes: the write's answer still lands (toast, result handed back) before the opener reloads.
  *
  * Subclasses put their start-up work in `onStart` and their clean-up in `onDispose`.
  */
@@ -66,11 +67,17 @@ export class LatestGuard {
   }
 }
 
+/** What keeps a page's opener waiting for work (the navigator's page handle). */
+export interface WorkHolder {
+  hold(work: Promise<unknown>): void;
+}
+
 export abstract class PageModel<S extends object> {
   private readonly store: StateStore<S>;
   private started = false;
   private disposedFlag = false;
   private readonly loads = new LatestGuard(() => !this.disposedFlag);
+  private holder: WorkHolder | undefined;
 
   protected constructor(initial: S) {
     this.store = new StateStore(initial);
@@ -98,6 +105,20 @@ export abstract class PageModel<S extends object> {
   /** Begins a load of kind `key`: its check is true while it is the newest of its kind and the model lives. */
   protected latest(key = ''): () => boolean {
     return this.loads.begin(key);
+  }
+
+  /** The page's holder of work (`usePageModel` attaches it). */
+  attachPage(holder: WorkHolder): void {
+    this.holder = holder;
+  }
+
+  /**
+   * Runs `work` (a write and what its answer does) so that the opener of a page left meanwhile
+   * waits for it; the work itself must not skip its toast or result because the page closed.
+   */
+  protected hold<T>(work: Promise<T>): Promise<T> {
+    this.holder?.hold(work);
+    return work;
   }
 
   /** Makes the running loads of `key` stale. */

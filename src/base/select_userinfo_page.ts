@@ -33,8 +33,18 @@ export function checkUserInfo({ name, phone, sexType }: SelectUserInfoState): st
   return undefined;
 }
 
+/** Hands the form to the server; true once it accepted it. */
+export type SubmitUserInfo = (result: SelectUserInfoResult) => Promise<boolean>;
+
 export class SelectUserInfoModel extends PageModel<SelectUserInfoState> {
-  constructor(private readonly close: (result: SelectUserInfoResult) => void) {
+  /**
+   * @param submit when given, the form stays (with what was typed) until it answers true; its
+   *   answer closes the form also when it lands after the form was left
+   */
+  constructor(
+    private readonly close: (result: SelectUserInfoResult) => void,
+    private readonly submit?: SubmitUserInfo,
+  ) {
     super({ name: '', phone: '', sexType: 1 });
   }
 
@@ -50,14 +60,23 @@ export class SelectUserInfoModel extends PageModel<SelectUserInfoState> {
     this.setState({ sexType });
   }
 
-  /** The check mark: a refusal toasts; otherwise the page closes with the form. */
-  confirm(): void {
+  /** The check mark: a refusal toasts; otherwise the page closes with the form (once it is accepted). */
+  confirm(): Promise<void> {
     const refusal = checkUserInfo(this.state);
     if (refusal !== undefined) {
       Toast.show(refusal);
-      return;
+      return Promise.resolve();
     }
     const { name, phone, sexType } = this.state;
-    this.close({ newName: name, newPhone: phone, sexType });
+    const result = { newName: name, newPhone: phone, sexType };
+    if (!this.submit) {
+      this.close(result);
+      return Promise.resolve();
+    }
+    return this.hold(
+      this.submit(result).then((accepted) => {
+        if (accepted) this.close(result);
+      }),
+    );
   }
 }

@@ -3,7 +3,7 @@
  * the call screen (kept across restarts under "current_liftinfo") and three memory-only values.
  */
 import { AuthedElevatorEntity } from '../entity/authed_elevator_entity';
-import type { CommunityEntity } from '../entity/community_entity';
+import { CommunityEntity } from '../entity/community_entity';
 import { stringifyJson } from '../utils/json';
 import { LogUtils } from '../utils/log_utils';
 import { EventBus } from './event_bus';
@@ -13,12 +13,20 @@ import { UserCache, decodeStoredObject } from './user_cache';
 export const AGREE_WITH_PROTOCOL_KEY = 'agree_with_protocol';
 export const CURRENT_LIFTINFO_KEY = 'current_liftinfo';
 
+/** On the event bus: the server accepted a new name for community `id`. */
+export class CommunityRenamed {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+  ) {}
+}
+
 export class AppCache {
   private constructor() {}
 
   private static _eventBus: EventBus | undefined;
 
-  /** The one application event bus; it carries `ApplyCntEntity` events. */
+  /** The one application event bus; it carries `ApplyCntEntity` and `CommunityRenamed` events. */
   static get eventBus(): EventBus {
     AppCache._eventBus ??= new EventBus();
     return AppCache._eventBus;
@@ -30,6 +38,20 @@ export class AppCache {
   static currenttLocation: Record<string, unknown> | undefined;
   /** True while the call screen shows its QR page. */
   static qrcodePage = false;
+
+  /**
+   * A community was renamed on the server: the current community takes the new name when it is
+   * that one, and the call screen hears of it on the event bus.
+   */
+  static renameCommunity(id: number, name: string): void {
+    const current = AppCache.currentCommunityEntity;
+    if (current && current.id === id) {
+      const renamed = CommunityEntity.fromJson<CommunityEntity>(current.toJson());
+      renamed.name = name;
+      AppCache.currentCommunityEntity = renamed;
+    }
+    AppCache.eventBus.fire(new CommunityRenamed(id, name));
+  }
 
   /** The stored consent; false when missing (or unreadable). */
   static async checkAgreeWithProtocolFlag(): Promise<boolean> {

@@ -108,6 +108,83 @@ describe('push and pop', () => {
   });
 });
 
+/** A promise with its resolve and reject in hand. */
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise reaction run. */
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('work held by a page that leaves', () => {
+  it('back during a held write: the opener waits for it and gets the result the write popped with; a failed one gives nothing', async () => {
+    mountNavigator();
+    for (const outcome of ['saved', 'failed'] as const) {
+      let opened!: Promise<unknown>;
+      let result: unknown = 'pending';
+      act(() => {
+        opened = nav.push(() => <Page name="editor" />);
+      });
+      void opened.then((r) => (result = r));
+      const write = deferred<string>();
+      const editor = pages.get('editor')!;
+      editor.hold(write.promise.then((saved) => editor.pop(saved)));
+      life.back();
+      expect(screen.queryByTestId('page-editor')).toBeNull();
+      await settle();
+      expect(result).toBe('pending');
+      if (outcome === 'saved') write.resolve('record');
+      else write.reject(new Error('refused'));
+      await settle();
+      expect(result).toBe(outcome === 'saved' ? 'record' : undefined);
+    }
+  });
+
+  it('a held write that ends while the page is shown pops it as before', async () => {
+    mountNavigator();
+    let opened!: Promise<unknown>;
+    act(() => {
+      opened = nav.push(() => <Page name="editor" />);
+    });
+    const editor = pages.get('editor')!;
+    const write = deferred();
+    editor.hold(write.promise.then(() => editor.pop('saved')));
+    act(() => write.resolve());
+    await expect(opened).resolves.toBe('saved');
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('a page left after the page it opened waits for that page\'s held write too; replaceAll drops both', async () => {
+    mountNavigator();
+    for (const end of ['answer', 'replaceAll'] as const) {
+      if (end === 'replaceAll') mountNavigator();
+      const order: string[] = [];
+      act(() => {
+        void nav.push(() => <Page name="option" />).then(() => order.push('option closed'));
+        void nav.push(() => <Page name="editor" />).then((r) => order.push(`editor closed ${String(r)}`));
+      });
+      const editor = pages.get('editor')!;
+      const write = deferred();
+      editor.hold(write.promise.then(() => editor.pop('renamed')));
+      life.back();
+      life.back();
+      await settle();
+      expect(order).toEqual([]);
+      if (end === 'replaceAll') act(() => nav.replaceAll(() => <Page name="login" />));
+      act(() => write.resolve());
+      await settle();
+      expect(order).toEqual(end === 'answer' ? ['editor closed renamed', 'option closed'] : []);
+      cleanup();
+    }
+  });
+});
+
 describe('replaceAll', () => {
   it('unmounts every page, running their cleanup, and their pending results never resolve', async () => {
     mountNavigator();

@@ -33,4 +33,19 @@ describe('checkUserInfo', () => {
     expect(close).toHaveBeenCalledWith({ newName: '张晓红', newPhone: '13900000070', sexType: 1 });
     toast.mockRestore();
   });
+
+  it('with a submit, the form closes only once it is accepted; a refusal keeps what was typed', async () => {
+    const close = vi.fn();
+    const answers = [false, true];
+    const submit = vi.fn(async () => answers.shift()!);
+    const model = new SelectUserInfoModel(close, submit);
+    model.setName('张晓红');
+    model.setPhone('13900000070');
+    await model.confirm();
+    expect(close).not.toHaveBeenCalled();
+    expect(model.getState()).toEqual({ name: '张晓红', phone: '13900000070', sexType: 1 });
+    await model.confirm();
+    expect(submit).toHaveBeenCalledTimes(2);
+    expect(close).toHaveBeenCalledWith({ newName: '张晓红', newPhone: '13900000070', sexType: 1 });
+  });
 });

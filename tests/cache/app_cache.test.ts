@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppCache } from '../../src/cache/app_cache';
+import { AppCache, CommunityRenamed } from '../../src/cache/app_cache';
 import { EventBus } from '../../src/cache/event_bus';
 import { UserCache } from '../../src/cache/user_cache';
 import { ApplyCntEntity } from '../../src/entity/apply_cnt_entity';
@@ -122,6 +122,27 @@ describe('current elevator', () => {
     await expect(AppCache.getCurrentLift()).rejects.toThrow(/current_liftinfo/);
     expect(AppCache.currentLift).toBeUndefined();
     expect(prefs.data.get('current_liftinfo')).toBe('[1]');
+  });
+});
+
+describe('renameCommunity', () => {
+  it('renames the current community only when it is the one renamed, and tells the bus either way', async () => {
+    const current = Object.assign(new CommunityEntity(), { id: 1, name: '云栖花园' });
+    AppCache.currentCommunityEntity = current;
+    const heard: [number, string][] = [];
+    const sub = AppCache.eventBus.on(CommunityRenamed, (e) => heard.push([e.id, e.name]));
+    AppCache.renameCommunity(2, '溪岸二期');
+    expect(AppCache.currentCommunityEntity).toBe(current);
+    AppCache.renameCommunity(1, '云栖北苑');
+    expect(AppCache.currentCommunityEntity).toMatchObject({ id: 1, name: '云栖北苑' });
+    expect(current.name).toBe('云栖花园'); // a new record: whoever read the old one keeps it
+    await Promise.resolve();
+    expect(heard).toEqual([
+      [2, '溪岸二期'],
+      [1, '云栖北苑'],
+    ]);
+    sub.cancel();
+    AppCache.currentCommunityEntity = undefined;
   });
 });
 

@@ -1,5 +1,5 @@
 import { usePage } from '../../base/navigator';
-import { SelectUserInfoModel } from '../../base/select_userinfo_page';
+import { SelectUserInfoModel, type SubmitUserInfo } from '../../base/select_userinfo_page';
 import { usePageModel } from '../../base/use_page_model';
 import { CheckIcon } from '../../widget/icons';
 import { PageScaffold } from '../../widget/page_scaffold';
@@ -9,14 +9,16 @@ import './family_pages.css';
 
 export interface SelectUserInfoPageProps {
   title: string;
+  /** Hands the form over before it closes; the form stays until this answers true. */
+  submit?: SubmitUserInfo;
 }
 
 /** Name, phone and sex of a new person; the check mark closes with them. */
-export function SelectUserInfoPage({ title }: SelectUserInfoPageProps) {
+export function SelectUserInfoPage({ title, submit }: SelectUserInfoPageProps) {
   const page = usePage();
-  const [model, state] = usePageModel(() => new SelectUserInfoModel((result) => page.pop(result)));
+  const [model, state] = usePageModel(() => new SelectUserInfoModel((result) => page.pop(result), submit));
   return (
-    <PageScaffold title={title} className="select-userinfo-page" actions={[{ label: '确认', icon: <CheckIcon size={24} color="#ffffff" />, onClick: () => model.confirm() }]}>
+    <PageScaffold title={title} className="select-userinfo-page" actions={[{ label: '确认', icon: <CheckIcon size={24} color="#ffffff" />, onClick: () => void model.confirm() }]}>
       <div className="family-card">
         <CommonItem showDot title="用户姓名" text={state.name} hint="请输入姓名" autofocus showDivider onChanged={(t) => model.setName(t)} />
         <CommonItem showDot title="用户手机号" text={state.phone} keyboardType="phone" hint="请输入手机号" showDivider onChanged={(t) => model.setPhone(t)} />

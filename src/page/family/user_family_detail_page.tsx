@@ -22,11 +22,15 @@ export function UserFamilyDetailPage({ member }: UserFamilyDetailPageProps) {
     ['家人性别', member?.sex.label],
     ['家人类型', member === undefined ? undefined : String(member.type)],
   ];
-  const onDelete = async () => {
-    if (await _delFamily(member, gate)) page.pop();
-  };
+  // Held: the list beneath loads again once the delete has answered, also after a back meanwhile.
+  const onDelete = () =>
+    page.hold(
+      _delFamily(member, gate).then((deleted) => {
+        if (deleted) page.pop();
+      }),
+    );
   return (
-    <PageScaffold title="家人详情" actions={[{ label: '删除', icon: <DeleteIcon size={24} color="#ffffff" />, onClick: () => void onDelete() }]}>
+    <PageScaffold title="家人详情" actions={[{ label: '删除', icon: <DeleteIcon size={24} color="#ffffff" />, onClick: onDelete }]}>
       <div className="family-card" data-testid="family-detail">
         {rows.map(([title, value]) => (
           <CommonItem key={title} showDot title={title} text={value ?? '未知'} enabled={false} showDivider />

@@ -1,7 +1,7 @@
 /** The family members of the signed-in resident: the list, the add and the delete. */
 import { PageModel } from '../../base/page_model';
 import { request, WriteGate } from '../../base/request';
-import type { SelectUserInfoResult } from '../../base/select_userinfo_page';
+import type { SelectUserInfoResult, SubmitUserInfo } from '../../base/select_userinfo_page';
 import type { FamilyEntity } from '../../entity/family_entity';
 import { FamilyServer } from '../../network/biz/family_server';
 import { showConfirmDialog } from '../../dialog/confirm_dialog';
@@ -14,8 +14,8 @@ export interface UserFamilyState {
 }
 
 export interface UserFamilyRoutes {
-  /** The form of a new member; undefined when the user went back. */
-  selectUserInfo(): Promise<SelectUserInfoResult | undefined>;
+  /** The form of a new member, which stays until `submit` accepts it; undefined when the user went back. */
+  selectUserInfo(submit: SubmitUserInfo): Promise<SelectUserInfoResult | undefined>;
   /** The detail page of `member`; resolves when it closes. */
   detail(member: FamilyEntity): Promise<unknown>;
 }
@@ -40,23 +40,26 @@ export class UserFamilyModel extends PageModel<UserFamilyState> {
     this.setState({ members: result.ok ? result.value : [] });
   }
 
-  /** The plus icon: the form, then the add. */
+  /**
+   * The plus icon: the form, which adds the member before it closes (a refusal keeps it open with
+   * what was typed); the list is loaded again once it closed with a member added.
+   */
   async add(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     try {
-      const info = await this.routes.selectUserInfo();
+      const info = await this.routes.selectUserInfo((form) => this._addFamily(form.newPhone, form.newName, form.sexType));
       LogUtils.log(`添加家人，userInfo=${info === undefined ? 'null' : stringifyJson(info)}`);
-      if (!info || this.disposed) return;
-      await this._addFamily(info.newPhone, info.newName, info.sexType);
+      if (info && !this.disposed) await this._queryFamilyList();
     } finally {
       this.busy = false;
     }
   }
 
-  async _addFamily(phone: string, name: string, sex: number): Promise<void> {
+  /** One add at a time; true once the server accepted it. */
+  async _addFamily(phone: string, name: string, sex: number): Promise<boolean> {
     const result = await request<void>((ok, fail) => FamilyServer.insertFamilyMember(phone, name, sex, ok, fail), { gate: this.addGate });
-    if (result.ok) await this._queryFamilyList();
+    return result.ok;
   }
 
   /** A row: the member's detail page; the list is loaded again when it closes. */

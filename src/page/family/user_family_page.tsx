@@ -11,7 +11,7 @@ export function UserFamilyPage() {
   const [model, state] = usePageModel(
     () =>
       new UserFamilyModel({
-        selectUserInfo: () => openRoute(AppRoutes.selectUserInfo, { title: '家人管理' }),
+        selectUserInfo: (submit) => openRoute(AppRoutes.selectUserInfo, { title: '家人管理', submit }),
         detail: (member) => openRoute(AppRoutes.userFamilyDetail, { member }),
       }),
   );

@@ -52,8 +52,16 @@ export class MineDetailModel extends PageModel<MineDetailState> {
     this.setState({ sexCode });
   }
 
-  /** The check mark: closes when nothing changed, else saves both values. */
-  async _updateUserInfo(): Promise<void> {
+  /**
+   * The check mark: closes when nothing changed, else saves both values. A save answered after
+   * the page was left still reaches the cached user (the 我的 tab's header reads it once the
+   * answer is in) and its toast.
+   */
+  _updateUserInfo(): Promise<void> {
+    return this.hold(this.save());
+  }
+
+  private async save(): Promise<void> {
     if (this.saveGate.busy) return;
     const { name, sexCode } = this.state;
     const cached = cachedValues();

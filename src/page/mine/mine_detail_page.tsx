@@ -34,6 +34,7 @@ export function MineDetailPage() {
           value={s.editing ? s.name : UserCache.getUserName()}
           editable={s.editing}
           keepField
+          hint="请输入姓名"
           showDivider
           onChanged={(text) => model.setName(text)}
         />

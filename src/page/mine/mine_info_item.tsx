@@ -14,6 +14,8 @@ export interface MineInfoItemProps {
   editable?: boolean;
   /** With `editable`: the field shows also when the value is empty. */
   keepField?: boolean;
+  /** The field's hint, shown while it is empty. */
+  hint?: string;
   /** Space above the row in design pixels. */
   topMargin?: number;
   onTap?: () => void;
@@ -33,6 +35,7 @@ export function MineInfoItem({
   showDivider = false,
   editable = false,
   keepField = false,
+  hint,
   topMargin = 0,
   onTap,
   onChanged,
@@ -51,7 +54,7 @@ export function MineInfoItem({
         <span className="mine-info-item-value" data-testid="mine-info-item-value">
           {(hasValue || (editable && keepField)) &&
             (editable ? (
-              <RowTextField text={value ?? ''} enabled color="#ffffff" fontSize={15} onChanged={onChanged} />
+              <RowTextField text={value ?? ''} enabled hint={hint} color="#ffffff" hintColor="#dddddd" fontSize={15} onChanged={onChanged} />
             ) : (
               value
             ))}

@@ -42,8 +42,12 @@ export class SubManagerDetailModel extends PageModel<{ visitorauth: number }> {
     super({ visitorauth: user?.visitorauth ?? -1 });
   }
 
-  /** The box shows only what the server accepted. */
-  async updateAdminGuestAuth(ticked: boolean): Promise<void> {
+  /** The box shows only what the server accepted; the list reads it again once the answer is in. */
+  updateAdminGuestAuth(ticked: boolean): Promise<void> {
+    return this.hold(this.sendGuestAuth(ticked));
+  }
+
+  private async sendGuestAuth(ticked: boolean): Promise<void> {
     const visitorauth = ticked ? 1 : 0;
     const childId = this.user?.id ?? 0;
     const result = await request((ok, fail) => SubManagerServer.updateAdminGuestAuth(childId, visitorauth, ok, fail), { gate: this.writeGate });
@@ -53,7 +57,12 @@ export class SubManagerDetailModel extends PageModel<{ visitorauth: number }> {
     Toast.show('更新成功');
   }
 
-  async delSubManager(): Promise<void> {
+  /** Asks, then one delete; its answer closes the page also when it lands after the page was left. */
+  delSubManager(): Promise<void> {
+    return this.hold(this.askThenDelete());
+  }
+
+  private async askThenDelete(): Promise<void> {
     if (this.writeGate.busy) return;
     const yes = await showConfirmDialog({ content: '确认删除？' });
     LogUtils.log(yes ? 'yes...' : 'no...');
@@ -62,6 +71,6 @@ export class SubManagerDetailModel extends PageModel<{ visitorauth: number }> {
     const result = await request((ok, fail) => SubManagerServer.delChildAdmin(id, ok, fail), { gate: this.writeGate });
     if (!result.ok) return;
     Toast.show('删除成功');
-    if (!this.disposed) this.close();
+    this.close();
   }
 }

@@ -16,12 +16,16 @@ export function VisitorDetailPage({ record }: VisitorDetailPageProps) {
   const page = usePage();
   const gate = useRef(new WriteGate()).current;
 
-  const onDelete = async () => {
-    if (await deleteVisitorRecord(record, gate)) page.pop();
-  };
+  // Held: the records beneath load again once the delete has answered, also after a back meanwhile.
+  const onDelete = () =>
+    page.hold(
+      deleteVisitorRecord(record, gate).then((deleted) => {
+        if (deleted) page.pop();
+      }),
+    );
 
   return (
-    <PageScaffold title="访客详情" actions={[{ label: '删除', icon: <DeleteIcon size={24} color="#ffffff" />, onClick: () => void onDelete() }]}>
+    <PageScaffold title="访客详情" actions={[{ label: '删除', icon: <DeleteIcon size={24} color="#ffffff" />, onClick: onDelete }]}>
       <VisitorItem record={record} />
     </PageScaffold>
   );

@@ -15,7 +15,7 @@ import { createLoaders } from './loaders';
 import { createPages } from './pages';
 import { LatestGuard, StateStore } from '../../../base/page_model';
 import { Constants } from '../../../base/constants';
-import { AppCache } from '../../../cache/app_cache';
+import { AppCache, CommunityRenamed } from '../../../cache/app_cache';
 import { UserQrcodeEntity } from '../../../entity/user_qrcode_entity';
 import { SystemUtils } from '../../../utils/system_utils';
 import { TAB_QR_CODE, createInitialState, type MainFragmentState } from './state';
@@ -71,9 +71,11 @@ export function createMainFragmentEngine(options: MainFragmentOptions = {}): Mai
     if (started) return;
     started = true;
     const observer = lifecycle.get();
+    const renamed = AppCache.eventBus.on(CommunityRenamed, (event) => loaders.onCommunityRenamed(event.id, event.name));
     stopObserving = [
       observer.onResume(() => engine.didChangeAppLifecycleState('resumed')),
       observer.onPause(() => engine.didChangeAppLifecycleState('paused')),
+      () => renamed.cancel(),
     ];
     LogUtils.log(`statusBarHeight:${options.statusBarHeight ?? 0}`);
     store.update({ adPageIndex: 0 });

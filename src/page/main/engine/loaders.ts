@@ -13,7 +13,7 @@ import { IdNameEntity } from '../../../entity/id_name_entity';
 import type { LiftFloor } from '../../../entity/authed_elevator_entity';
 import type { ManagerFloorParamsEntity } from '../../../entity/manager_floorparams_entity';
 import type { UserAuthedElevatorEntity } from '../../../entity/user_authed_elevator_entity';
-import type { UserCommunityEntity } from '../../../entity/user_community_entity';
+import { UserCommunityEntity } from '../../../entity/user_community_entity';
 import type { UserQrcodeEntity } from '../../../entity/user_qrcode_entity';
 import { Constants } from '../../../base/constants';
 import type { ErrorMap } from '../../../network/network_manager';
@@ -416,7 +416,24 @@ export function createLoaders(ctx: EngineContext) {
     receiver(authorisation.floors.map(toIdName));
   }
 
+  /** A community renamed on the server: its row, and the chip when it is the current one, show the new name. */
+  function onCommunityRenamed(id: number, name: string): void {
+    const list = ctx.state().userCommunities;
+    if (list.some((c) => c.id === id)) {
+      const renamed = list.map((c) => {
+        if (c.id !== id) return c;
+        const copy = UserCommunityEntity.fromJson<UserCommunityEntity>(c.toJson());
+        copy.name = name;
+        return copy;
+      });
+      ctx.update({ userCommunities: renamed });
+      void SystemCache.saveUserCommunities(renamed);
+    }
+    if (AppCache.currentCommunityEntity?.id === id) ctx.update({ currentCommunityName: name });
+  }
+
   return {
+    onCommunityRenamed,
     getCommunityList,
     getLifts,
     _getLiftByCommunityId,

@@ -191,6 +191,29 @@ describe('a resident online, then offline', () => {
     });
   });
 
+  it('a renamed community: its row and, when current, the chip show the new name, kept offline; after dispose nothing changes', async () => {
+    start();
+    await flush();
+    engine.onCommunityChosen(1); // 溪岸名苑 current
+    await flush();
+    AppCache.renameCommunity(1, '云栖北苑');
+    await flush();
+    let s = engine.getState();
+    expect(s.userCommunities.map((c) => c.name)).toEqual(['云栖北苑', '溪岸名苑']);
+    expect(s.currentCommunityName).toBe('溪岸名苑');
+    AppCache.renameCommunity(2, '溪岸二期');
+    await flush();
+    s = engine.getState();
+    expect([s.currentCommunityName, AppCache.currentCommunityEntity?.name]).toEqual(['溪岸二期', '溪岸二期']);
+    const offline: string[] = [];
+    await SystemCache.queryUserCommunities((list) => offline.push(...list.map((c) => c.name)), () => undefined);
+    expect(offline).toEqual(['云栖北苑', '溪岸二期']);
+    engine.dispose();
+    AppCache.renameCommunity(2, '溪岸三期');
+    await flush();
+    expect(engine.getState().currentCommunityName).toBe('溪岸二期');
+  });
+
   it('a resident with one community: the chip does nothing', async () => {
     w.server.answers.queryuserCommunities = { ok: [community(1, 'A')] };
     start();

@@ -8,8 +8,8 @@ import { AdminOperateLiftServer } from '../../../../network/biz/admin_operateLif
 import type { OnDone, OnError, OnList } from '../../../../network/biz/callbacks';
 import { LogUtils } from '../../../../utils/log_utils';
 import { Toast } from '../../../../utils/toast';
-import { PropertyPageModel, type AskDelete, type ClosePage } from './property_page';
-import { copyRecord, errorMapText, fieldNumber, highestNumber } from './property_rules';
+import { childListStart, PropertyPageModel, type AskDelete, type ChildListState, type ClosePage } from './property_page';
+import { copyRecord, fieldNumber, highestNumber } from './property_rules';
 
 export interface BuildingApi {
   queryUnits(id: number, onSuccess: OnList<ManagerUnitEntity>, onError: OnError): void;
@@ -28,7 +28,7 @@ export interface BuildingNav {
   openUnit(unit: ManagerUnitEntity): Promise<unknown>;
 }
 
-export interface BuildingOptionState {
+export interface BuildingOptionState extends ChildListState {
   building: ManagerBuildingEntity;
   /** In the server's order. */
   unitList: ManagerUnitEntity[];
@@ -47,27 +47,17 @@ export class BuildingOptionModel extends PropertyPageModel<BuildingOptionState> 
     private readonly api: BuildingApi = serverApi,
     ask?: AskDelete,
   ) {
-    super({ building, unitList: [] }, close, ask);
+    super({ building, unitList: [], ...childListStart }, close, ask);
   }
 
   protected reload(): void {
-    this.queryUnitsByBuildingId();
+    void this.queryUnitsByBuildingId();
   }
 
-  /** The building's units; a failure empties the list and stays silent. */
-  queryUnitsByBuildingId(): void {
-    const current = this.latest('units');
-    this.api.queryUnits(
-      this.state.building.id,
-      (unitList) => {
-        if (current()) this.setState({ unitList });
-      },
-      (error) => {
-        if (!current()) return;
-        LogUtils.log(`err=${errorMapText(error)}`);
-        this.setState({ unitList: [] });
-      },
-    );
+  /** The building's units; a failure empties the list and shows its message. */
+  queryUnitsByBuildingId(): Promise<boolean> {
+    const id = this.state.building.id;
+    return this.loadChildren<ManagerUnitEntity>('units', (ok, fail) => this.api.queryUnits(id, ok, fail), (unitList) => ({ unitList }), { unitList: [] }, 'err=');
   }
 
   /** The editor works on a copy; only a saved record replaces the one shown. */
@@ -83,14 +73,16 @@ export class BuildingOptionModel extends PropertyPageModel<BuildingOptionState> 
     return this.deleteAfterAsking('确认删除该楼栋？', (ok, fail) => this.api.deleteBuilding(building.id, ok, fail), () => '删除成功');
   }
 
-  async addUnit(): Promise<void> {
-    await this.nav.addUnit(this.state.building.id, highestNumber(this.state.unitList, (u) => u.number));
-    this.queryUnitsByBuildingId();
+  addUnit(): Promise<void> {
+    return this.addChild(
+      () => this.queryUnitsByBuildingId(),
+      () => this.nav.addUnit(this.state.building.id, highestNumber(this.state.unitList, (u) => u.number)),
+    );
   }
 
   async openUnit(unit: ManagerUnitEntity): Promise<void> {
     await this.nav.openUnit(unit);
-    this.queryUnitsByBuildingId();
+    void this.queryUnitsByBuildingId();
   }
 }
 
@@ -143,7 +135,12 @@ export class EditBuildingModel extends PageModel<EditBuildingState> {
     this.setState({ buildingname: text });
   }
 
-  async save(): Promise<void> {
+  /** Checks, then one write; its answer closes the editor also when it lands after the editor was left. */
+  save(): Promise<void> {
+    return this.hold(this.send());
+  }
+
+  private async send(): Promise<void> {
     const { buildingname } = this.state;
     const buildingcode = fieldNumber(this.state.codeText);
     if (buildingcode === undefined) {
@@ -162,7 +159,7 @@ export class EditBuildingModel extends PageModel<EditBuildingState> {
           : this.api.addBuilding(buildingname, this.props.communityId ?? -1, buildingcode, ok, fail),
       { gate: this.saveGate },
     );
-    if (!result.ok || this.disposed) return;
+    if (!result.ok) return;
     if (edit) {
       this.record.buildingcode = buildingcode;
       this.record.buildingname = buildingname;

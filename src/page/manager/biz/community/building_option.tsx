@@ -40,6 +40,7 @@ export function BuildingOption({ building }: BuildingOptionProps) {
         <SimpleItem2 title="楼栋编号" text={numberText(shown.buildingcode)} enabled={false} />
         <SimpleItem2 title="楼栋名称" text={shown.buildingname} enabled={false} />
         <div className="property-header">单元</div>
+        {state.listError !== '' && <div className="property-list-message" role="alert">{state.listError}</div>}
         <div className="property-list property-list--scroll" data-testid="unit-list">
           {state.unitList.map((unit, i) => (
             <SimpleItem key={`${unit.id}-${i}`} title={unit.name} onTap={() => void model.openUnit(unit)} />

@@ -3,6 +3,7 @@
  * and the community name editor.
  */
 import { request, WriteGate } from '../../../../base/request';
+import { AppCache } from '../../../../cache/app_cache';
 import type { ManagerBuildingEntity } from '../../../../entity/manager_buliding_entity';
 import type { ManagerCommunityEntity } from '../../../../entity/manager_community_entity';
 import { AdminOperateInfoServer } from '../../../../network/biz/admin_operateInfo';
@@ -11,7 +12,7 @@ import type { OnError, OnList } from '../../../../network/biz/callbacks';
 import { LogUtils } from '../../../../utils/log_utils';
 import { Toast } from '../../../../utils/toast';
 import { PageModel } from '../../../../base/page_model';
-import { PropertyPageModel, type ClosePage } from './property_page';
+import { childListStart, PropertyPageModel, type ChildListState, type ClosePage } from './property_page';
 import { errorMapText, highestNumber } from './property_rules';
 
 export interface CommunityApi {
@@ -31,7 +32,7 @@ export interface CommunityNav {
   openBuilding(building: ManagerBuildingEntity): Promise<unknown>;
 }
 
-export interface CommunityOptionState {
+export interface CommunityOptionState extends ChildListState {
   /** The managed community; none until the first answer. */
   community: ManagerCommunityEntity | undefined;
   /** In the server's order. */
@@ -46,52 +47,48 @@ export class CommunityOptionModel extends PropertyPageModel<CommunityOptionState
     private readonly nav: CommunityNav,
     private readonly api: CommunityApi = serverApi,
   ) {
-    super({ community: undefined, buildingList: [] }, close);
+    super({ community: undefined, buildingList: [], ...childListStart }, close);
   }
 
   protected reload(): void {
-    this.getCommunityList();
+    void this.getCommunityList();
   }
 
-  /** The first approved community, then its buildings; a failure or none approved closes the page. */
-  getCommunityList(): void {
+  /**
+   * The first approved community, then its buildings; a failure or none approved closes the page.
+   * Answers whether the buildings of this load are the ones shown.
+   */
+  getCommunityList(): Promise<boolean> {
     const current = this.latest('community');
-    this.api.queryCommunity(
-      (list) => {
-        if (!current()) return;
-        const community = list.find((c) => c.approveState.code === 1);
-        if (!community) {
-          Toast.show(NO_APPROVED_COMMUNITY);
-          this.close();
-          return;
-        }
-        this.setState({ community });
-        LogUtils.log(community.name);
-        this.getBuildingList(community.id);
-      },
-      (error) => {
-        if (!current()) return;
-        LogUtils.log(`err:${errorMapText(error)}`);
-        Toast.show(error.errorMsg);
-        this.close();
-      },
+    return new Promise<boolean>((done) =>
+      this.api.queryCommunity(
+        (list) => {
+          if (!current()) return done(false);
+          const community = list.find((c) => c.approveState.code === 1);
+          if (!community) {
+            Toast.show(NO_APPROVED_COMMUNITY);
+            this.close();
+            return done(false);
+          }
+          this.setState({ community });
+          LogUtils.log(community.name);
+          done(this.getBuildingList(community.id));
+        },
+        (error) => {
+          if (current()) {
+            LogUtils.log(`err:${errorMapText(error)}`);
+            Toast.show(error.errorMsg);
+            this.close();
+          }
+          done(false);
+        },
+      ),
     );
   }
 
-  /** The buildings of community `id`; a failure empties the list and stays silent. */
-  getBuildingList(id: number): void {
-    const current = this.latest('buildings');
-    this.api.queryBuildings(
-      id,
-      (buildingList) => {
-        if (current()) this.setState({ buildingList });
-      },
-      (error) => {
-        if (!current()) return;
-        this.setState({ buildingList: [] });
-        LogUtils.log(`err:${errorMapText(error)}`);
-      },
-    );
+  /** The buildings of community `id`; a failure empties the list and shows its message. */
+  getBuildingList(id: number): Promise<boolean> {
+    return this.loadChildren<ManagerBuildingEntity>('buildings', (ok, fail) => this.api.queryBuildings(id, ok, fail), (buildingList) => ({ buildingList }), { buildingList: [] }, 'err:');
   }
 
   private get communityId(): number {
@@ -103,19 +100,20 @@ export class CommunityOptionModel extends PropertyPageModel<CommunityOptionState
     const community = this.state.community;
     if (!community) return;
     await this.nav.editCommunity(community);
-    this.getCommunityList();
+    void this.getCommunityList();
   }
 
-  /** The add icon: a new building proposes the highest code plus 1. */
-  async addBuilding(): Promise<void> {
-    const id = this.communityId;
-    await this.nav.addBuilding(id, highestNumber(this.state.buildingList, (b) => b.buildingcode));
-    this.getBuildingList(id);
+  /** The add icon: a new building proposes the highest code of the loaded buildings plus 1. */
+  addBuilding(): Promise<void> {
+    return this.addChild(
+      () => (this.state.community ? this.getBuildingList(this.communityId) : this.getCommunityList()),
+      () => this.nav.addBuilding(this.communityId, highestNumber(this.state.buildingList, (b) => b.buildingcode)),
+    );
   }
 
   async openBuilding(building: ManagerBuildingEntity): Promise<void> {
     await this.nav.openBuilding(building);
-    this.getCommunityList();
+    void this.getCommunityList();
   }
 }
 
@@ -143,8 +141,16 @@ export class EditCommunityModel extends PageModel<EditCommunityState> {
     this.setState({ currentCommunityName: text });
   }
 
-  /** Sends the name as typed; the unchanged name closes without a request. */
-  async editName(): Promise<void> {
+  /**
+   * Sends the name as typed; the unchanged name closes without a request. A saved name also
+   * renames the current community (the call screen's and the guard editor's), also when the
+   * answer lands after the editor was left.
+   */
+  editName(): Promise<void> {
+    return this.hold(this.saveName());
+  }
+
+  private async saveName(): Promise<void> {
     const name = this.state.currentCommunityName;
     if (name === '') {
       Toast.show('请输入小区名字');
@@ -159,6 +165,8 @@ export class EditCommunityModel extends PageModel<EditCommunityState> {
       return;
     }
     const result = await request<void>((ok, fail) => this.api.editCommunity(this.community.id, name, ok, fail), { gate: this.saveGate });
-    if (result.ok && !this.disposed) done();
+    if (!result.ok) return;
+    AppCache.renameCommunity(this.community.id, name);
+    done();
   }
 }

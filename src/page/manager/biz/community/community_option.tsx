@@ -29,6 +29,7 @@ export function CommunityOption() {
         <div className="property-header">小区信息</div>
         <SimpleItem2 title="小区名称" text={state.community?.name ?? ''} enabled={false} />
         <div className="property-header">楼栋</div>
+        {state.listError !== '' && <div className="property-list-message" role="alert">{state.listError}</div>}
         <div className="property-list property-list--scroll" data-testid="building-list">
           {state.buildingList.map((building, i) => (
             <SimpleItem key={`${building.id}-${i}`} title={building.buildingname} onTap={() => void model.openBuilding(building)} />

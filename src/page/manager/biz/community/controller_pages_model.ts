@@ -34,14 +34,19 @@ export class ControllerOptionModel extends PageModel<{ controller: ManagerContro
     void openRoute(AppRoutes.controllerConfig, { controller: this.state.controller, elevatorName: this.elevatorName });
   }
 
-  async checkDelete(): Promise<void> {
+  /** Asks, then one delete; its answer closes the page also when it lands after the page was left. */
+  checkDelete(): Promise<void> {
+    return this.hold(this.askThenDelete());
+  }
+
+  private async askThenDelete(): Promise<void> {
     if (this.deleteGate.busy) return;
     const yes = await showConfirmDialog({ content: '确认删除该控制器？' });
     LogUtils.log(yes ? 'yes...' : 'no...');
     if (!yes) return;
     const { id, number } = this.state.controller;
     const r = await request((ok, fail) => AdminOperateInfoServer.deleteControl(id, ok, fail), { gate: this.deleteGate });
-    if (!r.ok || this.disposed) return;
+    if (!r.ok) return;
     Toast.show(`控制器:${number}删除成功`);
     this.page.pop();
   }
@@ -102,7 +107,12 @@ export class EditControllerModel extends PageModel<EditControllerState> {
     this.patch({ hallFloor: text });
   }
 
-  async save(): Promise<void> {
+  /** Checks, then one write; its answer closes the editor also when it lands after the editor was left. */
+  save(): Promise<void> {
+    return this.hold(this.send());
+  }
+
+  private async send(): Promise<void> {
     if (this.saveGate.busy) return;
     const { editType, controllerEntity: c, numberText } = this.state;
     LogUtils.log(`${editType === 2 ? '添加' : '编辑'}控制器，现在的值是,${c.toString()}`);
@@ -119,7 +129,7 @@ export class EditControllerModel extends PageModel<EditControllerState> {
           : AdminOperateInfoServer.editControl(c.id, number, type, doortype, hallFloor, ok, fail),
       { gate: this.saveGate },
     );
-    if (!r.ok || this.disposed) return;
+    if (!r.ok) return;
     Toast.show(editType === 2 ? '添加成功' : '编辑成功');
     const saved = copyController(c);
     saved.number = number;

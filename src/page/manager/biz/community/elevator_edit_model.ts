@@ -177,7 +177,12 @@ export class EditElevatorModel extends PageModel<EditElevatorState> {
     });
   }
 
-  async save(): Promise<void> {
+  /** Checks, then one write; its answer closes the editor also when it lands after the editor was left. */
+  save(): Promise<void> {
+    return this.hold(this.send());
+  }
+
+  private async send(): Promise<void> {
     if (this.saveGate.busy) return;
     const { draft, floorParams, tableState, crsAddressType, editType } = this.state;
     const checked = prepareSave(draft, floorParams, tableState, crsAddressType, this.unit);
@@ -188,7 +193,7 @@ export class EditElevatorModel extends PageModel<EditElevatorState> {
     const s = checked.save;
     const send: Send<void> = editType === 2 ? this.addRequest(s) : (ok, fail) => AdminOperateInfoServer.updateLift(draft.id, s.liftname, s.number, s.bottomFloorId, s.topFloorId, s.crcAddress, s.hcrcAddress, s.upAddress, s.downAddress, s.list, ok, fail);
     const r = await request(send, { gate: this.saveGate });
-    if (!r.ok || this.disposed) return;
+    if (!r.ok) return;
     Toast.show(editType === 2 ? '添加成功' : '编辑成功');
     this.page.pop(this.savedRecord(s.number, s.bottomFloorId, s.topFloorId));
   }

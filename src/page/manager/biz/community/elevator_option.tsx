@@ -6,6 +6,7 @@ import { PageScaffold } from '../../../../widget/page_scaffold';
 import { SimpleItem } from '../../item/simple_item';
 import { SimpleItem2 } from '../../item/simple_item2';
 import '../biz_pages.css';
+import './property.css';
 import { ElevatorOptionModel } from './elevator_option_model';
 
 export interface ElevatorOptionProps {
@@ -15,7 +16,7 @@ export interface ElevatorOptionProps {
 /** One elevator of a unit, read-only, with its controllers; edit, delete and add-controller icons. */
 export function ElevatortOption({ elevator: initial }: ElevatorOptionProps) {
   const page = usePage();
-  const [model, { elevator, controllerList }] = usePageModel(() => new ElevatorOptionModel(initial, page));
+  const [model, { elevator, controllerList, listError }] = usePageModel(() => new ElevatorOptionModel(initial, page));
   const rows: [string, string][] = [
     ['电梯编号', String(elevator.number)],
     ['电梯名称', elevator.liftname],
@@ -42,6 +43,7 @@ export function ElevatortOption({ elevator: initial }: ElevatorOptionProps) {
           <SimpleItem2 key={title} title={title} text={text} enabled={false} />
         ))}
         <div className="biz-header">控制器</div>
+        {listError !== '' && <div className="property-list-message" role="alert">{listError}</div>}
         <div role="list" aria-label="控制器">
           {controllerList.map((c, i) => (
             <SimpleItem key={`${c.id}-${i}`} title={String(c.number)} onTap={() => void model.openController(c)} />

@@ -1,25 +1,19 @@
 /**
  * The elevator option page's logic: its own copy of the elevator (addresses in the NN-N form),
  * the elevator's controllers (reloaded on resume and after a controller page or editor closes),
- * the editor's result, and the delete after confirmation.
+ * the editor's result, and the delete after confirmation (as the other option pages).
  */
 import type { PageContext } from '../../../../base/navigator_utils';
-import { PageModel } from '../../../../base/page_model';
-import { WriteGate, request } from '../../../../base/request';
-import { showConfirmDialog } from '../../../../dialog/confirm_dialog';
 import type { ManagerControllerEntity } from '../../../../entity/manager_controller_entity';
 import { ManagerElevatorEntity } from '../../../../entity/manager_elevator_entity';
 import { AdminOperateInfoServer } from '../../../../network/biz/admin_operateInfo';
 import { AdminOperateLiftServer } from '../../../../network/biz/admin_operateLift';
-import { lifecycle } from '../../../../platform/lifecycle';
-import { stringifyJson } from '../../../../utils/json';
-import { LogUtils } from '../../../../utils/log_utils';
-import { Toast } from '../../../../utils/toast';
 import { AppRoutes, openRoute } from '../../../routes';
 import { highestNumber } from './controller_rules';
 import { toBoardForm } from './elevator_rules';
+import { childListStart, PropertyPageModel, type ChildListState } from './property_page';
 
-export interface ElevatorOptionState {
+export interface ElevatorOptionState extends ChildListState {
   elevator: ManagerElevatorEntity;
   controllerList: ManagerControllerEntity[];
 }
@@ -34,39 +28,25 @@ export function shownElevator(source: ManagerElevatorEntity): ManagerElevatorEnt
   return e;
 }
 
-export class ElevatorOptionModel extends PageModel<ElevatorOptionState> {
-  private readonly deleteGate = new WriteGate();
-  private stopResume: (() => void) | undefined;
-
-  constructor(
-    elevator: ManagerElevatorEntity,
-    private readonly page: PageContext,
-  ) {
-    super({ elevator: shownElevator(elevator), controllerList: [] });
+export class ElevatorOptionModel extends PropertyPageModel<ElevatorOptionState> {
+  constructor(elevator: ManagerElevatorEntity, page: PageContext) {
+    super({ elevator: shownElevator(elevator), controllerList: [], ...childListStart }, (result) => page.pop(result));
   }
 
-  protected override onStart(): void {
-    this.stopResume = lifecycle.get().onResume(() => {
-      LogUtils.log('ElevatortOption,resumed');
-      void this.queryControllersByElevatorId();
-    });
+  protected reload(): void {
     void this.queryControllersByElevatorId();
   }
 
-  protected override onDispose(): void {
-    this.stopResume?.();
-  }
-
-  async queryControllersByElevatorId(): Promise<void> {
-    const current = this.latest('controllers');
+  /** The elevator's controllers; a failure empties the list and shows its message. */
+  queryControllersByElevatorId(): Promise<boolean> {
     const id = this.state.elevator.id;
-    const r = await request<ManagerControllerEntity[]>((ok, fail) => AdminOperateLiftServer.queryLiftControllers(id, ok, fail), { overlay: false, toastError: false });
-    if (!current()) return;
-    if (r.ok) this.setState({ controllerList: r.value });
-    else {
-      if (r.error) LogUtils.log(`err:${stringifyJson(r.error)}`);
-      this.setState({ controllerList: [] });
-    }
+    return this.loadChildren<ManagerControllerEntity>(
+      'controllers',
+      (ok, fail) => AdminOperateLiftServer.queryLiftControllers(id, ok, fail),
+      (controllerList) => ({ controllerList }),
+      { controllerList: [] },
+      'err:',
+    );
   }
 
   async edit(): Promise<void> {
@@ -74,9 +54,11 @@ export class ElevatorOptionModel extends PageModel<ElevatorOptionState> {
     if (saved) this.setState({ elevator: saved });
   }
 
-  async addController(): Promise<void> {
-    await openRoute(AppRoutes.editController, { elevator: this.state.elevator, maxNumber: highestNumber(this.state.controllerList) });
-    void this.queryControllersByElevatorId();
+  addController(): Promise<void> {
+    return this.addChild(
+      () => this.queryControllersByElevatorId(),
+      () => openRoute(AppRoutes.editController, { elevator: this.state.elevator, maxNumber: highestNumber(this.state.controllerList) }),
+    );
   }
 
   async openController(controller: ManagerControllerEntity): Promise<void> {
@@ -84,18 +66,8 @@ export class ElevatorOptionModel extends PageModel<ElevatorOptionState> {
     void this.queryControllersByElevatorId();
   }
 
-  async checkDelete(): Promise<void> {
-    if (this.deleteGate.busy) return;
-    const yes = await showConfirmDialog({ content: '确认删除该电梯？' });
-    LogUtils.log(yes ? 'yes...' : 'no...');
-    if (yes) await this.deleteElevator();
-  }
-
-  private async deleteElevator(): Promise<void> {
+  checkDelete(): Promise<void> {
     const { id, liftname } = this.state.elevator;
-    const r = await request((ok, fail) => AdminOperateInfoServer.deleteLift(id, ok, fail), { gate: this.deleteGate });
-    if (!r.ok || this.disposed) return;
-    Toast.show(`电梯:${liftname}删除成功`);
-    this.page.pop();
+    return this.deleteAfterAsking('确认删除该电梯？', (ok, fail) => AdminOperateInfoServer.deleteLift(id, ok, fail), () => `电梯:${liftname}删除成功`);
   }
 }

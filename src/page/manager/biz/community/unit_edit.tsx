@@ -12,19 +12,18 @@ export type { EditUnitProps } from './unit_model';
 export function EditUnit(props: EditUnitProps) {
   const page = usePage();
   const [model, state] = usePageModel(() => new EditUnitModel(props, (result) => page.pop(result)));
-  const g = state.generation;
   return (
     <PageScaffold title={model.title} actions={[{ label: '完成', icon: <CheckIcon size={24} />, onClick: () => void model.save() }]} className="property-page" fixedBody>
       <div className="property-card property-card--fill">
-        <SimpleItem2 key={`number-${g}`} title="单元编号" text={state.texts.number} keyboardType="number" hint="请输入单元编号" onChanged={(t) => model.onNumberChanged(t)} />
-        <SimpleItem2 key={`name-${g}`} title="单元名称" text={state.texts.name} hint="请输入单元名称" onChanged={(t) => model.onNameChanged(t)} />
-        <SimpleItem2 key={`over-${g}`} title="地上层数" text={state.texts.over} keyboardType="number" hint="请输入地上层数" onChanged={(t) => model.onOvergroundChanged(t)} />
-        <SimpleItem2 key={`under-${g}`} title="地下层数" text={state.texts.under} keyboardType="number" hint="请输入地下层数" onChanged={(t) => model.onUndergroundChanged(t)} />
+        <SimpleItem2 title="单元编号" text={state.numberText} keyboardType="number" hint="请输入单元编号" onChanged={(t) => model.onNumberChanged(t)} />
+        <SimpleItem2 title="单元名称" text={state.name} hint="请输入单元名称" onChanged={(t) => model.onNameChanged(t)} />
+        <SimpleItem2 title="地上层数" text={state.overText} keyboardType="number" hint="请输入地上层数" onChanged={(t) => model.onOvergroundChanged(t)} />
+        <SimpleItem2 title="地下层数" text={state.underText} keyboardType="number" hint="请输入地下层数" onChanged={(t) => model.onUndergroundChanged(t)} />
         <div className="property-header">楼层列表</div>
-        <div className="property-list property-list--scroll" data-testid="floor-list">
+        <div className="property-list property-list--scroll unit-floor-list" data-testid="floor-list">
           {state.floors.map((floor, i) => (
             <SimpleItem2
-              key={`${g}-${i}`}
+              key={`${state.floorGeneration}-${i}`}
               title={state.floorTitles[i] ?? ''}
               text={floor.name}
               hint="请输入楼层信息"

@@ -8,8 +8,8 @@ import { AdminOperateLiftServer } from '../../../../network/biz/admin_operateLif
 import type { OnDone, OnError, OnList } from '../../../../network/biz/callbacks';
 import { LogUtils } from '../../../../utils/log_utils';
 import { Toast } from '../../../../utils/toast';
-import { PropertyPageModel, type AskDelete, type ClosePage } from './property_page';
-import { copyRecord, editFloorCount, errorMapText, fieldNumber, generateFloors, highestNumber } from './property_rules';
+import { childListStart, PropertyPageModel, type AskDelete, type ChildListState, type ClosePage } from './property_page';
+import { copyRecord, editFloorCount, fieldNumber, generateFloors, highestNumber } from './property_rules';
 
 export interface UnitApi {
   queryLifts(id: number, onSuccess: OnList<ManagerElevatorEntity>, onError: OnError): void;
@@ -29,7 +29,7 @@ export interface UnitNav {
   openElevator?: (elevator: ManagerElevatorEntity) => Promise<unknown>;
 }
 
-export interface UnitOptionState {
+export interface UnitOptionState extends ChildListState {
   unit: ManagerUnitEntity;
   /** In the server's order. */
   elevatorList: ManagerElevatorEntity[];
@@ -43,25 +43,17 @@ export class UnitOptionModel extends PropertyPageModel<UnitOptionState> {
     private readonly api: UnitApi = serverApi,
     ask?: AskDelete,
   ) {
-    super({ unit, elevatorList: [] }, close, ask);
+    super({ unit, elevatorList: [], ...childListStart }, close, ask);
   }
 
   protected reload(): void {
-    this.queryElevatorsByUnitId();
+    void this.queryElevatorsByUnitId();
   }
 
-  /** The unit's elevators; a failure keeps the list as it was. */
-  queryElevatorsByUnitId(): void {
-    const current = this.latest('elevators');
-    this.api.queryLifts(
-      this.state.unit.id,
-      (elevatorList) => {
-        if (current()) this.setState({ elevatorList });
-      },
-      (error) => {
-        if (current()) LogUtils.log(`err:${errorMapText(error)}`);
-      },
-    );
+  /** The unit's elevators; a failure keeps the list as it was and shows its message. */
+  queryElevatorsByUnitId(): Promise<boolean> {
+    const id = this.state.unit.id;
+    return this.loadChildren<ManagerElevatorEntity>('elevators', (ok, fail) => this.api.queryLifts(id, ok, fail), (elevatorList) => ({ elevatorList }), {}, 'err:');
   }
 
   /** The editor works on a copy; only a saved record replaces the one shown. */
@@ -77,16 +69,19 @@ export class UnitOptionModel extends PropertyPageModel<UnitOptionState> {
     return this.deleteAfterAsking('确认删除该单元？', (ok, fail) => this.api.deleteUnit(unit.id, ok, fail), () => `单元:${unit.name}删除成功`);
   }
 
-  async addElevator(): Promise<void> {
-    if (!this.nav.addElevator) return;
-    await this.nav.addElevator(this.state.unit, highestNumber(this.state.elevatorList, (e) => e.number));
-    this.queryElevatorsByUnitId();
+  addElevator(): Promise<void> {
+    const add = this.nav.addElevator;
+    if (!add) return Promise.resolve();
+    return this.addChild(
+      () => this.queryElevatorsByUnitId(),
+      () => add(this.state.unit, highestNumber(this.state.elevatorList, (e) => e.number)),
+    );
   }
 
   async openElevator(elevator: ManagerElevatorEntity): Promise<void> {
     if (!this.nav.openElevator) return;
     await this.nav.openElevator(elevator);
-    this.queryElevatorsByUnitId();
+    void this.queryElevatorsByUnitId();
   }
 }
 
@@ -104,18 +99,20 @@ export interface EditUnitFloor {
 }
 
 export interface EditUnitState {
-  number: number;
+  /** The four fields as typed: each keeps its text (and the focus) while the user types. */
+  numberText: string;
   name: string;
+  overText: string;
+  underText: string;
+  /** The accepted counts: the floor list is generated from them. */
   overgroundCount: number;
   undergroundCount: number;
   /** Lowest first, with the names as typed. */
   floors: EditUnitFloor[];
   /** Each floor row's title: its name when the rows were last built. */
   floorTitles: string[];
-  /** What the four fields show: the typed text, or the record's value after a rebuild. */
-  texts: { number: string; name: string; over: string; under: string };
-  /** Counts the rebuilds: every field is made anew from the record. */
-  generation: number;
+  /** Counts the floor lists generated: their rows are built anew. */
+  floorGeneration: number;
 }
 
 export interface EditUnitApi {
@@ -124,6 +121,8 @@ export interface EditUnitApi {
 }
 
 type CountKey = 'overgroundCount' | 'undergroundCount';
+
+const countText = { overgroundCount: 'overText', undergroundCount: 'underText' } as const;
 
 export class EditUnitModel extends PageModel<EditUnitState> {
   /** 1 edits, 2 adds. */
@@ -141,30 +140,31 @@ export class EditUnitModel extends PageModel<EditUnitState> {
     if (!props.unit) record.number = props.maxNumber !== undefined ? props.maxNumber + 1 : 0;
     const floors = record.floors.map((f) => ({ id: f.id, name: f.name }));
     super({
-      number: record.number,
+      numberText: String(record.number),
       name: record.name,
+      overText: String(record.overgroundCount),
+      underText: String(record.undergroundCount),
       overgroundCount: record.overgroundCount,
       undergroundCount: record.undergroundCount,
       floors,
       floorTitles: floors.map((f) => f.name),
-      texts: { number: String(record.number), name: record.name, over: String(record.overgroundCount), under: String(record.undergroundCount) },
-      generation: 0,
+      floorGeneration: 0,
     });
     this.record = record;
     this.editType = props.unit ? 1 : 2;
     this.title = props.unit ? '编辑单元' : '添加单元';
   }
 
+  /** The number is absent while its text is no whole number (a save then refuses). */
   onNumberChanged(text: string): void {
     LogUtils.log(`当前单元编号,${text}`);
-    const n = fieldNumber(text);
-    if (n === undefined) Toast.show('请输入数字');
-    this.setState((s) => ({ number: n ?? s.number, texts: { ...s.texts, number: text } }));
+    if (fieldNumber(text) === undefined) Toast.show('请输入数字');
+    this.setState({ numberText: text });
   }
 
   onNameChanged(text: string): void {
     LogUtils.log(`当前单元名称,${text}`);
-    this.setState((s) => ({ name: text, texts: { ...s.texts, name: text } }));
+    this.setState({ name: text });
   }
 
   onOvergroundChanged(text: string): void {
@@ -175,28 +175,24 @@ export class EditUnitModel extends PageModel<EditUnitState> {
     this.onCountChanged('undergroundCount', '当前地下层数,', text);
   }
 
-  /** A count edit: refused texts stay in the field; an accepted count regenerates the floors and rebuilds. */
+  private otherCount(key: CountKey): number {
+    return key === 'overgroundCount' ? this.state.undergroundCount : this.state.overgroundCount;
+  }
+
+  /** A count edit: the field keeps the text; an accepted count generates the floor list anew. */
   private onCountChanged(key: CountKey, prefix: string, text: string): void {
     LogUtils.log(`${prefix}${text}`);
-    const other = key === 'overgroundCount' ? this.state.undergroundCount : this.state.overgroundCount;
-    const edit = editFloorCount(text, this.state[key], other);
-    const textKey = key === 'overgroundCount' ? 'over' : 'under';
+    const edit = editFloorCount(text, this.state[key], this.otherCount(key));
+    if (edit.kind === 'notNumber') Toast.show('请输入数字');
+    if (edit.kind === 'tooMany') Toast.show('总层数不能超过60层');
     if (edit.kind !== 'accepted') {
-      if (edit.kind === 'notNumber') Toast.show('请输入数字');
-      if (edit.kind === 'tooMany') Toast.show('总层数不能超过60层');
-      this.setState((s) => ({ texts: { ...s.texts, [textKey]: text } }));
+      this.setState({ [countText[key]]: text });
       return;
     }
     this.setState((s) => {
       const counts = { overgroundCount: s.overgroundCount, undergroundCount: s.undergroundCount, [key]: edit.count };
       const floors = generateFloors(counts.overgroundCount, counts.undergroundCount);
-      return {
-        ...counts,
-        floors,
-        floorTitles: floors.map((f) => f.name),
-        texts: { number: String(s.number), name: s.name, over: String(counts.overgroundCount), under: String(counts.undergroundCount) },
-        generation: s.generation + 1,
-      };
+      return { ...counts, [countText[key]]: text, floors, floorTitles: floors.map((f) => f.name), floorGeneration: s.floorGeneration + 1 };
     });
   }
 
@@ -207,11 +203,27 @@ export class EditUnitModel extends PageModel<EditUnitState> {
     this.setState((s) => ({ floors: s.floors.map((f, i) => (i === index ? { ...f, name: text } : f)) }));
   }
 
+  /**
+   * The save's refusal, or none: a number field without a whole number, an empty name, or a count
+   * field that does not show the count its floor list was made from (a text refused as it was typed).
+   */
+  private refusal(): string | undefined {
+    const s = this.state;
+    if (fieldNumber(s.numberText) === undefined) return '请输入单元编号';
+    if (s.name === '') return '单元名称不能为空';
+    for (const key of ['overgroundCount', 'undergroundCount'] as const) {
+      const typed = fieldNumber(s[countText[key]]);
+      if (typed === s[key]) continue;
+      return typed === undefined || typed < 0 ? '请输入数字' : '总层数不能超过60层';
+    }
+    return undefined;
+  }
+
   /** The record with what was typed. */
   private current(): ManagerUnitEntity {
     const s = this.state;
     const unit = copyRecord(this.record, 'ManagerUnitEntity') ?? new ManagerUnitEntity();
-    unit.number = s.number;
+    unit.number = fieldNumber(s.numberText) ?? unit.number;
     unit.name = s.name;
     unit.overgroundCount = s.overgroundCount;
     unit.undergroundCount = s.undergroundCount;
@@ -224,12 +236,18 @@ export class EditUnitModel extends PageModel<EditUnitState> {
     return unit;
   }
 
-  async save(): Promise<void> {
+  /** Checks, then one write; its answer closes the editor also when it lands after the editor was left. */
+  save(): Promise<void> {
+    return this.hold(this.send());
+  }
+
+  private async send(): Promise<void> {
     const edit = this.editType === 1;
     const unit = this.current();
     LogUtils.log(`${edit ? '编辑单元，现在的值是,' : '添加单元，现在的值是,'}${unit.toString()}`);
-    if (unit.name === '') {
-      Toast.show('单元名称不能为空');
+    const refusal = this.refusal();
+    if (refusal !== undefined) {
+      Toast.show(refusal);
       return;
     }
     const floorList = unit.floors.map((f) => f.name);
@@ -240,7 +258,7 @@ export class EditUnitModel extends PageModel<EditUnitState> {
           : this.api.addUnit(this.props.buildingId ?? -1, unit.name, unit.number, unit.undergroundCount, unit.overgroundCount, floorList, ok, fail),
       { gate: this.saveGate },
     );
-    if (!result.ok || this.disposed) return;
+    if (!result.ok) return;
     if (edit) {
       Toast.show('编辑成功');
       this.close(unit);

@@ -42,6 +42,7 @@ export function UnitOption({ unit }: UnitOptionProps) {
         <SimpleItem2 title="地上层数" text={String(shown.overgroundCount)} enabled={false} />
         <SimpleItem2 title="地下层数" text={String(shown.undergroundCount)} enabled={false} />
         <div className="property-header">电梯</div>
+        {state.listError !== '' && <div className="property-list-message" role="alert">{state.listError}</div>}
         <div className="property-list property-list--scroll" data-testid="elevator-list">
           {state.elevatorList.map((elevator, i) => (
             <SimpleItem key={`${elevator.id}-${i}`} title={elevator.liftname} onTap={() => void model.openElevator(elevator)} />

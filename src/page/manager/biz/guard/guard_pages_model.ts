@@ -217,7 +217,12 @@ export class EditEntranceModel extends PageModel<EditEntranceState> {
     this.setState({ entranceName: text });
   }
 
-  async save(): Promise<void> {
+  /** Checks, then one write; its answer closes the editor also when it lands after the editor was left. */
+  save(): Promise<void> {
+    return this.hold(this.send());
+  }
+
+  private async send(): Promise<void> {
     if (this.saveGate.busy) return;
     const { numberText, entranceName, unitList, unitIndex, editType } = this.state;
     const unit = unitIndex >= 0 ? unitList[unitIndex] : undefined;
@@ -244,7 +249,7 @@ export class EditEntranceModel extends PageModel<EditEntranceState> {
         editType === 1 ? EntranceServer.addEntrence(unit.id, entranceName, numberText, ok, fail) : EntranceServer.updateEntrence(unit.id, id, entranceName, numberText, ok, fail),
       { gate: this.saveGate },
     );
-    if (!r.ok || this.disposed) return;
+    if (!r.ok) return;
     Toast.show(editType === 1 ? '添加成功' : '编辑成功');
     this.page.pop();
   }
@@ -270,13 +275,14 @@ export class EntranceConfigModel extends ConfigCodeModel {
 
   deleteEntrance(): void {
     if (this.deleteGate.busy) return;
-    void showSimpleConfirmDialog({ message: '确认删除吗？', cancelText: '取消', confirmText: '确认', onConfirm: () => void this.confirmDelete() });
+    void showSimpleConfirmDialog({ message: '确认删除吗？', cancelText: '取消', confirmText: '确认', onConfirm: () => void this.hold(this.confirmDelete()) });
   }
 
+  /** One delete; its answer closes the page also when it lands after the page was left. */
   private async confirmDelete(): Promise<void> {
     const id = this.entrance.id;
     const r = await request((ok, fail) => EntranceServer.delEntrence(id, ok, fail), { gate: this.deleteGate });
-    if (!r.ok || this.disposed) return;
+    if (!r.ok) return;
     Toast.show('删除成功');
     this.page.pop();
   }

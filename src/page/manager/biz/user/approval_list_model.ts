@@ -86,7 +86,7 @@ export abstract class ApprovalListModel<G> extends PageModel<ApprovalListState<G
     if (this.writeGate.busy) return;
     switch (code) {
       case ACTION_ACCEPT:
-        await this.decide(id, 1, '');
+        await this.hold(this.decide(id, 1, ''));
         return;
       case ACTION_REJECT:
         await showCommonInputDialog({
@@ -97,15 +97,20 @@ export abstract class ApprovalListModel<G> extends PageModel<ApprovalListState<G
           cancelText: '取消',
           onConfirm: (reason) => {
             LogUtils.log(`输入的拒绝理由:${reason}`);
-            void this.decide(id, 2, reason);
+            void this.hold(this.decide(id, 2, reason));
           },
         });
         return;
       case ACTION_REVOKE:
-        if (await this.confirmRevoke()) await this.afterWrite(await request(this.sendRevoke(id), { gate: this.writeGate }));
+        if (await this.confirmRevoke()) await this.hold(this.revoke(id));
         return;
       default:
     }
+  }
+
+  // The writes are held: the menu beneath reads its counts again only once they have answered.
+  private async revoke(id: number): Promise<void> {
+    await this.afterWrite(await request(this.sendRevoke(id), { gate: this.writeGate }));
   }
 
   private async decide(id: number, approveRes: number, remark: string): Promise<void> {

@@ -38,7 +38,12 @@ export class EditUserModel extends PageModel<EditUserState> {
     this.setState({ sex: label === '男' ? 0 : 1 });
   }
 
-  async addUser(): Promise<void> {
+  /** Checks, then the grant; its answer closes the form also when it lands after the form was left. */
+  addUser(): Promise<void> {
+    return this.hold(this.send());
+  }
+
+  private async send(): Promise<void> {
     const { name, phone, sex } = this.state;
     if (name === '') {
       Toast.show('请输入姓名');
@@ -49,7 +54,7 @@ export class EditUserModel extends PageModel<EditUserState> {
       return;
     }
     const result = await request((ok, fail) => ManManagerServer.insertUser(phone, name, sex, this.liftId, [...this.floors], ok, fail), { gate: this.saveGate });
-    if (!result.ok || this.disposed) return;
+    if (!result.ok) return;
     Toast.show('添加成功');
     this.close();
   }

@@ -85,23 +85,35 @@ describe('community page', () => {
     expect(close).toHaveBeenCalledTimes(2);
   });
 
-  it('a building query failing empties the list; the add icon before loading passes community -1', async () => {
+  it('a building query failing empties the list and keeps its message; the add icon proposes only from a list that loaded', async () => {
     const calls = new Calls();
     const addBuilding = vi.fn(async () => undefined);
     const model = new CommunityOptionModel(vi.fn(), { editCommunity: vi.fn(), addBuilding, openBuilding: vi.fn() }, calls.api(['queryCommunity', 'queryBuildings']));
     model.start();
-    await model.addBuilding();
-    expect(addBuilding).toHaveBeenCalledWith(-1, 0);
-    expect(calls.take('queryBuildings').args).toEqual([-1]);
+    // Before anything answered: the add waits for the community and its buildings.
+    const adding = model.addBuilding();
+    await model.addBuilding(); // a second tap while the first waits
+    calls.take('queryCommunity'); // the start's load, overtaken by the add's
     (calls.take('queryCommunity').ok as (l: ManagerCommunityEntity[]) => void)([community(1, 1)]);
     const b = new ManagerBuildingEntity();
     b.buildingcode = 10;
     (calls.take('queryBuildings').ok as (l: ManagerBuildingEntity[]) => void)([b]);
-    expect(model.getState().buildingList).toHaveLength(1);
-    model.getBuildingList(1);
+    await adding;
+    expect(addBuilding.mock.calls).toEqual([[1, 10]]);
+    (calls.take('queryBuildings').ok as (l: ManagerBuildingEntity[]) => void)([b]); // the reload after the editor closed
+    expect(model.getState()).toMatchObject({ buildingList: [b], listLoaded: true, listError: '' });
+
+    // A failed load: no list, its message; the add loads again and opens nothing while that fails.
+    void model.getBuildingList(1);
     calls.take('queryBuildings').fail(refused);
-    expect(model.getState().buildingList).toEqual([]);
+    expect(model.getState()).toMatchObject({ buildingList: [], listLoaded: false, listError: refused.errorMsg });
     expect(toasts).toEqual([]);
+    const retry = model.addBuilding();
+    calls.take('queryBuildings').fail(refused);
+    await retry;
+    expect(toasts).toEqual([refused.errorMsg]);
+    expect(addBuilding).toHaveBeenCalledTimes(1);
+    expect(calls.made).toEqual([]);
   });
 });
 
@@ -206,7 +218,7 @@ function editedUnit(): ManagerUnitEntity {
 }
 
 describe('unit editor', () => {
-  it('keeps the server names and hand renames until a count changes; refused texts stay in their field', () => {
+  it('keeps the server names and hand renames until a count changes; every field keeps its text as typed', () => {
     const model = new EditUnitModel({ unit: editedUnit() }, vi.fn(), new Calls().api(['addUnit', 'editUnit']));
     expect(model.title).toBe('编辑单元');
     model.onFloorChanged(1, '顶层');
@@ -216,20 +228,39 @@ describe('unit editor', () => {
     let s = model.getState();
     expect(s.floors.map((f) => f.name)).toEqual(['大堂', '顶层']);
     expect(s.floorTitles).toEqual(['大堂', '二层']);
-    expect([s.overgroundCount, s.texts.over, s.generation]).toEqual([2, '', 0]);
+    expect([s.overgroundCount, s.overText, s.floorGeneration]).toEqual([2, '', 0]);
 
     model.onNumberChanged('3a');
     model.onUndergroundChanged('59');
     expect(toasts).toEqual(['请输入数字', '请输入数字', '总层数不能超过60层']);
     s = model.getState();
-    expect([s.number, s.texts.number, s.undergroundCount, s.texts.under]).toEqual([1, '3a', 0, '59']);
+    expect([s.numberText, s.undergroundCount, s.underText]).toEqual(['3a', 0, '59']);
 
+    // An accepted count makes a new floor list; no other field is rewritten under the user.
     model.onUndergroundChanged('1');
     s = model.getState();
     expect(s.floors.map((f) => f.name)).toEqual(['-1楼', '1楼', '2楼']);
     expect(s.floorTitles).toEqual(['-1楼', '1楼', '2楼']);
-    expect(s.texts).toEqual({ number: '1', name: '1单元', over: '2', under: '1' });
-    expect(s.generation).toBe(1);
+    expect([s.numberText, s.name, s.overText, s.underText, s.floorGeneration]).toEqual(['3a', '1单元', '', '1', 1]);
+  });
+
+  it.each([
+    ['an emptied number', { number: '' }, '请输入单元编号'],
+    ['a number that is no whole number', { number: '3a' }, '请输入单元编号'],
+    ['an empty name', { name: '' }, '单元名称不能为空'],
+    ['an emptied count', { over: '' }, '请输入数字'],
+    ['a count refused as too many floors', { under: '59' }, '总层数不能超过60层'],
+  ])('%s refuses the save without a request', async (_n, typed: { number?: string; name?: string; over?: string; under?: string }, toast) => {
+    const calls = new Calls();
+    const model = new EditUnitModel({ unit: editedUnit() }, vi.fn(), calls.api(['addUnit', 'editUnit']));
+    if (typed.number !== undefined) model.onNumberChanged(typed.number);
+    if (typed.name !== undefined) model.onNameChanged(typed.name);
+    if (typed.over !== undefined) model.onOvergroundChanged(typed.over);
+    if (typed.under !== undefined) model.onUndergroundChanged(typed.under);
+    toasts.length = 0;
+    await model.save();
+    expect(toasts).toEqual([toast]);
+    expect(calls.made).toHaveLength(0);
   });
 
   it('edits with the floor names alone and returns the saved record; add proposes the next number', async () => {
@@ -249,7 +280,7 @@ describe('unit editor', () => {
     expect(saved.floors.map((f) => f.name)).toEqual(['', '二层']);
 
     const add = new EditUnitModel({ buildingId: 5, maxNumber: 2 }, vi.fn(), calls.api(['addUnit', 'editUnit']));
-    expect([add.title, add.getState().number, add.getState().floors]).toEqual(['添加单元', 3, []]);
+    expect([add.title, add.getState().numberText, add.getState().floors]).toEqual(['添加单元', '3', []]);
     await add.save();
     expect(toasts.at(-1)).toBe('单元名称不能为空');
     add.onNameChanged('3单元');

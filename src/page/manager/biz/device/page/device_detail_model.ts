@@ -86,8 +86,15 @@ export class DeviceDetailModel extends PageModel<DeviceDetailState> {
     }));
   }
 
-  /** "确定": one save at a time (both of its requests). */
-  async save(): Promise<void> {
+  /**
+   * "确定": one save at a time (both of its requests). A save that ends after the page was left
+   * says so in a toast (the pages it returns to load their lists once it has answered).
+   */
+  save(): Promise<void> {
+    return this.hold(this.saveGated());
+  }
+
+  private async saveGated(): Promise<void> {
     if (!this.saveGate.tryEnter()) return;
     try {
       await this.saveOnce();
@@ -114,6 +121,8 @@ export class DeviceDetailModel extends PageModel<DeviceDetailState> {
     }
     const codes = chosen.map((m) => m.code);
     const listed = await request<void>((ok, fail) => this.api.updateSubDeviceList(deviceMac, codes, ok, fail), { overlay: false });
-    if (listed.ok && !this.disposed) this.onSaved();
+    if (!listed.ok) return;
+    if (!this.disposed) this.onSaved();
+    else Toast.show(deviceEntity ? '编辑成功' : '添加成功');
   }
 }

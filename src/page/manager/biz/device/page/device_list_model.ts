@@ -58,7 +58,11 @@ export class DeviceListModel extends PageModel<DeviceListState> {
     await this._deleteDevice(device.id);
   }
 
-  async _deleteDevice(id: number): Promise<void> {
+  _deleteDevice(id: number): Promise<void> {
+    return this.hold(this.deleteNow(id));
+  }
+
+  private async deleteNow(id: number): Promise<void> {
     const result = await request<void>((ok, fail) => this.api.deleteDevice(id, ok, fail), { overlay: false, gate: this.deleteGate });
     if (!result.ok) return;
     Toast.show('删除成功');
