@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { formatSizeReport, sizeReport, type BundleEntry } from './scripts/bundle_sizes';
 
-/** Prints the first screen's gzip size and those of the chunks loaded later. */
+/** Prints the gzip sizes before the consent card, until the home shell, and of the chunks loaded later. */
 const bundleSizes = {
   name: 'bundle-sizes',
   apply: 'build' as const,

@@ -3,9 +3,10 @@
  * (push, resolving with the page's result) or `resetToRoute` (replace the whole stack), never a
  * literal name.
  *
- * The start-up pages, the home shell and the agreement page are part of the first screen's code;
- * every other page is loaded on demand (`lazyRoute`), so its code reaches the phone when the page
- * first opens. A lazily loaded page must not be imported statically anywhere else.
+ * The splash screen and the agreement page are part of the first screen's code; every other page,
+ * the welcome pages, the sign-in screen and the home shell included, is loaded on demand
+ * (`lazyRoute`), so its code reaches the phone when the page first opens. A lazily loaded page
+ * must not be imported statically anywhere else.
  *
  * New pages go into their area's section below.
  */
@@ -24,8 +25,7 @@ import type { EditUnitProps } from './manager/biz/community/unit_model';
 import type { LiftDeviceEntity } from '../entity/lift_device_entity';
 import type { DeviceDetailParams } from './manager/biz/device/page/device_detail_model';
 import type { StartScanPageProps } from './manager/biz/device/page/start_scan_page';
-import { UserSplashPage, type UserSplashPageProps } from './login/user_splash_page';
-import { MainPage } from './main_page';
+import type { UserSplashPageProps } from './login/user_splash_page';
 import type { EntranceUserDetailPageProps } from './manager/biz/guard/entrance_user_detail_page';
 import type { EditUserPageProps } from './manager/biz/user/edit_user_page';
 import type { ElevatorAuthorizationPageProps, ElevatorChooserResult } from './manager/biz/user/evelator_autthorization_page';
@@ -47,7 +47,6 @@ import type { SelectUserInfoResult } from '../base/select_userinfo_page';
 import type { SelectUserInfoPageProps } from './family/select_userinfo_page';
 import type { UserFamilyDetailPageProps } from './family/user_family_detail_page';
 import type { VisitorQrCodeSharePageProps } from './visitor/visitor_qrcode_share_page';
-import { WelcomePage } from './splash/welcome_page';
 
 /** A page: its route name and how it is built from its props. `R` is what it pops with. */
 export interface Route<P, R = undefined> {
@@ -80,9 +79,9 @@ type NoProps = Record<string, never>;
 export const AppRoutes = {
   // ---- start-up, sign-in, home shell
   splash: eagerRoute<NoProps>('/splash', SplashPage),
-  welcome: eagerRoute<NoProps>('/welcome', WelcomePage),
-  userSplash: eagerRoute<UserSplashPageProps>('/user/splash', UserSplashPage),
-  main: eagerRoute<NoProps>('/main', MainPage),
+  welcome: lazyRoute<NoProps>('/welcome', () => import('./splash/welcome_page').then((m) => m.WelcomePage)),
+  userSplash: lazyRoute<UserSplashPageProps>('/user/splash', () => import('./login/user_splash_page').then((m) => m.UserSplashPage)),
+  main: lazyRoute<NoProps>('/main', () => import('./main_page').then((m) => m.MainPage)),
   webView: eagerRoute<WebViewPageProps>('/webview', WebViewPage),
 
   // ---- call screen
