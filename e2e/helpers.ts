@@ -2,6 +2,7 @@
 // screenshots and the web platform's record.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import type { BulkSeed } from '../dev/server/api/bulk_data';
 import type { OverrideAnswer, RecordedRequest } from '../dev/server/types';
 import type { AppPlatform } from '../src/platform/web_record';
 
@@ -59,6 +60,11 @@ export async function fakeClearOverrides(request: APIRequestContext): Promise<vo
 /** Requests, overrides and the demo data back to the start. */
 export async function fakeReset(request: APIRequestContext): Promise<void> {
   await ok(await request.post('/__fake/reset'));
+}
+
+/** Adds many rows on top of the demo data (dev/server/api/bulk_data.ts); the next reset takes them away. */
+export async function fakeSeed(request: APIRequestContext, seed: BulkSeed): Promise<void> {
+  await ok(await request.post('/__fake/seed', { data: seed }));
 }
 
 // ---- app -----------------------------------------------------------------------------------
