@@ -5,7 +5,7 @@ import { expect, test, type APIRequestContext, type BrowserContext, type Locator
 import jsQR from 'jsqr';
 import type { AdvertiserCall } from '../src/platform/web_state';
 import { at, LiftBleAdProtocol, LiftQrProtocol, packet } from './builders';
-import { button, currentRoute, expectToast, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, passWelcome, platformRecord, pressBack, restartSignedOut, shot, signInByToken, startConsented, submitLogin, touchSwipe } from './helpers';
+import { button, codePreloaded, currentRoute, expectToast, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, passWelcome, platformRecord, pressBack, restartSignedOut, shot, signInByToken, startConsented, submitLogin, touchSwipe } from './helpers';
 
 // ---- the builders' expectations ------------------------------------------------------------
 
@@ -461,6 +461,7 @@ test.describe('call screen', () => {
     await expect(screen(page)).toBeVisible();
     await online();
     await restartSignedOut(page);
+    await codePreloaded(page); // as a person on the sign-in screen gives it time to
     await context.setOffline(true);
     await submitLogin(page, '用户', RESIDENT, 'abc123');
     await expect(screen(page)).toBeVisible();

@@ -15,6 +15,7 @@ export interface AppTestHooks {
   dismissLoading(): void;
   currentRoute(): string | undefined;
   back(): void;
+  preloadsSettled(): Promise<void>;
   /** Every toast text shown since the app started, in order. */
   toastsShown(): string[];
 }
@@ -131,7 +132,19 @@ export async function signInByToken(page: Page, request: APIRequestContext, mobi
   }, token);
   await restartApp(page);
   await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/main');
+  await shellSettled(page);
   return token;
+}
+
+/** Waits until the code preloaded after the first screen has loaded: a page opened later then loads offline too. */
+export async function codePreloaded(page: Page): Promise<void> {
+  await page.evaluate(() => window.__app!.preloadsSettled());
+}
+
+/** Waits until every tab page of the home shell has mounted (the hidden ones mount once the shell is idle). */
+export async function shellSettled(page: Page): Promise<void> {
+  await expect(page.locator('.main-page__tab')).not.toHaveCount(0);
+  await expect(page.locator('.main-page__tab:empty')).toHaveCount(0);
 }
 
 /** Shows the home shell's 管理 tab and taps its menu row `title`. */

@@ -37,7 +37,7 @@ describe('showLoginOnUnauthorized', () => {
     const { element, name } = navigator.replaced[0]!;
     expect(name).toBe(AppRoutes.userSplash.name);
     // The sign-in screen loads on demand: the route's element holds it under its loading fallback.
-    expect(element).toMatchObject({ props: { children: { props: { type: 2 } } } });
+    expect(element).toMatchObject({ props: { children: [{ props: { type: 2 } }, expect.anything()] } });
     expect(showLoginOnUnauthorized.loginShown()).toBe(true);
   });
 

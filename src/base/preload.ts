@@ -1,7 +1,9 @@
 /**
  * Code split off the first screen that is still wanted soon. Nothing loads before the first
- * screen: each `preloaded` import waits until the home shell has drawn and the browser is idle
- * (`startPreloadsWhenIdle`), or starts at its first use, whichever comes first. Once loaded it is
+ * screen: each `preloaded` import waits until a screen that stays (the consent card, the welcome
+ * pages, the sign-in screen or the home shell, not the splash picture of a restored sign-in) has
+ * drawn and the browser is idle (`startPreloadsWhenIdle`), or starts at its first use, whichever
+ * comes first. Once loaded it is
  * at hand, also when the network (in a browser) is gone by then. A failed first attempt is tried
  * again when the code is needed.
  */
@@ -13,6 +15,10 @@ export const PRELOAD_IDLE_TIMEOUT_MS = 2000;
 const waiting: (() => void)[] = [];
 const listeners = new Set<() => void>();
 let started = false;
+/** Every import begun so far. */
+const begun: Promise<unknown>[] = [];
+let markStarted: () => void = () => undefined;
+const startedOnce = new Promise<void>((resolve) => (markStarted = resolve));
 
 export function preloaded<T>(load: () => Promise<T>): () => Promise<T> {
   let first: Promise<T> | undefined;
@@ -20,6 +26,7 @@ export function preloaded<T>(load: () => Promise<T>): () => Promise<T> {
     if (!first) {
       first = load();
       first.catch(() => undefined);
+      begun.push(first);
     }
     return first;
   };
@@ -33,7 +40,17 @@ export function startPreloads(): void {
   if (started) return;
   started = true;
   for (const start of waiting.splice(0)) start();
+  markStarted();
   for (const listener of [...listeners]) listener();
+}
+
+/** Resolves once the preloads have started and every import begun has loaded or failed. */
+export async function preloadsSettled(): Promise<void> {
+  await startedOnce;
+  for (let seen = -1; seen !== begun.length; ) {
+    seen = begun.length;
+    await Promise.allSettled(begun);
+  }
 }
 
 /** Whether the preloads have started. */

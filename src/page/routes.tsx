@@ -3,15 +3,17 @@
  * (push, resolving with the page's result) or `resetToRoute` (replace the whole stack), never a
  * literal name.
  *
- * The splash screen and the agreement page are part of the first screen's code; every other page,
- * the welcome pages, the sign-in screen and the home shell included, is loaded on demand
- * (`lazyRoute`), so its code reaches the phone when the page first opens. A lazily loaded page
- * must not be imported statically anywhere else.
+ * The splash screen and the agreement page are part of the first screen's code; every other page
+ * is loaded on demand (`lazyRoute`), so its code reaches the phone when the page first opens. The
+ * pages the splash screen moves on to (welcome, sign-in, home shell) are preloaded as well, once
+ * the first screen has drawn (`startupRoute`). A lazily loaded page must not be imported
+ * statically anywhere else.
  *
  * New pages go into their area's section below.
  */
-import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, type ComponentType, type ReactNode } from 'react';
 import { Constants } from '../base/constants';
+import { preloaded, startPreloadsWhenIdle } from '../base/preload';
 import type { NavigatorState } from '../base/navigator';
 import { WebViewPage, type WebViewPageProps } from '../base/web_view_page';
 import type { CommunityEntity } from '../entity/community_entity';
@@ -61,17 +63,32 @@ function eagerRoute<P extends object, R = undefined>(name: string, Page: Compone
   return { name, build: (props) => <Page {...props} /> };
 }
 
+/** Mounted with a start-up page: once that has drawn and the browser is idle, the preloads begin. */
+function StartPreloads() {
+  useEffect(() => startPreloadsWhenIdle(), []);
+  return null;
+}
+
 /** A page whose code loads when it first opens; a blank page shows meanwhile. */
-function lazyRoute<P extends object, R = undefined>(name: string, load: () => Promise<ComponentType<P>>): Route<P, R> {
+function lazyRoute<P extends object, R = undefined>(name: string, load: () => Promise<ComponentType<P>>, startsPreloads = false): Route<P, R> {
   const Page = lazy(async () => ({ default: (await load()) as ComponentType<object> }));
   return {
     name,
     build: (props) => (
       <Suspense fallback={<div className="page-loading" />}>
         <Page {...props} />
+        {startsPreloads && <StartPreloads />}
       </Suspense>
     ),
   };
+}
+
+/**
+ * A page the splash screen moves on to: its code is preloaded (so that, in a browser, the
+ * sign-in that follows works offline), and once it has drawn the other preloads begin.
+ */
+function startupRoute<P extends object>(name: string, load: () => Promise<ComponentType<P>>): Route<P> {
+  return lazyRoute<P>(name, preloaded(load), true);
 }
 
 type NoProps = Record<string, never>;
@@ -79,9 +96,9 @@ type NoProps = Record<string, never>;
 export const AppRoutes = {
   // ---- start-up, sign-in, home shell
   splash: eagerRoute<NoProps>('/splash', SplashPage),
-  welcome: lazyRoute<NoProps>('/welcome', () => import('./splash/welcome_page').then((m) => m.WelcomePage)),
-  userSplash: lazyRoute<UserSplashPageProps>('/user/splash', () => import('./login/user_splash_page').then((m) => m.UserSplashPage)),
-  main: lazyRoute<NoProps>('/main', () => import('./main_page').then((m) => m.MainPage)),
+  welcome: startupRoute<NoProps>('/welcome', () => import('./splash/welcome_page').then((m) => m.WelcomePage)),
+  userSplash: startupRoute<UserSplashPageProps>('/user/splash', () => import('./login/user_splash_page').then((m) => m.UserSplashPage)),
+  main: startupRoute<NoProps>('/main', () => import('./main_page').then((m) => m.MainPage)),
   webView: eagerRoute<WebViewPageProps>('/webview', WebViewPage),
 
   // ---- call screen

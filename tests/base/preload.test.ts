@@ -15,19 +15,28 @@ describe('preloaded', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('loads nothing until the shell has drawn and the browser is idle, then everything at once', async () => {
-    const { preloaded, startPreloadsWhenIdle, preloadsStarted } = await fresh();
+    const { preloaded, startPreloadsWhenIdle, preloadsStarted, preloadsSettled } = await fresh();
     const loads: string[] = [];
+    let settled = false;
+    void preloadsSettled().then(() => (settled = true));
     preloaded(async () => loads.push('tabs'));
-    preloaded(async () => loads.push('qr'));
+    preloaded(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+      loads.push('qr');
+    });
     startPreloadsWhenIdle();
     await new Promise((r) => setTimeout(r, 50)); // past the frame
     expect(loads).toEqual([]);
     expect(idle).toHaveLength(1);
+    expect(settled).toBe(false);
     idle[0]!();
     expect(preloadsStarted()).toBe(true);
-    expect(loads).toEqual(['tabs', 'qr']);
+    expect(loads).toEqual(['tabs']);
     preloaded(async () => loads.push('later'));
-    expect(loads).toEqual(['tabs', 'qr', 'later']);
+    expect(loads).toEqual(['tabs', 'later']);
+    expect(settled).toBe(false);
+    await vi.waitFor(() => expect(settled).toBe(true));
+    expect(loads).toEqual(['tabs', 'later', 'qr']);
   });
 
   it('starts one import at its first use, once, and tries a failed one again when needed', async () => {
