@@ -6,8 +6,13 @@ import { formatSizeReport, sizeReport, type BundleEntry } from './scripts/bundle
 const bundleSizes = {
   name: 'bundle-sizes',
   apply: 'build' as const,
-  generateBundle(_options: unknown, bundle: Record<string, unknown>) {
-    console.log(`\n${formatSizeReport(sizeReport(bundle as Record<string, BundleEntry>))}\n`);
+  enforce: 'post' as const,
+  // After Vite's own last touches to the chunks (their preload lists), so the sizes are the files'.
+  generateBundle: {
+    order: 'post' as const,
+    handler(_options: unknown, bundle: Record<string, unknown>) {
+      console.log(`\n${formatSizeReport(sizeReport(bundle as Record<string, BundleEntry>))}\n`);
+    },
   },
 };
 
