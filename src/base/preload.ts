@@ -3,9 +3,8 @@
  * screen: each `preloaded` import waits until a screen that stays (the consent card, the welcome
  * pages, the sign-in screen or the home shell, not the splash picture of a restored sign-in) has
  * drawn and the browser is idle (`startPreloadsWhenIdle`), or starts at its first use, whichever
- * comes first. Once loaded it is
- * at hand, also when the network (in a browser) is gone by then. A failed first attempt is tried
- * again when the code is needed.
+ * comes first. Once loaded it is at hand, also when the network (in a browser) is gone by then. A
+ * failed first attempt is tried again when the code is needed.
  */
 import { useSyncExternalStore } from 'react';
 
