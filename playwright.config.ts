@@ -1,17 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
+import { chromiumPath } from './scripts/chromium_path';
 
 // A port of this run's own unless E2E_PORT names one, so that runs side by side do not collide;
 // set in the environment so that the workers, which load this file again, see the same one.

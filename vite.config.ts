@@ -2,12 +2,17 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { formatSizeReport, sizeReport, type BundleEntry } from './scripts/bundle_sizes';
 
-/** Prints the first screen's gzip size and those of the chunks loaded later. */
+/** Prints the gzip sizes before the consent card, until the home shell, and of the chunks loaded later. */
 const bundleSizes = {
   name: 'bundle-sizes',
   apply: 'build' as const,
-  generateBundle(_options: unknown, bundle: Record<string, unknown>) {
-    console.log(`\n${formatSizeReport(sizeReport(bundle as Record<string, BundleEntry>))}\n`);
+  enforce: 'post' as const,
+  // After Vite's own last touches to the chunks (their preload lists), so the sizes are the files'.
+  generateBundle: {
+    order: 'post' as const,
+    handler(_options: unknown, bundle: Record<string, unknown>) {
+      console.log(`\n${formatSizeReport(sizeReport(bundle as Record<string, BundleEntry>))}\n`);
+    },
   },
 };
 

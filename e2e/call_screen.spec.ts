@@ -4,7 +4,7 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import type { AdvertiserCall } from '../src/platform/web_state';
 import { at, LiftBleAdProtocol, LiftQrProtocol, packet } from './builders';
-import { button, currentRoute, expectStandardQr, expectToast, leaveAndResume, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, passWelcome, platformRecord, pressBack, restartSignedOut, shot, signInByToken, startConsented, submitLogin, touchSwipe } from './helpers';
+import { button, codePreloaded, currentRoute, expectStandardQr, expectToast, leaveAndResume, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, passWelcome, platformRecord, pressBack, restartSignedOut, shot, signInByToken, startConsented, submitLogin, touchSwipe } from './helpers';
 
 // ---- the builders' expectations ------------------------------------------------------------
 
@@ -436,6 +436,7 @@ test.describe('call screen', () => {
     await expect(screen(page)).toBeVisible();
     await online();
     await restartSignedOut(page);
+    await codePreloaded(page); // as a person on the sign-in screen gives it time to
     await context.setOffline(true);
     await submitLogin(page, '用户', RESIDENT, 'abc123');
     await expect(screen(page)).toBeVisible();

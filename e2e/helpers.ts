@@ -3,6 +3,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { mkdirSync } from 'node:fs';
+import type { BulkSeed } from '../dev/server/api/bulk_data';
 import type { OverrideAnswer, RecordedRequest } from '../dev/server/types';
 import type { AppPlatform } from '../src/platform/web_record';
 import { encoderSymbol, formatInfo, sampleModules, type Level, type Modules } from '../tests/qr_modules';
@@ -16,6 +17,7 @@ export interface AppTestHooks {
   dismissLoading(): void;
   currentRoute(): string | undefined;
   back(): void;
+  preloadsSettled(): Promise<void>;
   /** Every toast text shown since the app started, in order. */
   toastsShown(): string[];
 }
@@ -61,6 +63,11 @@ export async function fakeClearOverrides(request: APIRequestContext): Promise<vo
 /** Requests, overrides and the demo data back to the start. */
 export async function fakeReset(request: APIRequestContext): Promise<void> {
   await ok(await request.post('/__fake/reset'));
+}
+
+/** Adds many rows on top of the demo data (dev/server/api/bulk_data.ts); the next reset takes them away. */
+export async function fakeSeed(request: APIRequestContext, seed: BulkSeed): Promise<void> {
+  await ok(await request.post('/__fake/seed', { data: seed }));
 }
 
 // ---- app -----------------------------------------------------------------------------------
@@ -127,7 +134,19 @@ export async function signInByToken(page: Page, request: APIRequestContext, mobi
   }, token);
   await restartApp(page);
   await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/main');
+  await shellSettled(page);
   return token;
+}
+
+/** Waits until the code preloaded after the first screen has loaded: a page opened later then loads offline too. */
+export async function codePreloaded(page: Page): Promise<void> {
+  await page.evaluate(() => window.__app!.preloadsSettled());
+}
+
+/** Waits until every tab page of the home shell has mounted (the hidden ones mount once the shell is idle). */
+export async function shellSettled(page: Page): Promise<void> {
+  await expect(page.locator('.main-page__tab')).not.toHaveCount(0);
+  await expect(page.locator('.main-page__tab:empty')).toHaveCount(0);
 }
 
 /** Shows the home shell's 管理 tab and taps its menu row `title`. */

@@ -1,5 +1,7 @@
 /**
- * npm run bench: median time per build of every advertising packet and both QR codes.
+ * npm run bench: median time per build of every advertising packet and both QR codes, then the
+ * Chromium benches (bench_browser.ts, bench_lists.ts, bench_first_screen.ts), each with its checks;
+ * the exit code is 1 when any check fails.
  * A packet build must stay under 20 µs. The log sink writes to quiet in-memory fakes here, so
  * each build's log line is part of what is timed, without console output.
  */
@@ -162,6 +164,10 @@ async function benchTapToFirstAdvertising(): Promise<void> {
 console.log('call screen');
 await benchTapToFirstAdvertising();
 
-// ---- the same in Chromium, over the test build ----
+// ---- in Chromium: the call screen and its heap, long lists, the first screen ----
 const { benchCallScreenInBrowser } = await import('./bench_browser');
-if (!(await benchCallScreenInBrowser())) process.exitCode = 1;
+const { benchListsInBrowser } = await import('./bench_lists');
+const { benchFirstScreenInBrowser } = await import('./bench_first_screen');
+for (const browserBench of [benchCallScreenInBrowser, benchListsInBrowser, benchFirstScreenInBrowser]) {
+  if (!(await browserBench())) process.exitCode = 1;
+}

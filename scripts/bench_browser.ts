@@ -7,46 +7,29 @@
  *   and at the 100th call since the start (median of calls 96..100 of one long run, each call
  *   running its whole burst, so the log grows as it does on a phone);
  * - the span of the 40 sends (first to 40th start) at the 100th call, same median;
+ * - the heap growth per call after garbage collection over 50 further calls;
  * - the cold start to the call screen's first frame with a stored sign-in, at four-fold CPU
  *   throttle (median over reloads).
  *
- * Checks: the 100th call within 1.2 times the 1st, its 40 sends within 2.1 s.
+ * Checks: the 100th call within 1.2 times the 1st, its 40 sends within 2.1 s, the heap growth
+ * within 8 KiB per call.
  */
-import { spawnSync, execSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createApi } from '../dev/server/api/index';
 import { startFakeServer, type FakeServer } from '../dev/server/server';
+import { build, CPU_THROTTLE, launch, loginToken, median, phoneContext, throttle } from './bench_chromium';
 
-/** Its own build folder, so that a bench beside a browser test run leaves that run's build alone. */
-const BUILD_DIR = 'dist-bench';
 const RESIDENT = '13800000001';
 const FRESH_STARTS = 5;
 const CALLS = 100;
 /** The calls whose median stands for "the 100th". */
 const LATE_WINDOW = 5;
 const COLD_STARTS = 5;
-const CPU_THROTTLE = 4;
 const LATE_OVER_FIRST_LIMIT = 1.2;
 const SPAN_LIMIT_MS = 2100;
 const SENDS = 40;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      /* the next name */
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
+const HEAP_CALLS = 50;
+const HEAP_PER_CALL_LIMIT_KIB = 8;
 
 interface AppWindow {
   __app?: { currentRoute(): string | undefined };
@@ -57,20 +40,9 @@ interface AppWindow {
   __callScreenAt?: number;
 }
 
-async function token(server: FakeServer): Promise<string> {
-  const answer = await fetch(`${server.url}/app/app/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: RESIDENT, password: 'abc123', type: 0 }),
-  });
-  return ((await answer.json()) as { data: { token: string } }).data.token;
-}
-
 /** A new browser context with consent and a stored sign-in: its page shows the call screen. */
 async function signedIn(browser: Browser, server: FakeServer): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 428, height: 926 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  // The functions handed to the page were compiled by tsx, whose helper names them.
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  const context = await phoneContext(browser);
   // The first frame that shows the call screen, measured from the navigation's start.
   await context.addInitScript(() => {
     const w = window as unknown as AppWindow;
@@ -84,7 +56,7 @@ async function signedIn(browser: Browser, server: FakeServer): Promise<{ context
   const page = await context.newPage();
   await page.goto(`${server.url}/`);
   await page.waitForFunction(() => (window as unknown as AppWindow).__appPlatform !== undefined);
-  const t = await token(server);
+  const t = await loginToken(server, RESIDENT, 0);
   await page.evaluate(async (tk) => {
     const f = (window as unknown as AppWindow).__appPlatform!.facilities;
     await f.preferencesBackend.set('agree_with_protocol', 'true');
@@ -129,15 +101,39 @@ async function hallCall(page: Page, direction: '上行' | '下行'): Promise<{ f
   );
 }
 
+/** The page's JS heap after full garbage collection, in bytes. */
+async function collectedHeap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * The heap growth per call over `HEAP_CALLS` calls, each running its whole burst, after garbage
+ * collection before and after. The test build's record of advertiser calls (`__appPlatform`,
+ * which a phone does not have) is emptied after each call; what the app itself keeps is measured.
+ */
+async function heapPerCall(page: Page): Promise<number> {
+  const clearRecord = () => page.evaluate(() => void ((window as unknown as AppWindow).__appPlatform!.record.advertiser.length = 0));
+  await clearRecord();
+  const before = await collectedHeap(page);
+  for (let i = 0; i < HEAP_CALLS; i++) {
+    await hallCall(page, i % 2 === 0 ? '上行' : '下行');
+    await clearRecord();
+  }
+  await page.waitForTimeout(2000); // the last burst's stop, and the log's last batch stored
+  return ((await collectedHeap(page)) - before) / HEAP_CALLS;
+}
+
 export async function benchCallScreenInBrowser(): Promise<boolean> {
   console.log('call screen in Chromium (test build, fake server)');
-  const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn', '--outDir', BUILD_DIR, '--emptyOutDir'], { stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('the test build failed');
-  const server = await startFakeServer({ port: 0, staticDir: BUILD_DIR, api: createApi() });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const { dir } = build('test');
+  const server = await startFakeServer({ port: 0, staticDir: dir, api: createApi() });
+  const browser = await launch();
   try {
     const firsts: number[] = [];
     for (let i = 0; i < FRESH_STARTS; i++) {
@@ -150,10 +146,10 @@ export async function benchCallScreenInBrowser(): Promise<boolean> {
     const calls: { firstMs: number; spanMs: number }[] = [];
     for (let i = 0; i < CALLS; i++) calls.push(await hallCall(page, i % 2 === 0 ? '上行' : '下行'));
     const late = calls.slice(CALLS - LATE_WINDOW);
+    const heapBytes = await heapPerCall(page);
 
     // Cold starts with the stored sign-in, the CPU four times slower.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    const cdp = await throttle(page, CPU_THROTTLE);
     const colds: number[] = [];
     for (let i = 0; i < COLD_STARTS; i++) {
       await page.reload();
@@ -166,15 +162,18 @@ export async function benchCallScreenInBrowser(): Promise<boolean> {
     const lateFirst = median(late.map((c) => c.firstMs));
     const lateSpan = median(late.map((c) => c.spanMs));
     const cold = median(colds);
-    const row = (label: string, ms: number, note: string) => console.log(`${label.padEnd(44)} ${ms.toFixed(1).padStart(9)} ms   ${note}`);
-    row('tap → first startAdvertising, 1st call', first, `median of ${FRESH_STARTS} fresh starts`);
-    row(`tap → first startAdvertising, ${CALLS}th call`, lateFirst, `median of calls ${CALLS - LATE_WINDOW + 1}..${CALLS}`);
-    row(`span of the ${SENDS} sends, ${CALLS}th call`, lateSpan, `median of calls ${CALLS - LATE_WINDOW + 1}..${CALLS}`);
-    row(`cold start to the call screen, ${CPU_THROTTLE}× CPU throttle`, cold, `median of ${COLD_STARTS} starts with a stored sign-in`);
+    const row = (label: string, value: string, note: string) => console.log(`${label.padEnd(44)} ${value.padStart(12)}   ${note}`);
+    row('tap → first startAdvertising, 1st call', `${first.toFixed(1)} ms`, `median of ${FRESH_STARTS} fresh starts`);
+    row(`tap → first startAdvertising, ${CALLS}th call`, `${lateFirst.toFixed(1)} ms`, `median of calls ${CALLS - LATE_WINDOW + 1}..${CALLS}`);
+    row(`span of the ${SENDS} sends, ${CALLS}th call`, `${lateSpan.toFixed(1)} ms`, `median of calls ${CALLS - LATE_WINDOW + 1}..${CALLS}`);
+    row('heap growth per call after GC', `${(heapBytes / 1024).toFixed(2)} KiB`, `over calls ${CALLS + 1}..${CALLS + HEAP_CALLS}`);
+    row(`cold start to the call screen, ${CPU_THROTTLE}× CPU throttle`, `${cold.toFixed(1)} ms`, `median of ${COLD_STARTS} starts with a stored sign-in`);
     const lateOk = lateFirst <= first * LATE_OVER_FIRST_LIMIT;
     const spanOk = lateSpan <= SPAN_LIMIT_MS;
+    const heapOk = heapBytes <= HEAP_PER_CALL_LIMIT_KIB * 1024;
     console.log(`${CALLS}th call within ${LATE_OVER_FIRST_LIMIT}× the 1st: ${lateOk ? 'yes' : 'NO'}; its ${SENDS} sends within ${SPAN_LIMIT_MS} ms: ${spanOk ? 'yes' : 'NO'}`);
-    return lateOk && spanOk;
+    console.log(`heap growth per call within ${HEAP_PER_CALL_LIMIT_KIB} KiB over ${HEAP_CALLS} calls: ${heapOk ? 'yes' : 'NO'}`);
+    return lateOk && spanOk && heapOk;
   } finally {
     await browser.close();
     await server.close();

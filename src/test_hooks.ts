@@ -3,7 +3,7 @@
  * through a dynamic import that production builds drop. Nothing else imports this module.
  *
  * - `window.__app`: the toasts shown so far, toast, loading overlay, the current route's name, the
- *   back button.
+ *   back button, and a wait for the preloaded code.
  * - `window.__appPlatform`: the web platform's record and controls (`platform/web_record.ts`).
  * - `window.__appTest.open(name, params)`: opens a page the way its opener does, e.g.
  *   `open('ElevatorAuthorizationPage', { mode: 2, community: null, showFunctions: true })`
@@ -13,6 +13,7 @@
  *   the QR-page flag, publish counters), and a look at the stored location.
  */
 import { Constants } from './base/constants';
+import { preloadsSettled } from './base/preload';
 import { AppCache } from './cache/app_cache';
 import { ApplyCntEntity } from './entity/apply_cnt_entity';
 import { CommunityEntity } from './entity/community_entity';
@@ -31,6 +32,8 @@ export interface AppHandles {
   dismissLoading(): void;
   currentRoute(): string | undefined;
   back(): void;
+  /** Resolves once the code preloaded after the first screen has loaded (as before going offline). */
+  preloadsSettled(): Promise<void>;
 }
 
 export interface ChooserTestParams {
@@ -74,6 +77,7 @@ const PLAIN_PAGES = {
   EntranceUserManagePage: AppRoutes.entranceUserManage,
   SubManagerPage: AppRoutes.subManager,
   TimeCheckQrCodePage: AppRoutes.timeCheckQrCode,
+  VisitorRecordPage: AppRoutes.visitorRecord,
 } as const;
 
 export function installTestHooks(): void {
@@ -94,6 +98,7 @@ export function installTestHooks(): void {
     dismissLoading: () => Loading.dismiss(),
     currentRoute: () => Constants.navigatorKey.current?.currentName(),
     back: () => window.dispatchEvent(new Event(WEB_BACK_EVENT)),
+    preloadsSettled,
   };
 
   const openers: Record<string, Opener> = { ElevatorAuthorizationPage: (params) => openChooser(params as unknown as ChooserTestParams) };

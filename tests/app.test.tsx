@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showLoginOnUnauthorized } from '../src/app';
 import { Constants } from '../src/base/constants';
 import type { NavigatorState } from '../src/base/navigator';
-import { UserSplashPage } from '../src/page/login/user_splash_page';
 import { AppRoutes } from '../src/page/routes';
 import { LogUtils } from '../src/utils/log_utils';
 
@@ -37,7 +36,8 @@ describe('showLoginOnUnauthorized', () => {
     expect(navigator.replaced).toHaveLength(1);
     const { element, name } = navigator.replaced[0]!;
     expect(name).toBe(AppRoutes.userSplash.name);
-    expect(element).toMatchObject({ type: UserSplashPage, props: { type: 2 } });
+    // The sign-in screen loads on demand: the route's element holds it under its loading fallback.
+    expect(element).toMatchObject({ props: { children: [{ props: { type: 2 } }, expect.anything()] } });
     expect(showLoginOnUnauthorized.loginShown()).toBe(true);
   });
 

@@ -248,6 +248,15 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
       case 'POST /__fake/reset':
         server.reset();
         return json(200, { ok: true });
+      case 'POST /__fake/seed': {
+        if (!api?.seed) return json(404, { error: 'this API takes no seed' });
+        try {
+          api.seed(parseJson(body.toString('utf8')));
+        } catch (error) {
+          return json(400, { error: error instanceof Error ? error.message : String(error) });
+        }
+        return json(200, { ok: true });
+      }
       default:
         return json(404, { error: `no control endpoint ${route}` });
     }

@@ -40,4 +40,6 @@ export interface FakeApi {
   handle(req: RecordedRequest, endpointPath: string): ApiAnswer | undefined;
   /** Back to the demo data. */
   reset(): void;
+  /** Adds many rows at once (what it takes is the API's matter); throws on a seed it cannot take. */
+  seed?(seed: unknown): void;
 }

@@ -12,11 +12,12 @@
  */
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { BaseConfigurationManager } from './config/server_config';
-import { ANSWER_SECRET_KEYS, REQUEST_SECRET_KEYS, redact, redactedJson } from '../utils/redact';
+import { ANSWER_SECRET_KEYS, REQUEST_SECRET_KEYS, redactedJson, redactedJsonHead } from '../utils/redact';
 import { UserCache } from '../cache/user_cache';
 import { JsonConvert } from '../generated/json/base/json_convert_content';
 import { lifecycle } from '../platform/lifecycle';
 import { LogUtils } from '../utils/log_utils';
+import { cutMarker, cutText, listLogText, LOG_BODY_MAX_CHARS } from '../utils/log_text';
 import { parseJson, stringifyJson } from '../utils/json';
 
 export type ErrorMap = { errorCode: string; errorMsg: string };
@@ -219,7 +220,7 @@ export class DioUtil {
         return;
       }
       const t = JsonConvert.fromJsonAsT<T>(data, settings.type);
-      LogUtils.log(`requestByData,t:${DioUtil._recordText(t, settings.type)}`);
+      LogUtils.log(`requestByData,t:${cutText(DioUtil._recordText(t, settings.type), LOG_BODY_MAX_CHARS)}`);
       if (t === null || t === undefined) throw new Error(`requestByData,data is not a ${settings.type}`);
       reply.succeed(() => onSuccess?.(t));
     });
@@ -252,7 +253,7 @@ export class DioUtil {
           console.error(`requestByList,element ${index} is not a ${settings.type}: ${error instanceof Error ? error.name : typeof error}`);
         }
       }
-      LogUtils.log(`requestByList,list:${DioUtil._recordText(list, settings.type)}`);
+      LogUtils.log(`requestByList,list:${listLogText(list)}`);
       reply.succeed(() => onSuccess?.(list));
     });
   }
@@ -410,15 +411,20 @@ export class DioUtil {
     }
   }
 
-  /** The answer for the log: JSON without secrets (and without the pass of pass endpoints). */
+  /**
+   * The answer for the log: JSON without secrets (and without the pass of pass endpoints), its
+   * first `LOG_BODY_MAX_CHARS` characters at most, a cut counted in the answer as received.
+   */
   private static _answerText(path: string, envelope: unknown, readable: boolean, text: string): string {
     if (!readable) return `(not JSON, ${text.length} characters)`;
-    let value = redact(envelope, ANSWER_SECRET_KEYS);
+    let value = envelope;
     if (PASS_ENDPOINTS.has(path) && isJsonObject(value) && 'data' in value) {
       const { data: _pass, ...rest } = value;
       value = rest;
     }
-    return stringifyJson(value ?? null);
+    const room = LOG_BODY_MAX_CHARS - cutMarker(text.length, text.length).length;
+    const head = redactedJsonHead(value, ANSWER_SECRET_KEYS, room);
+    return head.complete ? head.text : head.text + cutMarker(text.length - head.text.length, text.length);
   }
 
   private static async _config(spec: RequestSpec, url: string): Promise<AxiosRequestConfig> {
@@ -450,8 +456,8 @@ export class DioUtil {
     }
 
     LogUtils.log(`-----request-------, url:${url}\nheaders:${stringifyJson(headers)}`);
-    if (bodyLog !== undefined) LogUtils.log(`\nparams:${bodyLog}`);
-    LogUtils.log(`pathParams:${spec.pathParams === undefined ? 'null' : redactedJson(spec.pathParams, REQUEST_SECRET_KEYS)}`);
+    if (bodyLog !== undefined) LogUtils.log(`\nparams:${cutText(bodyLog, LOG_BODY_MAX_CHARS)}`);
+    LogUtils.log(`pathParams:${spec.pathParams === undefined ? 'null' : cutText(redactedJson(spec.pathParams, REQUEST_SECRET_KEYS), LOG_BODY_MAX_CHARS)}`);
 
     return {
       url,

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { preloaded } from '../base/preload';
+import { preloaded, startPreloadsWhenIdle, usePreloadsStarted } from '../base/preload';
 import './main_page.css';
 import { AppCache } from '../cache/app_cache';
 import { UserCache } from '../cache/user_cache';
@@ -143,8 +143,8 @@ export class ShellLocation {
   }
 }
 
-// The tabs besides 首页 are not part of the first screen's code: it loads right after start-up,
-// and the tabs still mount together with the shell.
+// The tabs besides 首页 are not part of the home shell's code: it loads once the shell has drawn
+// and the browser is idle, and the tabs mount then (or when the user opens one).
 const loadVisitor = preloaded(() => import('./visitor/visitor_fragment'));
 const loadManage = preloaded(() => import('./manager/manage_fragment'));
 const loadMine = preloaded(() => import('./mine/mine_fragment'));
@@ -196,6 +196,10 @@ export function MainPage() {
   });
   const [currentIndex, setCurrentIndex] = useState(0);
   const [pending, setPending] = useState<ApplyCntEntity | undefined>();
+  // Tabs mount once the preloads start, or on the first visit; then they stay.
+  const preloadsOn = usePreloadsStarted();
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  useEffect(() => startPreloadsWhenIdle(), []);
 
   useEffect(() => {
     const stopResume = lifecycle.get().onResume(() => didChangeAppLifecycleState('resumed'));
@@ -222,6 +226,7 @@ export function MainPage() {
 
   const onItemTapped = (index: number) => {
     setCurrentIndex(index);
+    setVisited((v) => (v.has(index) ? v : new Set([...v, index])));
     applyScreenForTab(index);
   };
 
@@ -231,7 +236,7 @@ export function MainPage() {
       <div className="main-page__body">
         {shell.pages.map((page, i) => (
           <div key={shell.tabs[i]?.key} className="main-page__tab" data-tab={shell.tabs[i]?.key} hidden={i !== currentIndex}>
-            <SectionErrorBoundary name={shell.tabs[i]?.label ?? ''}>{page}</SectionErrorBoundary>
+            {(preloadsOn || visited.has(i)) && <SectionErrorBoundary name={shell.tabs[i]?.label ?? ''}>{page}</SectionErrorBoundary>}
           </div>
         ))}
       </div>

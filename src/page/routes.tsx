@@ -3,14 +3,17 @@
  * (push, resolving with the page's result) or `resetToRoute` (replace the whole stack), never a
  * literal name.
  *
- * The start-up pages, the home shell and the agreement page are part of the first screen's code;
- * every other page is loaded on demand (`lazyRoute`), so its code reaches the phone when the page
- * first opens. A lazily loaded page must not be imported statically anywhere else.
+ * The splash screen and the agreement page are part of the first screen's code; every other page
+ * is loaded on demand (`lazyRoute`), so its code reaches the phone when the page first opens. The
+ * pages the splash screen moves on to (welcome, sign-in, home shell) are preloaded as well, once
+ * the first screen has drawn (`startupRoute`). A lazily loaded page must not be imported
+ * statically anywhere else.
  *
  * New pages go into their area's section below.
  */
-import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, type ComponentType, type ReactNode } from 'react';
 import { Constants } from '../base/constants';
+import { preloaded, startPreloadsWhenIdle } from '../base/preload';
 import type { NavigatorState } from '../base/navigator';
 import { WebViewPage, type WebViewPageProps } from '../base/web_view_page';
 import type { CommunityEntity } from '../entity/community_entity';
@@ -24,8 +27,7 @@ import type { EditUnitProps } from './manager/biz/community/unit_model';
 import type { LiftDeviceEntity } from '../entity/lift_device_entity';
 import type { DeviceDetailParams } from './manager/biz/device/page/device_detail_model';
 import type { StartScanPageProps } from './manager/biz/device/page/start_scan_page';
-import { UserSplashPage, type UserSplashPageProps } from './login/user_splash_page';
-import { MainPage } from './main_page';
+import type { UserSplashPageProps } from './login/user_splash_page';
 import type { EntranceUserDetailPageProps } from './manager/biz/guard/entrance_user_detail_page';
 import type { EditUserPageProps } from './manager/biz/user/edit_user_page';
 import type { ElevatorAuthorizationPageProps, ElevatorChooserResult } from './manager/biz/user/evelator_autthorization_page';
@@ -47,7 +49,6 @@ import type { SelectUserInfoResult } from '../base/select_userinfo_page';
 import type { SelectUserInfoPageProps } from './family/select_userinfo_page';
 import type { UserFamilyDetailPageProps } from './family/user_family_detail_page';
 import type { VisitorQrCodeSharePageProps } from './visitor/visitor_qrcode_share_page';
-import { WelcomePage } from './splash/welcome_page';
 
 /** A page: its route name and how it is built from its props. `R` is what it pops with. */
 export interface Route<P, R = undefined> {
@@ -62,17 +63,32 @@ function eagerRoute<P extends object, R = undefined>(name: string, Page: Compone
   return { name, build: (props) => <Page {...props} /> };
 }
 
+/** Mounted with a start-up page: once that has drawn and the browser is idle, the preloads begin. */
+function StartPreloads() {
+  useEffect(() => startPreloadsWhenIdle(), []);
+  return null;
+}
+
 /** A page whose code loads when it first opens; a blank page shows meanwhile. */
-function lazyRoute<P extends object, R = undefined>(name: string, load: () => Promise<ComponentType<P>>): Route<P, R> {
+function lazyRoute<P extends object, R = undefined>(name: string, load: () => Promise<ComponentType<P>>, startsPreloads = false): Route<P, R> {
   const Page = lazy(async () => ({ default: (await load()) as ComponentType<object> }));
   return {
     name,
     build: (props) => (
       <Suspense fallback={<div className="page-loading" />}>
         <Page {...props} />
+        {startsPreloads && <StartPreloads />}
       </Suspense>
     ),
   };
+}
+
+/**
+ * A page the splash screen moves on to: its code is preloaded (so that, in a browser, the
+ * sign-in that follows works offline), and once it has drawn the other preloads begin.
+ */
+function startupRoute<P extends object>(name: string, load: () => Promise<ComponentType<P>>): Route<P> {
+  return lazyRoute<P>(name, preloaded(load), true);
 }
 
 type NoProps = Record<string, never>;
@@ -80,9 +96,9 @@ type NoProps = Record<string, never>;
 export const AppRoutes = {
   // ---- start-up, sign-in, home shell
   splash: eagerRoute<NoProps>('/splash', SplashPage),
-  welcome: eagerRoute<NoProps>('/welcome', WelcomePage),
-  userSplash: eagerRoute<UserSplashPageProps>('/user/splash', UserSplashPage),
-  main: eagerRoute<NoProps>('/main', MainPage),
+  welcome: startupRoute<NoProps>('/welcome', () => import('./splash/welcome_page').then((m) => m.WelcomePage)),
+  userSplash: startupRoute<UserSplashPageProps>('/user/splash', () => import('./login/user_splash_page').then((m) => m.UserSplashPage)),
+  main: startupRoute<NoProps>('/main', () => import('./main_page').then((m) => m.MainPage)),
   webView: eagerRoute<WebViewPageProps>('/webview', WebViewPage),
 
   // ---- call screen

@@ -79,6 +79,12 @@ export interface AppFiles {
   readText(path: string): Promise<string>;
   /** The file as a Blob for multipart upload. */
   readBlob(path: string): Promise<Blob>;
+  /**
+   * Registers the one listener of failures to store appended text that `appendText` cannot
+   * report: the web build stores appends later, in batches, so a full quota shows only then. On a
+   * phone a failed append rejects instead, and this method is absent.
+   */
+  onStoreFailure?(listener: ((error: unknown) => void) | undefined): void;
 }
 
 /** Brightness 0..1, keep-screen-on and screenshot blocking. */

@@ -4,7 +4,7 @@
  *
  * - Android: the app's internal files directory (file:///data/user/0/<app>/files).
  * - iOS: the app's Documents directory (file:///var/mobile/Containers/Data/Application/<id>/Documents).
- * - Web: an in-memory store copied to `localStorage` in appended pieces, under the fake directory
+ * - Web: `localStorage`, each file in appended pieces, under the fake directory
  *   `WEB_DOCUMENTS_PATH` (see `createWebFiles`).
  *
  * Calls run one after another (appends, copies and deletes never interleave), so every append
@@ -81,29 +81,48 @@ export function createNativeFiles(): AppFiles {
   };
 }
 
-/** Longest text a web file keeps (UTF-16 code units); beyond it the oldest appended pieces go. */
+/** Longest text a web file keeps (UTF-16 code units); beyond it the oldest text goes. */
 export const WEB_FILE_MAX_CHARS = 1_000_000;
+/** A file past its cap is cut this far below it, so that the cut is rare. */
+export const WEB_FILE_TRIM_SLACK = 50_000;
 /** Appends reach the storage together, at most this long after the first of them. */
 export const WEB_FILE_BATCH_MS = 250;
 
-/** A file as pieces in append order: `stored` pieces sit under their own storage keys. */
+/**
+ * A part of a file in append order: stored under its own key (its text then lives in the storage
+ * alone), or held in memory (`text`) until a batch stores it or while the storage refuses it.
+ */
+interface Piece {
+  key?: string;
+  text?: string;
+  chars: number;
+}
+
 interface WebFile {
-  pieces: { text: string; key?: string }[];
+  pieces: Piece[];
   chars: number;
 }
 
 /**
- * The web store: file texts in memory, mirrored to `storage` so they survive a reload.
+ * The web store: file texts in `storage`, as on a phone they lie on disk; the page keeps only
+ * each piece's key and length, and the appends of the current batch.
  *
  * `localStorage` cannot append, so appends are batched into new pieces, each stored once under
  * its own key (WEB_FILE_PREFIX + name + "#" + a number): an append costs the same however long
  * the file is. Pending appends are stored `WEB_FILE_BATCH_MS` after the first of them, when the
- * page is hidden or left, and by `flush()`. A file longer than `WEB_FILE_MAX_CHARS` drops its
- * oldest pieces, in memory and in the storage. Copies and other whole writes store one piece.
+ * page is hidden or left, and by `flush()`. Copies and other whole writes store one piece.
+ *
+ * A file longer than `WEB_FILE_MAX_CHARS` loses its oldest text down to `WEB_FILE_TRIM_SLACK`
+ * below the cap, cut at a line start ("\r\n") where one follows within the oldest piece: the file
+ * stays close to its cap whatever the length of the newest append, which always stays. A piece the storage refuses (a full quota) stays in memory, is tried again
+ * with the next batch, and the failure goes to the `onStoreFailure` listener. Without a storage
+ * everything stays in memory.
  */
 export function createWebFiles(storage: Storage | undefined = globalThis.localStorage): AppFiles & { flush(): void } {
   const files = new Map<string, WebFile>();
   let sequence = 0;
+  let failureListener: ((error: unknown) => void) | undefined;
+
   if (storage) {
     const found: { name: string; seq: number; key: string }[] = [];
     for (let i = 0; i < storage.length; i++) {
@@ -117,10 +136,10 @@ export function createWebFiles(storage: Storage | undefined = globalThis.localSt
     }
     found.sort((a, b) => a.seq - b.seq);
     for (const { name, seq, key } of found) {
-      const text = storage.getItem(key) ?? '';
+      const chars = (storage.getItem(key) ?? '').length;
       const file = files.get(name) ?? { pieces: [], chars: 0 };
-      file.pieces.push({ text, key });
-      file.chars += text.length;
+      file.pieces.push({ key, chars });
+      file.chars += chars;
       files.set(name, file);
       sequence = Math.max(sequence, seq + 1);
     }
@@ -129,11 +148,21 @@ export function createWebFiles(storage: Storage | undefined = globalThis.localSt
   const pending = new Set<string>();
   let timer: ReturnType<typeof setTimeout> | undefined;
 
-  const store = (key: string, text: string): void => {
+  const reportFailure = (error: unknown): void => {
     try {
-      storage?.setItem(key, text);
+      failureListener?.(error);
     } catch {
-      // Quota reached: the in-memory copy stays authoritative for this session.
+      // the listener's own fault
+    }
+  };
+  /** Stores `text` under `key`; false (reported) when the storage refuses it. */
+  const store = (key: string, text: string): boolean => {
+    try {
+      storage!.setItem(key, text);
+      return true;
+    } catch (error) {
+      reportFailure(error);
+      return false;
     }
   };
   const unstore = (key: string | undefined): void => {
@@ -144,22 +173,36 @@ export function createWebFiles(storage: Storage | undefined = globalThis.localSt
       // nothing to do
     }
   };
+  const textOf = (piece: Piece): string => piece.text ?? (piece.key === undefined ? '' : (storage?.getItem(piece.key) ?? ''));
+  const newKey = (name: string): string => `${WEB_FILE_PREFIX}${name}#${sequence++}`;
+  const schedule = (name: string): void => {
+    pending.add(name);
+    if (storage && timer === undefined) timer = setTimeout(flush, WEB_FILE_BATCH_MS);
+  };
 
-  /** Stores each file's unstored pieces as one new piece. */
+  /** Stores each file's pieces still in memory (they end the file) as one new piece. */
   const flush = (): void => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
-    for (const name of pending) {
+    if (!storage) return;
+    const names = [...pending];
+    pending.clear();
+    for (const name of names) {
       const file = files.get(name);
       if (!file) continue;
-      const first = file.pieces.findIndex((p) => p.key === undefined);
-      if (first < 0) continue;
+      let first = file.pieces.length;
+      while (first > 0 && file.pieces[first - 1]!.key === undefined) first--;
+      if (first === file.pieces.length) continue;
       const batch = file.pieces.splice(first);
-      const piece = { text: batch.map((p) => p.text).join(''), key: `${WEB_FILE_PREFIX}${name}#${sequence++}` };
-      file.pieces.push(piece);
-      store(piece.key, piece.text);
+      const text = batch.map((p) => p.text ?? '').join('');
+      const key = newKey(name);
+      if (store(key, text)) {
+        file.pieces.push({ key, chars: text.length });
+      } else {
+        file.pieces.push({ text, chars: text.length });
+        pending.add(name); // tried again with the next batch
+      }
     }
-    pending.clear();
   };
   if (typeof window !== 'undefined' && storage) {
     window.addEventListener('pagehide', flush);
@@ -168,12 +211,41 @@ export function createWebFiles(storage: Storage | undefined = globalThis.localSt
     });
   }
 
-  /** Keeps the file within the cap: whole oldest pieces go (the newest always stays). */
+  const drop = (file: WebFile): void => {
+    const oldest = file.pieces.shift()!;
+    file.chars -= oldest.chars;
+    unstore(oldest.key);
+  };
+  /** Keeps the file within the cap, losing as little of its oldest text as the line starts allow. */
   const trim = (file: WebFile): void => {
-    while (file.chars > WEB_FILE_MAX_CHARS && file.pieces.length > 1) {
-      const oldest = file.pieces.shift()!;
-      file.chars -= oldest.text.length;
-      unstore(oldest.key);
+    if (file.chars <= WEB_FILE_MAX_CHARS) return;
+    const target = WEB_FILE_MAX_CHARS - WEB_FILE_TRIM_SLACK;
+    while (file.chars > target) {
+      const excess = file.chars - target;
+      const oldest = file.pieces[0]!;
+      const last = file.pieces.length === 1;
+      if (oldest.chars <= excess && !last) {
+        drop(file);
+        continue;
+      }
+      const text = textOf(oldest);
+      let at = text.indexOf('\r\n', excess);
+      if (at < 0) {
+        // What is left of this piece is the tail of a line cut off: it goes too, unless nothing would stay.
+        if (!last) {
+          drop(file);
+          continue;
+        }
+        at = excess;
+      }
+      const rest = text.slice(at);
+      if (oldest.key !== undefined && !store(oldest.key, rest)) {
+        drop(file);
+        continue;
+      }
+      if (oldest.key === undefined) oldest.text = rest;
+      file.chars -= oldest.chars - rest.length;
+      oldest.chars = rest.length;
     }
   };
   const replace = (name: string, text: string | undefined): void => {
@@ -184,16 +256,19 @@ export function createWebFiles(storage: Storage | undefined = globalThis.localSt
       files.delete(name);
       return;
     }
-    const piece = { text, key: `${WEB_FILE_PREFIX}${name}#${sequence++}` };
-    files.set(name, { pieces: [piece], chars: text.length });
-    store(piece.key, text);
+    const key = storage ? newKey(name) : undefined;
+    if (key !== undefined && store(key, text)) {
+      files.set(name, { pieces: [{ key, chars: text.length }], chars: text.length });
+    } else {
+      files.set(name, { pieces: [{ text, chars: text.length }], chars: text.length });
+      schedule(name);
+    }
   };
-  const textOf = (file: WebFile): string => file.pieces.map((p) => p.text).join('');
   const read = (path: string): { name: string; text: string } => {
     const name = nameIn(WEB_DOCUMENTS_PATH, path);
     const file = files.get(name);
     if (file === undefined) throw new Error(`File does not exist: ${WEB_DOCUMENTS_PATH}/${name}`);
-    return { name, text: textOf(file) };
+    return { name, text: file.pieces.map(textOf).join('') };
   };
 
   // Every operation does its work synchronously inside the call, so appends are whole and in order.
@@ -203,11 +278,10 @@ export function createWebFiles(storage: Storage | undefined = globalThis.localSt
       const n = nameIn(WEB_DOCUMENTS_PATH, name);
       const file = files.get(n) ?? { pieces: [], chars: 0 };
       files.set(n, file);
-      file.pieces.push({ text });
+      file.pieces.push({ text, chars: text.length });
       file.chars += text.length;
       trim(file);
-      pending.add(n);
-      if (storage && timer === undefined) timer = setTimeout(flush, WEB_FILE_BATCH_MS);
+      schedule(n);
     },
     copy: async (from, to) => {
       const { text } = read(from);
@@ -223,6 +297,9 @@ export function createWebFiles(storage: Storage | undefined = globalThis.localSt
     },
     readText: async (path) => read(path).text,
     readBlob: async (path) => new Blob([read(path).text], { type: 'text/plain' }),
+    onStoreFailure: (listener) => {
+      failureListener = listener;
+    },
     flush,
   };
 }

@@ -10,8 +10,9 @@
  *   is not 16 ASCII characters, a maxBytes below 1 or a missing text `BAD_ARGUMENT`, "write"
  *   before "init" `NOT_STARTED`, a file that cannot be opened or written `IO_ERROR`. Key and IV
  *   reach no log. A rejection of "init" rejects `initStore`; "write" failures are dropped.
- * - Web: `console.log`, plus an in-memory store capped at maxBytes (oldest entries dropped)
- *   that answers true; a control makes `initStore` answer false or reject.
+ * - Web: `console.log`, plus a stand-in for the store that answers true and keeps its newest
+ *   lines in memory, within maxBytes and never more than `WEB_LOG_STORE_MAX_BYTES` (a phone keeps
+ *   its store on disk); a control makes `initStore` answer false or reject.
  *
  * Every console line is also kept in a bounded in-memory list (`liveLines`) for a live log view.
  */
@@ -65,7 +66,25 @@ export function createNativeLogBackend(plugin: LogStorePlugin = registerPlugin<L
   };
 }
 
-/** The web store: UTF-8 lines kept in memory, the oldest dropped beyond `maxBytes`. */
+/** The most the web stand-in of the store keeps in memory, whatever maxBytes it is started with. */
+export const WEB_LOG_STORE_MAX_BYTES = 64 * 1024;
+
+/** UTF-8 length of `text` (a lone surrogate counts as the 3 bytes of its replacement). */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** The web store: UTF-8 lines (each with its line break) kept in memory, the oldest dropped beyond `maxBytes`. */
 export class MemoryLogStore {
   private readonly lines: { text: string; bytes: number }[] = [];
   private total = 0;
@@ -73,7 +92,7 @@ export class MemoryLogStore {
   constructor(readonly maxBytes: number) {}
 
   write(text: string): void {
-    const bytes = new TextEncoder().encode(text).length + 1;
+    const bytes = utf8Length(text) + 1;
     if (bytes > this.maxBytes) return;
     this.lines.push({ text, bytes });
     this.total += bytes;
@@ -101,7 +120,7 @@ export function createWebLogBackend(): LogBackend & { store(): MemoryLogStore | 
       webRecord.logStoreInits.push({ key: '*'.repeat(key.length), iv: '*'.repeat(iv.length), maxBytes, answer: answer === 'reject' ? 'rejected' : answer === 'true' });
       if (answer === 'reject') throw new Error('log store failed to start (simulated)');
       if (answer === 'false') return false;
-      store = new MemoryLogStore(maxBytes);
+      store = new MemoryLogStore(Math.min(maxBytes, WEB_LOG_STORE_MAX_BYTES));
       return true;
     },
     store: () => store,

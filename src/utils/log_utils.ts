@@ -1,6 +1,8 @@
 import { Config } from '../config/index';
+import type { AppFiles } from '../platform/contracts';
 import { files } from '../platform/files';
 import { logBackend } from '../platform/log_backend';
+import { cutText, LOG_MESSAGE_MAX_CHARS } from './log_text';
 
 /**
  * The app's one diagnostic sink: each line goes to the console logger and is appended to
@@ -10,8 +12,13 @@ import { logBackend } from '../platform/log_backend';
  *
  * so the file starts with an empty line and never ends with a line break. Appends run through
  * one queue: entries land whole and in call order, and `getLogPath` copies the file only after
- * every earlier entry has landed. `log` never throws; a failed append loses that entry only.
- * Callers never pass secrets (tokens, passwords, SMS codes, key material, codes' texts).
+ * every earlier entry has landed. `log` never throws; a failed append loses that entry only, and
+ * the first failure to store an entry (a full disk or quota) is itself logged, once.
+ *
+ * A message longer than `LOG_MESSAGE_MAX_CHARS` is cut, with the length that went, before it
+ * reaches the console or the file: no entry can crowd the others out of the file's cap.
+ * Callers never pass secrets (tokens, passwords, SMS codes, key material, codes' texts), and log
+ * lists by count and ids (`listLogText`).
  */
 
 const LOG_FILE = 'my_file.txt';
@@ -33,6 +40,23 @@ function timeStamp(t: Date): string {
   );
 }
 
+const LOG_TAG = 'LogUtils';
+
+/** The files whose store failures reach `storeFailed`; each one's first failure is logged. */
+let watched: AppFiles | undefined;
+let storeFailureLogged = false;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** The first failure to store an entry goes into the log itself; later ones are dropped. */
+function storeFailed(error: unknown): void {
+  if (storeFailureLogged) return;
+  storeFailureLogged = true;
+  LogUtils.log(`${LOG_TAG},log file not stored,${errorText(error)}`);
+}
+
 /** The end of the write queue; it never rejects. */
 let tail: Promise<unknown> = Promise.resolve();
 
@@ -46,7 +70,7 @@ function enqueue<T>(task: () => Promise<T>): Promise<T> {
 export class LogUtils {
   private constructor() {}
 
-  private static readonly _tagName = 'LogUtils';
+  private static readonly _tagName = LOG_TAG;
 
   /** Starts the encrypted log store and logs the start-up line; answers whether the store started. Never rejects. */
   static async init(): Promise<boolean> {
@@ -68,14 +92,14 @@ export class LogUtils {
 
   /** Prints `text` and queues its file entry; completes at once and never throws. */
   static log(text: string): void {
-    const message = String(text);
+    const message = cutText(String(text), LOG_MESSAGE_MAX_CHARS);
     const entry = `\r\n${timeStamp(new Date())} ${message}`;
     try {
       logBackend.get().console(`${LogUtils._tagName}: ${message}`);
     } catch {
       // The console is best effort.
     }
-    void enqueue(() => LogUtils._write(entry)).catch(() => undefined);
+    void enqueue(() => LogUtils._write(entry)).catch(storeFailed);
   }
 
   /**
@@ -87,6 +111,12 @@ export class LogUtils {
   }
 
   private static _write(entry: string): Promise<void> {
-    return files.get().appendText(LOG_FILE, entry);
+    const store = files.get();
+    if (store !== watched) {
+      watched = store;
+      storeFailureLogged = false;
+      store.onStoreFailure?.(storeFailed);
+    }
+    return store.appendText(LOG_FILE, entry);
   }
 }

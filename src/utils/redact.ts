@@ -30,3 +30,58 @@ export function redact(value: unknown, keys: ReadonlySet<string>): unknown {
 export function redactedJson(value: unknown, keys: ReadonlySet<string>): string {
   return stringifyJson(redact(value, keys) ?? null);
 }
+
+/** Thrown by the head writer once it has written enough. */
+const HEAD_FULL = Symbol('head full');
+
+/**
+ * The first `max` characters of `redactedJson(value, keys)`, and whether that is the whole text,
+ * without visiting the rest of `value`: the head of a long answer costs what the head is long.
+ */
+export function redactedJsonHead(value: unknown, keys: ReadonlySet<string>, max: number): { text: string; complete: boolean } {
+  const parts: string[] = [];
+  let length = 0;
+  const put = (part: string): void => {
+    parts.push(part);
+    length += part.length;
+    if (length > max) throw HEAD_FULL;
+  };
+  const write = (v: unknown): void => {
+    if (v === null || v === undefined || typeof v === 'function' || typeof v === 'symbol') put('null');
+    else if (typeof v === 'string') put(JSON.stringify(v));
+    else if (typeof v === 'number') put(Number.isFinite(v) ? String(v) : 'null');
+    else if (typeof v === 'bigint' || typeof v === 'boolean') put(String(v));
+    else if (Array.isArray(v)) {
+      put('[');
+      v.forEach((e, i) => {
+        if (i > 0) put(',');
+        write(e);
+      });
+      put(']');
+    } else {
+      const toJson = (v as { toJson?: unknown }).toJson;
+      if (typeof toJson === 'function') {
+        write((toJson as () => unknown).call(v));
+        return;
+      }
+      put('{');
+      let first = true;
+      for (const [k, e] of Object.entries(v)) {
+        if (keys.has(k) || e === undefined || typeof e === 'function' || typeof e === 'symbol') continue;
+        put(`${first ? '' : ','}${JSON.stringify(k)}:`);
+        first = false;
+        write(e);
+      }
+      put('}');
+    }
+  };
+  try {
+    write(value);
+  } catch (error) {
+    if (error !== HEAD_FULL) throw error;
+    const text = parts.join('').slice(0, max);
+    // Never half of a surrogate pair at the end.
+    return { text: /[\ud800-\udbff]$/.test(text) ? text.slice(0, -1) : text, complete: false };
+  }
+  return { text: parts.join(''), complete: true };
+}

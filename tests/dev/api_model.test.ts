@@ -220,6 +220,36 @@ describe('QR images', () => {
   });
 });
 
+describe('seed', () => {
+  const users = (tree: any[]) => tree.flatMap((b) => b.list.flatMap((u: any) => u.list));
+
+  it('adds residents with lift and entrance applications, and visitor passes, on top of the demo data; reset takes them away', () => {
+    const before = { lift: users(ok('/app/usermanage/queryApproveList', {}, admin)).length, guards: ok('/app/usermanage/queryEntrancesUsers', {}, admin) };
+    const passes = () => [...ok('/app/userlift/getGuestList', {}, resident), ...ok('/app/entrance/getGuestList', {}, resident)];
+    const passesBefore = passes().length;
+    const started = performance.now();
+    api.seed({ residents: 5000, visitors: 1000 });
+
+    const lift = users(ok('/app/usermanage/queryApproveList', {}, admin));
+    expect(lift).toHaveLength(before.lift + 5000);
+    expect(new Set(lift.map((u: any) => u.approvestate))).toEqual(new Set(['未审核', '审核通过', '审核不通过']));
+    expect(lift.some((u: any) => u.username.length > 30)).toBe(true);
+    const entrance = ok('/app/usermanage/queryEntrancesUsers', {}, admin).flatMap((g: any) => g.list);
+    expect(entrance).toHaveLength(before.guards.flatMap((g: any) => g.list).length + 5000);
+    expect(passes()).toHaveLength(passesBefore + 1000);
+    expect(new Set(lift.map((u: any) => u.userphone).filter((p: string) => p.startsWith('137'))).size).toBe(5000);
+    // A seeded list answers well within what a browser test waits.
+    expect(performance.now() - started).toBeLessThan(5000);
+
+    api.reset();
+    expect(users(ok('/app/usermanage/queryApproveList', {}, admin))).toHaveLength(before.lift);
+  });
+
+  it.each([[{ residents: -1 }], [{ residents: 1.5 }], [{ visitors: 20_001 }], [{ people: 3 }], [[3]], [null]])('refuses the seed %j', (seed) => {
+    expect(() => api.seed(seed)).toThrow();
+  });
+});
+
 describe('writes and reset', () => {
   it('change the model, and reset() brings back the demo data, keeping sessions of accounts that still exist', () => {
     ok('/app/manage/addBuilding', { name: '3栋', communityid: 1, buildingcode: 3 }, admin);

@@ -170,4 +170,28 @@ describe('overrides', () => {
     expect(api.resets).toBe(resetsBefore + 1);
     expect(server.requests).toEqual([]);
   });
+
+  it('hands a seed to the API, and answers 400 with the API\'s reason for one it refuses', async () => {
+    const seeds: unknown[] = [];
+    const seeding = await startFakeServer({
+      api: {
+        ...echoApi(),
+        seed: (seed) => {
+          if ((seed as { residents?: number }).residents === -1) throw new Error('residents must be a whole number');
+          seeds.push(seed);
+        },
+      },
+    });
+    try {
+      const post = (target: FakeServer, body: string) => fetch(`${target.url}/__fake/seed`, { method: 'POST', body });
+      expect((await post(seeding, '{"residents":5000,"visitors":12345678901234567890}')).status).toBe(200);
+      expect(seeds).toEqual([{ residents: 5000, visitors: 12345678901234567890n }]);
+      const refused = await post(seeding, '{"residents":-1}');
+      expect([refused.status, await refused.json()]).toEqual([400, { error: 'residents must be a whole number' }]);
+      expect((await post(seeding, 'not json')).status).toBe(400);
+      expect((await post(server, '{"residents":1}')).status).toBe(404); // an API without seeds
+    } finally {
+      await seeding.close();
+    }
+  });
 });

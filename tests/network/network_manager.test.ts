@@ -12,6 +12,8 @@ import { UserEntity } from '../../src/entity/user_entity';
 import { AuthedElevatorEntity } from '../../src/entity/authed_elevator_entity';
 import { UserQrcodeEntity } from '../../src/entity/user_qrcode_entity';
 import { QrCodeServer } from '../../src/network/biz/qrcode_server';
+import { IdNameEntity } from '../../src/entity/id_name_entity';
+import { LOG_BODY_MAX_CHARS } from '../../src/utils/log_text';
 import { captureLog, installBackends, settle } from '../cache/fakes';
 
 
@@ -411,8 +413,29 @@ describe('log', () => {
     expect(text).toContain(`====response=====requestUrl:${server.url}/app/app/updateUserPwd\nresponse:{"code":0,"msg":"","data":{"list":[{"name":"kept"}]}}`);
     expect(text).toContain(`====response=====requestUrl:${server.url}/app/app/updateUserPhone\nresponse:{"code":1001,"msg":"验证码错误"}`);
     expect(text).toContain('\nparams:{"userphone":"13800000001"}');
-    expect(text).toContain('"codeName":"一号梯"');
+    expect(log).toContain('requestByList,list:1 items, ids [-1]');
     expect(log).toContain('pathParams:null');
+  });
+
+  it('cuts a long answer and a long body to their bound with the length cut, and names a list by count and ids', async () => {
+    const data = Array.from({ length: 5000 }, (_, i) => ({ id: i, name: `用户${i}`.padEnd(40, '名'), token: `tok-${i}-secret` }));
+    const body = JSON.stringify({ code: 0, msg: '', data });
+    server.override('/app/usermanage/queryApproveList', { body });
+    const note = '备'.repeat(10_000);
+    const got = await run<IdNameEntity[]>((onError, onSuccess) =>
+      DioUtil.requestByList<IdNameEntity>('/app/usermanage/queryApproveList', onError, onSuccess, { type: 'IdNameEntity', data: { note } }),
+    );
+    expect(got.successes[0]).toHaveLength(5000);
+
+    expect(log.every((line) => line.length <= LOG_BODY_MAX_CHARS + 120), log.map((l) => l.length).join()).toBe(true);
+    const answer = log.find((l) => l.startsWith('====response=====requestUrl:'))!;
+    expect(answer).toContain('\nresponse:{"code":0,"msg":"","data":[{"id":0,"name":"用户0');
+    const kept = answer.slice(answer.indexOf('\nresponse:') + 10, answer.indexOf('…[cut '));
+    expect(answer.endsWith(`…[cut ${body.length - kept.length} of ${body.length} characters]`)).toBe(true);
+    expect(answer).not.toContain('secret');
+    const params = log.find((l) => l.startsWith('\nparams:'))!;
+    expect(params).toMatch(/^\nparams:\{"note":"备+…\[cut \d+ of 10011 characters\]$/);
+    expect(log).toContain(`requestByList,list:5000 items, ids [${[...Array(20).keys()].join(', ')}, … (+4980)]`);
   });
 
   it('holds no pass picture address, no configuration code and no value of an element that did not convert', async () => {

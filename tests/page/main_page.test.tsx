@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCache } from '../../src/cache/app_cache';
@@ -146,6 +146,27 @@ afterEach(() => {
 const tabLabels = () => screen.getAllByRole('tab').map((t) => t.textContent);
 const dotVisible = () => document.querySelector('.main-page__dot')?.getAttribute('data-visible');
 
+// First in the file: the preloads start once per page load, and this looks at the moment before.
+describe('tabs before the shell is idle', () => {
+  it('mounts 首页 at once, a tab at its first visit, and the others once the browser is idle', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    try {
+      signIn(1);
+      render(<MainPage />);
+      await waitFor(() => expect(idle).toHaveLength(1)); // asked for after the shell's first frame
+      await flush();
+      expect(mounts).toEqual(['main']);
+      fireEvent.click(screen.getAllByRole('tab')[1]!);
+      await waitFor(() => expect(mounts).toEqual(['main', 'visitor']));
+      act(() => idle[0]!());
+      await waitFor(() => expect(mounts).toEqual(['main', 'visitor', 'manage', 'mine']));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('tabs', () => {
   it.each([
     ['a resident', 0, '', ['首页', '访客', '我的']],
@@ -163,10 +184,10 @@ describe('tabs', () => {
     expect([...document.querySelectorAll('.main-page__tab')].filter((t) => !(t as HTMLElement).hidden)).toHaveLength(1);
   });
 
-  it('mounts every tab page once at the start and keeps its state across tab changes', () => {
+  it('mounts every tab page once and keeps its state across tab changes', async () => {
     signIn(1);
     render(<MainPage />);
-    expect(mounts).toEqual(['main', 'visitor', 'manage', 'mine']);
+    await waitFor(() => expect(mounts).toEqual(['main', 'visitor', 'manage', 'mine']));
     expect(screen.getByTestId('count-main').textContent).toBe('00'); // picUrls: a new empty list
     fireEvent.click(screen.getByTestId('count-main'));
     fireEvent.click(screen.getAllByRole('tab')[2]!);

@@ -37,7 +37,7 @@ vi.mock('@capacitor/filesystem', () => {
   };
 });
 
-import { createNativeFiles, createWebFiles, WEB_DOCUMENTS_PATH, WEB_FILE_BATCH_MS, WEB_FILE_MAX_CHARS } from '../../src/platform/files';
+import { createNativeFiles, createWebFiles, WEB_DOCUMENTS_PATH, WEB_FILE_BATCH_MS, WEB_FILE_MAX_CHARS, WEB_FILE_TRIM_SLACK } from '../../src/platform/files';
 
 function memoryStorage(): Storage {
   const m = new Map<string, string>();
@@ -97,22 +97,83 @@ describe('web files', () => {
     }
   });
 
-  it('keeps a file within its cap, in memory and in the storage: the oldest pieces go', async () => {
-    const storage = memoryStorage();
-    const files = createWebFiles(storage);
-    const line = `\r\n${'x'.repeat(9_998)}`; // 10,000 characters
-    for (let i = 0; i < 250; i++) {
-      await files.appendText('my_file.txt', line);
-      if (i % 10 === 9) files.flush();
-    }
-    const text = await files.readText('my_file.txt');
-    expect(text.length).toBeLessThanOrEqual(WEB_FILE_MAX_CHARS);
-    expect(text.length).toBeGreaterThan(WEB_FILE_MAX_CHARS - 100_001);
-    expect(text.startsWith('\r\n')).toBe(true);
+  const storedChars = (storage: Storage): number => {
     let stored = 0;
     for (let i = 0; i < storage.length; i++) stored += storage.getItem(storage.key(i)!)!.length;
-    expect(stored).toBe(text.length);
+    return stored;
+  };
+
+  it('keeps a file within its cap, in memory and in the storage, cut at a line start', async () => {
+    const storage = memoryStorage();
+    const files = createWebFiles(storage);
+    for (let i = 0; i < 250; i++) {
+      await files.appendText('my_file.txt', `\r\n${String(i).padStart(3, '0')}${'x'.repeat(9_995)}`); // 10,000 characters
+      if (i % 10 === 9) files.flush();
+    }
+    files.flush();
+    const text = await files.readText('my_file.txt');
+    expect(text.length).toBeLessThanOrEqual(WEB_FILE_MAX_CHARS);
+    expect(text.length).toBeGreaterThanOrEqual(WEB_FILE_MAX_CHARS - WEB_FILE_TRIM_SLACK - 10_000);
+    expect(text.startsWith('\r\n')).toBe(true);
+    expect(text.endsWith(`\r\n249${'x'.repeat(9_995)}`)).toBe(true);
+    expect(storedChars(storage)).toBe(text.length);
     expect(await createWebFiles(storage).readText('my_file.txt')).toBe(text);
+  });
+
+  it('a piece longer than the room left never empties the file: only as much old text goes as the cap asks', async () => {
+    const storage = memoryStorage();
+    const files = createWebFiles(storage);
+    const lines = Array.from({ length: 9_000 }, (_, i) => `\r\nline ${i} ${'·'.repeat(90)}`); // about 100 characters each
+    for (const line of lines) await files.appendText('my_file.txt', line);
+    files.flush();
+    const huge = `\r\n${'h'.repeat(300_000)}`;
+    await files.appendText('my_file.txt', huge);
+    files.flush();
+    await files.appendText('my_file.txt', '\r\n45 characters of the line after the big one.');
+    files.flush();
+    const text = await createWebFiles(storage).readText('my_file.txt');
+    expect(text.length).toBeGreaterThan(WEB_FILE_MAX_CHARS - WEB_FILE_TRIM_SLACK - 200);
+    expect(text.length).toBeLessThanOrEqual(WEB_FILE_MAX_CHARS);
+    expect(text).toMatch(/^\r\nline \d+ ·+\r\n/);
+    expect(text).toContain(`${lines.at(-1)!}${huge}\r\n45 characters`);
+
+    // A single append beyond the cap keeps its own newest part.
+    await files.appendText('solo.txt', `\r\n${'s'.repeat(WEB_FILE_MAX_CHARS * 2)}`);
+    expect((await files.readText('solo.txt')).length).toBe(WEB_FILE_MAX_CHARS - WEB_FILE_TRIM_SLACK);
+  });
+
+  it('holds a stored text in the storage alone, not a second copy in memory', async () => {
+    const storage = memoryStorage();
+    const files = createWebFiles(storage);
+    await files.appendText('my_file.txt', '\r\nstored');
+    files.flush();
+    const key = [...Array(storage.length).keys()].map((i) => storage.key(i)!).find((k) => k.includes('my_file.txt'))!;
+    storage.setItem(key, '\r\nchanged behind its back');
+    expect(await files.readText('my_file.txt')).toBe('\r\nchanged behind its back');
+  });
+
+  it('keeps what the storage refuses in memory, reports each refusal and stores it with the next batch', async () => {
+    const storage = memoryStorage();
+    const setItem = storage.setItem;
+    let full = true;
+    storage.setItem = (k, v) => {
+      if (full) throw new DOMException('quota', 'QuotaExceededError');
+      setItem(k, v);
+    };
+    const files = createWebFiles(storage);
+    const failures: unknown[] = [];
+    files.onStoreFailure?.((error) => failures.push(error));
+    await files.appendText('my_file.txt', '\r\none');
+    files.flush();
+    await files.appendText('my_file.txt', '\r\ntwo');
+    files.flush();
+    expect(failures.map((e) => (e as DOMException).name)).toEqual(['QuotaExceededError', 'QuotaExceededError']);
+    expect(await files.readText('my_file.txt')).toBe('\r\none\r\ntwo');
+    full = false;
+    await files.appendText('my_file.txt', '\r\nthree');
+    files.flush();
+    expect(await createWebFiles(storage).readText('my_file.txt')).toBe('\r\none\r\ntwo\r\nthree');
+    expect(storage.length).toBe(1);
   });
 
   it('rejects a copy of a missing file and leaves an existing copy alone', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createWebLogBackend, MemoryLogStore } from '../../src/platform/log_backend';
+import { createWebLogBackend, MemoryLogStore, WEB_LOG_STORE_MAX_BYTES } from '../../src/platform/log_backend';
 import { resetWebState, updateControls, webRecord } from '../../src/platform/web_state';
 
 describe('web log back end', () => {
@@ -27,6 +27,16 @@ describe('web log back end', () => {
     for (const line of ['aaaa', 'bbbb', 'cccc']) backend.console(line);
     expect(backend.store()?.entries()).toEqual(['bbbb', 'cccc']);
     expect(backend.store()?.sizeBytes).toBeLessThanOrEqual(12);
+  });
+
+  it('keeps at most its own bound in memory, though started with 10 MiB as on a phone', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const backend = createWebLogBackend();
+    await backend.initStore('k'.repeat(16), 'k'.repeat(16), 10_485_760);
+    for (let i = 0; i < 5_000; i++) backend.console(`line ${i} ${'日志'.repeat(20)}`);
+    expect(backend.store()!.sizeBytes).toBeLessThanOrEqual(WEB_LOG_STORE_MAX_BYTES);
+    expect(backend.store()!.sizeBytes).toBeGreaterThan(WEB_LOG_STORE_MAX_BYTES - 200);
+    expect(backend.store()!.entries().at(-1)).toBe(`line 4999 ${'日志'.repeat(20)}`);
   });
 
   it('counts bytes, not characters', () => {

@@ -1,11 +1,11 @@
-// The build's size report: what counts as the first screen, and the production build within its budget.
+// The build's size report: what loads before the consent card and until the home shell, and the production build within both budgets.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { FIRST_SCREEN_LIMIT_KB, formatSizeReport, sizeReport, type BundleEntry } from '../../scripts/bundle_sizes';
+import { FIRST_SCREEN_LIMIT_KB, formatSizeReport, HOME_SHELL_LIMIT_KB, HOME_SHELL_MODULE, sizeReport, type BundleEntry } from '../../scripts/bundle_sizes';
 
 /** Text of about `n` gzip bytes: random letters barely compress. */
 function noise(n: number, seed: number): string {
@@ -23,30 +23,41 @@ const chunk = (fileName: string, size: number, more: Partial<BundleEntry> = {}):
 const css = (fileName: string, size: number): BundleEntry => ({ type: 'asset', fileName, source: noise(size, fileName.length * 104729) });
 
 describe('sizeReport', () => {
-  it('the first screen is the HTML entry with its static imports and their CSS; the rest loads later, each with its own CSS', () => {
+  it('counts the HTML entry with its static imports before the consent card, the home shell\'s chunks until the shell, the rest later', () => {
     const bundle: Record<string, BundleEntry> = {
       'index.js': chunk('index.js', 4000, { isEntry: true, facadeModuleId: '/app/index.html', imports: ['shared.js'], viteMetadata: { importedCss: new Set(['index.css']) } }),
       'shared.js': chunk('shared.js', 1000, { imports: ['index.js'] }),
-      'page.js': chunk('page.js', 2000, { imports: ['shared.js'], viteMetadata: { importedCss: new Set(['page.css', 'index.css']) } }),
+      'main_page.js': chunk('main_page.js', 1500, { facadeModuleId: `/app/${HOME_SHELL_MODULE}`, imports: ['index.js', 'call.js'], viteMetadata: { importedCss: new Set(['shell.css']) } }),
+      'call.js': chunk('call.js', 700, { imports: ['shared.js'] }),
+      'page.js': chunk('page.js', 2000, { imports: ['shared.js', 'call.js'], viteMetadata: { importedCss: new Set(['page.css', 'index.css', 'shell.css']) } }),
       'fixture.js': chunk('fixture.js', 3000, { isEntry: true, facadeModuleId: '/app/e2e/fixtures/stack.html' }),
       'index.css': css('index.css', 500),
+      'shell.css': css('shell.css', 200),
       'page.css': css('page.css', 300),
     };
+    const g = (name: string) => gz(bundle[name]!);
     const report = sizeReport(bundle);
     expect(report.firstScreen.js.map((f) => f.fileName)).toEqual(['index.js', 'shared.js']);
     expect(report.firstScreen.css.map((f) => f.fileName)).toEqual(['index.css']);
-    expect(report.firstScreen.jsGzip).toBe(gz(bundle['index.js']!) + gz(bundle['shared.js']!));
-    expect(report.firstScreen.totalGzip).toBe(report.firstScreen.jsGzip + gz(bundle['index.css']!));
-    expect(report.later).toEqual([{ fileName: 'page.js', gzip: gz(bundle['page.js']!) + gz(bundle['page.css']!) }]);
+    expect(report.firstScreen.totalGzip).toBe(g('index.js') + g('shared.js') + g('index.css'));
+    expect(report.homeShell.js.map((f) => f.fileName).sort()).toEqual(['call.js', 'index.js', 'main_page.js', 'shared.js']);
+    expect(report.homeShell.totalGzip).toBe(report.firstScreen.totalGzip + g('main_page.js') + g('call.js') + g('shell.css'));
+    expect(report.later).toEqual([{ fileName: 'page.js', gzip: g('page.js') + g('page.css') }]);
     const kb = (n: number) => (n / 1000).toFixed(2);
-    expect(formatSizeReport(report).split('\n')[0]).toBe(
-      `first screen (gzip): JS ${kb(report.firstScreen.jsGzip)} kB + CSS ${kb(gz(bundle['index.css']!))} kB = ${kb(report.firstScreen.totalGzip)} kB (limit 175 kB)`,
+    const lines = formatSizeReport(report).split('\n');
+    expect(lines[0]).toBe(
+      `before the consent card (gzip): JS ${kb(report.firstScreen.jsGzip)} kB + CSS ${kb(g('index.css'))} kB = ${kb(report.firstScreen.totalGzip)} kB (limit 150 kB)`,
     );
+    expect(lines[4]).toBe(
+      `until the home shell (gzip): JS ${kb(report.homeShell.jsGzip)} kB + CSS ${kb(report.homeShell.cssGzip)} kB = ${kb(report.homeShell.totalGzip)} kB (limit 175 kB)`,
+    );
+    // Under the second line only what the shell adds.
+    expect(lines.slice(5, 8).map((l) => l.trim().split(/ +/)[0]).sort()).toEqual(['call.js', 'main_page.js', 'shell.css']);
   });
 });
 
 describe('npm run build', () => {
-  it(`prints the sizes; the first screen stays within ${FIRST_SCREEN_LIMIT_KB} kB gzip and no dynamic import is ineffective`, () => {
+  it(`prints the sizes; ${FIRST_SCREEN_LIMIT_KB} kB gzip before the consent card, ${HOME_SHELL_LIMIT_KB} kB until the home shell, counting all that index.html loads; no dynamic import is ineffective`, () => {
     const outDir = mkdtempSync(join(tmpdir(), 'build-'));
     try {
       // The test runner's NODE_ENV would make a development build.
@@ -55,9 +66,19 @@ describe('npm run build', () => {
       const output = `${run.stdout}\n${run.stderr}`;
       expect(run.status, output).toBe(0);
       expect(output).not.toContain('INEFFECTIVE_DYNAMIC_IMPORT');
-      const first = /first screen \(gzip\): JS ([\d.]+) kB \+ CSS ([\d.]+) kB = ([\d.]+) kB/.exec(output);
-      expect(first, output).not.toBeNull();
-      expect(Number(first![3])).toBeLessThanOrEqual(FIRST_SCREEN_LIMIT_KB);
+      const stage = (label: string) => {
+        const match = new RegExp(`${label} \\(gzip\\): JS ([\\d.]+) kB \\+ CSS ([\\d.]+) kB = ([\\d.]+) kB`).exec(output);
+        expect(match, output).not.toBeNull();
+        return Number(match![3]);
+      };
+      expect(stage('before the consent card')).toBeLessThanOrEqual(FIRST_SCREEN_LIMIT_KB);
+      expect(stage('until the home shell')).toBeLessThanOrEqual(HOME_SHELL_LIMIT_KB);
+      // Every script, preload and style sheet of index.html is among the files counted before the consent card.
+      const firstBlock = output.slice(output.indexOf('before the consent card'), output.indexOf('until the home shell'));
+      const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+      const loaded = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*\brel="(?:modulepreload|stylesheet)"[^>]*\bhref)="\.\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+      expect(loaded.length).toBeGreaterThanOrEqual(2);
+      for (const file of loaded) expect(firstBlock, file).toContain(file);
       expect(output).toMatch(/loaded later \(gzip, with their own CSS\): \d+ chunks/);
       expect(output).toMatch(/select_community_page-.*\.js +[\d.]+ kB/);
     } finally {

@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConfigOverrides } from '../../src/config/index';
 import type { AppFiles, LogBackend } from '../../src/platform/contracts';
-import { createWebFiles, files } from '../../src/platform/files';
+import { createWebFiles, files, WEB_FILE_BATCH_MS } from '../../src/platform/files';
 import { logBackend } from '../../src/platform/log_backend';
 import { LogUtils } from '../../src/utils/log_utils';
+import { LOG_MESSAGE_MAX_CHARS } from '../../src/utils/log_text';
 
 const savedTz = process.env.TZ;
 beforeAll(() => {
@@ -95,8 +96,55 @@ describe('LogUtils.log', () => {
     LogUtils.log('a');
     LogUtils.log('b');
     LogUtils.log('c');
+    LogUtils.log('d');
     await settled();
-    expect(await store.readText('my_file.txt')).toBe('\r\n2024-03-09 09:05:07 a\r\n2024-03-09 09:05:07 c');
+    await settled(); // the failure is logged once it is known: behind the first copy
+    // The failure itself is logged, once, after the entries queued before it.
+    expect(await store.readText('my_file.txt')).toBe(
+      '\r\n2024-03-09 09:05:07 a\r\n2024-03-09 09:05:07 c\r\n2024-03-09 09:05:07 d\r\n2024-03-09 09:05:07 LogUtils,log file not stored,Error: disk full',
+    );
+  });
+
+  it('reports a storage that refuses the batched appends (a full quota) once, and keeps every entry', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    let full = true;
+    const data = new Map<string, string>();
+    const storage = {
+      get length() {
+        return data.size;
+      },
+      key: (i: number) => [...data.keys()][i] ?? null,
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: (k: string, v: string) => {
+        if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        data.set(k, v);
+      },
+      removeItem: (k: string) => void data.delete(k),
+      clear: () => data.clear(),
+    } as Storage;
+    const web = createWebFiles(storage);
+    files.set(web);
+    for (const batch of [1, 2, 3]) {
+      LogUtils.log(`batch ${batch}`);
+      await vi.advanceTimersByTimeAsync(WEB_FILE_BATCH_MS);
+    }
+    full = false;
+    LogUtils.log('room again');
+    await vi.advanceTimersByTimeAsync(WEB_FILE_BATCH_MS);
+    const entries = (await createWebFiles(storage).readText('my_file.txt')).split('\r\n').slice(1).map((e) => e.slice(20));
+    expect(entries).toEqual(['batch 1', 'LogUtils,log file not stored,QuotaExceededError: The quota has been exceeded.', 'batch 2', 'batch 3', 'room again']);
+  });
+
+  it('cuts a message longer than the bound, on the console and in the file, naming the length cut', async () => {
+    const long = '列'.repeat(LOG_MESSAGE_MAX_CHARS * 300);
+    LogUtils.log(long);
+    LogUtils.log('after');
+    await settled();
+    const [, first, second] = (await store.readText('my_file.txt')).split('\r\n');
+    expect(first!.length).toBeLessThanOrEqual(20 + LOG_MESSAGE_MAX_CHARS);
+    expect(first).toMatch(new RegExp(`^2024-03-09 09:05:07 列+…\\[cut \\d+ of ${long.length} characters\\]$`));
+    expect(second).toBe('2024-03-09 09:05:07 after');
+    expect(backend.lines[0]).toBe(`LogUtils: ${first!.slice(20)}`);
   });
 
   it('never throws when the platform itself throws', async () => {

@@ -3,6 +3,7 @@ import type { ApiAnswer, FakeApi, RecordedRequest } from '../types';
 import { assetAnswer } from './pictures';
 import { Fields } from './body';
 import { Sessions, type Ctx, type Route } from './context';
+import { seedBulk, type BulkSeed } from './bulk_data';
 import { buildDemoState } from './demo_data';
 import { ApiError, errorAnswer, forbidden, methodNotAllowedAnswer, okAnswer, unauthorizedAnswer } from './envelope';
 import { Model } from './model';
@@ -34,6 +35,7 @@ export interface ModelApi extends FakeApi {
   /** The live model, for tests that look behind the answers. */
   readonly model: Model;
   readonly sessions: Sessions;
+  seed(seed: unknown): void;
 }
 
 function baseUrlOf(req: RecordedRequest, endpointPath: string): string {
@@ -92,6 +94,12 @@ export function createApi(): ModelApi {
     reset() {
       model.state = buildDemoState();
       sessions.keepOnly((id) => model.user(id) !== undefined);
+    },
+    seed(seed: unknown) {
+      if (seed === null || typeof seed !== 'object' || Array.isArray(seed)) throw new Error('a seed is an object {"residents": N, "visitors": N}');
+      const unknownKeys = Object.keys(seed).filter((k) => k !== 'residents' && k !== 'visitors');
+      if (unknownKeys.length > 0) throw new Error(`unknown seed keys: ${unknownKeys.join(', ')}`);
+      seedBulk(model, seed as BulkSeed);
     },
   };
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, usePage } from '../../base/navigator';
+import { startPreloadsWhenIdle } from '../../base/preload';
 import { agreementUrl } from '../../base/web_view_page';
 import { AppCache } from '../../cache/app_cache';
 import { lifecycle } from '../../platform/lifecycle';
@@ -35,6 +36,11 @@ export function SplashPage() {
     goWelcomePage: () => resetToRoute(AppRoutes.welcome, {}),
     isMounted: () => pageRef.current.isMounted(),
   }).current;
+
+  // The consent card is a first screen: once it has drawn, the code of what follows may load.
+  useEffect(() => {
+    if (cardShown) startPreloadsWhenIdle();
+  }, [cardShown]);
 
   useEffect(() => {
     void systemUi.get().hideKeyboard().catch(() => undefined);

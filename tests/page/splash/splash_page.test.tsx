@@ -81,7 +81,7 @@ describe('consent card', () => {
     expect(update).toHaveBeenCalledTimes(1);
     expect(card()).toBeNull();
     await waitFor(() => expect(Constants.navigatorState.currentName()).toBe('/welcome'));
-    expect(document.querySelector('.welcome-page')).not.toBeNull();
+    await waitFor(() => expect(document.querySelector('.welcome-page')).not.toBeNull());
   });
 
   it('a link opens the agreement page above the card; going back finds the card unchanged', async () => {

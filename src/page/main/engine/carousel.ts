@@ -5,6 +5,7 @@
  */
 import type { AdvEntity } from '../../../entity/adv_entity';
 import { LogUtils } from '../../../utils/log_utils';
+import { listLogText } from '../../../utils/log_text';
 import { NetworkUtils } from '../../../utils/network_utils';
 import type { EngineContext } from './context';
 import type { AdView } from './state';
@@ -43,7 +44,7 @@ export function createCarousel(ctx: EngineContext) {
         const picUrls = [...ctx.state().picUrls];
         for (const adv of list) if (adv !== null && adv !== undefined) picUrls.push(adv.adurl);
         ctx.update({ picUrls });
-        LogUtils.log(`picUrls:${picUrls.join(',')}`);
+        LogUtils.log(`picUrls:${listLogText(picUrls)}`);
         if (picUrls.length === 0 || !ctx.mounted()) return;
         const views: AdView[] = picUrls.map((url) => {
           LogUtils.log(`_buildAdView,picUrl:${url}`);

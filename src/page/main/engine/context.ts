@@ -1,6 +1,7 @@
 /** What the engine's parts share: the store, the server requests and the assembled engine. */
 import type { ErrorMap } from '../../../network/network_manager';
 import { stringifyJson } from '../../../utils/json';
+import { listLogText } from '../../../utils/log_text';
 import type { MainFragmentApi } from './api';
 import type { MainFragmentState } from './state';
 import type { MainFragmentEngine } from './types';
@@ -22,9 +23,9 @@ export function errorMapText(error: ErrorMap | { errorMsg: string }): string {
   return stringifyJson(error);
 }
 
-/** A list of records as a log text: each record's own text form. */
+/** A list of records as a log text: its count and ids. */
 export function listText(list: readonly unknown[]): string {
-  return `[${list.map((e) => String(e)).join(', ')}]`;
+  return listLogText(list);
 }
 
 /** A record or nothing as a log text. */

@@ -7,6 +7,7 @@ import { PageModel } from '../../../../base/page_model';
 import { request, WriteGate, type RequestResult, type Send } from '../../../../base/request';
 import { showCommonInputDialog } from '../../../../dialog/common_input_dialog';
 import { LogUtils } from '../../../../utils/log_utils';
+import { listLogText } from '../../../../utils/log_text';
 
 export const ACTION_ACCEPT = 10;
 export const ACTION_REJECT = 11;
@@ -64,15 +65,15 @@ export abstract class ApprovalListModel<G> extends PageModel<ApprovalListState<G
 
   onSearchChanged(text: string): void {
     const { loaded } = this.state;
-    LogUtils.log(`输入的搜索文本:${text},${this.logNames.loaded}=${String(loaded)}`);
+    LogUtils.log(`输入的搜索文本:${text},${this.logNames.loaded}=${listLogText(loaded)}`);
     if (text === '') {
       LogUtils.log('搜索文本为空，显示所有');
       this.setState({ search: text, shown: loaded });
       return;
     }
-    LogUtils.log(`触发搜索，搜索前的:${String(loaded)}`);
+    LogUtils.log(`触发搜索，搜索前的:${listLogText(loaded)}`);
     const shown = this.filter(loaded, text);
-    LogUtils.log(`搜索结果，${this.logNames.filtered}=${String(shown)}`);
+    LogUtils.log(`搜索结果，${this.logNames.filtered}=${listLogText(shown)}`);
     this.setState({ search: text, shown });
   }
 

@@ -9,6 +9,7 @@
  * refuses while a level is still loading.
  */
 import { PageModel } from '../../../../base/page_model';
+import { listLogText } from '../../../../utils/log_text';
 import type { ErrorMap } from '../../../../network/network_manager';
 import { BuildingEntity } from '../../../../entity/building_entity';
 import type { CommunityEntity } from '../../../../entity/community_entity';
@@ -72,10 +73,6 @@ function mapText(map: Record<string, unknown>): string {
   return `{${Object.entries(map)
     .map(([k, v]) => `${k}: ${String(v)}`)
     .join(', ')}}`;
-}
-
-function listText(items: readonly { toString(): string }[]): string {
-  return `[${items.map((i) => i.toString()).join(', ')}]`;
 }
 
 function toIdName(source: { id: number; name: string }): IdNameEntity {
@@ -332,7 +329,7 @@ export class _ElevatorAuthorizationPageState extends PageModel<ChooserState> {
   onFloorTapped(floor: IdNameEntity): void {
     const chosenFloors = this.isChosen(floor) ? this.chosenFloors.filter((f) => f.id !== floor.id) : [...this.chosenFloors, floor];
     this.change({ chosenFloors });
-    this.host.log('已选择的楼层:' + listText(this.chosenFloors));
+    this.host.log('已选择的楼层:' + listLogText(this.chosenFloors));
   }
 
   /** "确定". */

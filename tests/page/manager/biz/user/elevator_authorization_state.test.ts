@@ -202,7 +202,7 @@ describe('floor choice and "确定"', () => {
     for (const id of [3, 1, 5, 1]) state.onFloorTapped(floor(id));
     expect(state.chosenFloors.map((f) => f.id)).toEqual([3, 5]);
     expect(state.chosenFloors[0]).toBe(floor(3));
-    expect(host.logs.at(-1)).toBe('已选择的楼层:[IdNameEntity{id: 3, name: 3层}, IdNameEntity{id: 5, name: 5层}]');
+    expect(host.logs.at(-1)).toBe('已选择的楼层:2 items, ids [3, 5]');
     state.confirm();
     expect(host.closes).toHaveLength(1);
     const result = host.closes[0]!;

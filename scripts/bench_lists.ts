@@ -1,0 +1,184 @@
+/**
+ * Long lists in Chromium at four-fold CPU throttle: the test build against the fake server, its
+ * lists seeded on top of the demo data (dev/server/api/bulk_data.ts).
+ *
+ * - 电梯用户 (the administrator 13800000002): the time from opening the page to the frame that
+ *   shows its first row, and from one search keystroke ("1") to the frame after the list's last
+ *   change, with 100 and with 5,000 users in the tree;
+ * - 访客记录 (the resident 13800000001): opening to the first record's frame, with 10 and 1,000 records.
+ *
+ * Checks: each at the long list within `LONG_OVER_SHORT_LIMIT` times its short list.
+ */
+import { createApi, type ModelApi } from '../dev/server/api/index';
+import { startFakeServer, type FakeServer } from '../dev/server/server';
+import type { Page } from 'playwright-core';
+import {
+  build,
+  CPU_THROTTLE,
+  installFrameWatch,
+  launch,
+  loginToken,
+  median,
+  phoneContext,
+  row,
+  seedLocalStorage,
+  storedSignIn,
+  throttle,
+  verdict,
+  type BenchWindow,
+} from './bench_chromium';
+
+const LONG_OVER_SHORT_LIMIT = 3;
+const RUNS = 3;
+const ADMIN = '13800000002';
+const RESIDENT = '13800000001';
+/** What shows a list's first row, whatever renders it. */
+const LIFT_USER_PAGE = '.lift-user-manage-page';
+const LIFT_USER_ROW = `${LIFT_USER_PAGE} [role="listitem"]`;
+const VISITOR_RECORD_ROW = '.visitor-record-page__card';
+const SEARCH_FIELD = `${LIFT_USER_PAGE} input`;
+const OPEN_TIMEOUT_MS = 180_000;
+const QUIET_MS = 1000;
+
+interface BenchPage {
+  __appTest?: { open(name: string, params: Record<string, unknown>): Promise<string | null> };
+  __app?: { back(): void; currentRoute(): string | undefined };
+  __keyAt?: number;
+  __settled?: Promise<number>;
+}
+type W = BenchWindow & BenchPage;
+
+/** Users in 电梯用户 of the administrator: the demo ones and those seeded. */
+function liftUsers(api: ModelApi): number {
+  const m = api.model;
+  const charged = new Set(m.chargedCommunityIds(m.state.users.find((u) => u.phone === ADMIN)!));
+  return m.state.liftGrants.filter((g) => charged.has(m.liftPath(g.liftId)?.community.id ?? -1)).length;
+}
+
+function visitorRecords(api: ModelApi): number {
+  const m = api.model;
+  const id = m.state.users.find((u) => u.phone === RESIDENT)!.id;
+  return m.state.visitors.filter((v) => v.issuerId === id && !v.byAdmin).length;
+}
+
+/** The demo data plus enough seeded rows that `count(api)` is `total`. */
+function seedTo(api: ModelApi, total: number, key: 'residents' | 'visitors', count: (api: ModelApi) => number): void {
+  api.reset();
+  api.seed({ [key]: total - count(api) });
+  if (count(api) !== total) throw new Error(`seeding ${key} to ${total} gave ${count(api)}`);
+}
+
+/** Opens a page through the test hooks; answers the ms to the frame with `selector`. */
+async function openTimed(page: Page, name: string, selector: string): Promise<number> {
+  const ms = await page.evaluate(
+    async ({ n, s, timeout }) => {
+      const w = window as unknown as W;
+      const at = performance.now();
+      void w.__appTest!.open(n, {});
+      return (await w.__frameWith!(s, timeout)) - at;
+    },
+    { n: name, s: selector, timeout: OPEN_TIMEOUT_MS },
+  );
+  return ms;
+}
+
+async function back(page: Page, route: string): Promise<void> {
+  await page.evaluate(() => (window as unknown as W).__app!.back());
+  await page.waitForFunction((r) => (window as unknown as W).__app!.currentRoute() === r, route, { timeout: 60_000 });
+}
+
+/** One keystroke into the search field: ms from its keydown to the frame after the list's last change. */
+async function keystrokeTimed(page: Page, key: string): Promise<number> {
+  await page.locator(SEARCH_FIELD).first().focus();
+  await page.evaluate(
+    ({ root, quiet, timeout }) => {
+      const w = window as unknown as W;
+      w.__keyAt = undefined;
+      document.addEventListener('keydown', () => (w.__keyAt ??= performance.now()), { capture: true, once: true });
+      w.__settled = w.__settledAfter!(root, quiet, timeout);
+    },
+    { root: LIFT_USER_PAGE, quiet: QUIET_MS, timeout: OPEN_TIMEOUT_MS },
+  );
+  await page.keyboard.type(key);
+  return page.evaluate(async () => {
+    const w = window as unknown as W;
+    const end = await w.__settled!;
+    return end - w.__keyAt!;
+  });
+}
+
+interface ListTimes {
+  open: number[];
+  keystroke: number[];
+}
+
+async function liftUserTimes(page: Page): Promise<ListTimes> {
+  const times: ListTimes = { open: [], keystroke: [] };
+  for (let run = 0; run < RUNS; run++) {
+    times.open.push(await openTimed(page, 'LiftUserManagePage', LIFT_USER_ROW));
+    times.keystroke.push(await keystrokeTimed(page, '1'));
+    await back(page, '/main');
+  }
+  return times;
+}
+
+async function visitorRecordTimes(page: Page): Promise<number[]> {
+  const open: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    open.push(await openTimed(page, 'VisitorRecordPage', VISITOR_RECORD_ROW));
+    await back(page, '/main');
+  }
+  return open;
+}
+
+/** A throttled, signed-in page on the home shell. */
+async function signedInPage(server: FakeServer, browser: Awaited<ReturnType<typeof launch>>, mobile: string, type: 0 | 1) {
+  const context = await phoneContext(browser);
+  await installFrameWatch(context);
+  await seedLocalStorage(context, storedSignIn(await loginToken(server, mobile, type)));
+  const page = await context.newPage();
+  await page.goto(`${server.url}/`);
+  await page.waitForFunction(() => (window as unknown as W).__app?.currentRoute() === '/main', undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => (window as unknown as { __appTest?: unknown }).__appTest !== undefined);
+  await throttle(page, CPU_THROTTLE);
+  return { context, page };
+}
+
+function ratioRow(label: string, short: number, long: number, shortN: string, longN: string): boolean {
+  row(`${label}, ${shortN}`, `${short.toFixed(0)} ms`, `median of ${RUNS}`);
+  row(`${label}, ${longN}`, `${long.toFixed(0)} ms`, `median of ${RUNS}; ${(long / short).toFixed(2)}× the short list`);
+  return verdict(`${label} at ${longN} within ${LONG_OVER_SHORT_LIMIT}× ${shortN}`, long <= short * LONG_OVER_SHORT_LIMIT);
+}
+
+export async function benchListsInBrowser(): Promise<boolean> {
+  console.log(`long lists in Chromium (test build, fake server, ${CPU_THROTTLE}× CPU throttle)`);
+  const { dir } = build('test');
+  const api = createApi();
+  const server = await startFakeServer({ port: 0, staticDir: dir, api });
+  const browser = await launch();
+  try {
+    const lift: Record<number, ListTimes> = {};
+    for (const users of [100, 5000]) {
+      seedTo(api, users, 'residents', liftUsers);
+      const { context, page } = await signedInPage(server, browser, ADMIN, 1);
+      lift[users] = await liftUserTimes(page);
+      await context.close();
+    }
+    const visitors: Record<number, number[]> = {};
+    for (const records of [10, 1000]) {
+      seedTo(api, records, 'visitors', visitorRecords);
+      const { context, page } = await signedInPage(server, browser, RESIDENT, 0);
+      visitors[records] = await visitorRecordTimes(page);
+      await context.close();
+    }
+    const results = [
+      ratioRow('open 电梯用户', median(lift[100]!.open), median(lift[5000]!.open), '100 users', '5,000 users'),
+      ratioRow('one search keystroke in 电梯用户', median(lift[100]!.keystroke), median(lift[5000]!.keystroke), '100 users', '5,000 users'),
+      ratioRow('open 访客记录', median(visitors[10]!), median(visitors[1000]!), '10 records', '1,000 records'),
+    ];
+    return results.every(Boolean);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
