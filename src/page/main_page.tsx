@@ -199,7 +199,9 @@ export function MainPage() {
   // Tabs mount once the preloads start, or on the first visit; then they stay.
   const preloadsOn = usePreloadsStarted();
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-  useEffect(() => startPreloadsWhenIdle(), []);
+  useEffect(() => {
+    startPreloadsWhenIdle();
+  }, []);
 
   useEffect(() => {
     const stopResume = lifecycle.get().onResume(() => didChangeAppLifecycleState('resumed'));

@@ -65,7 +65,9 @@ function eagerRoute<P extends object, R = undefined>(name: string, Page: Compone
 
 /** Mounted with a start-up page: once that has drawn and the browser is idle, the preloads begin. */
 function StartPreloads() {
-  useEffect(() => startPreloadsWhenIdle(), []);
+  useEffect(() => {
+    startPreloadsWhenIdle();
+  }, []);
   return null;
 }
 
