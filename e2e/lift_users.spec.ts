@@ -36,9 +36,9 @@ async function shownRows(page: Page): Promise<string[]> {
     .locator('.approval-group')
     .evaluateAll((buildings) =>
       buildings.flatMap((b) => {
-        const bName = b.querySelector(':scope > .approval-pill')?.textContent ?? '';
+        const bName = b.querySelector(':scope > .approval-group__head > .approval-pill')?.textContent ?? '';
         return [...b.querySelectorAll('.approval-unit')].flatMap((u) => {
-          const uName = u.querySelector(':scope > .approval-pill')?.textContent ?? '';
+          const uName = u.querySelector(':scope > .approval-group__head > .approval-pill')?.textContent ?? '';
           return [...u.querySelectorAll('.approval-row__card')].map((card) => {
             const parts = [...card.querySelectorAll('.approval-row__name, .approval-row__second, .approval-row__button, .approval-row__refused')].map((e) => e.textContent);
             return [bName, uName, ...parts].join('/');

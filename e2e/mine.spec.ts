@@ -245,10 +245,13 @@ test('App实时日志 under the insets: the lines as they are written, the newes
   await expect(title(page)).toHaveText('App实时日志');
   const log = page.getByRole('log');
   await expect(log).toContainText('App实时日志');
-  // The user leaves the app and comes back, again and again: each time lines arrive, more than the screen holds.
-  const before = await log.locator('.live-log-page__line').count();
+  // The user leaves the app and comes back, again and again: each time lines arrive, more than the
+  // screen holds. Only the lines in view are drawn: the newest one's place counts them.
+  const lineCount = async () => Number(await log.locator('[data-index]').last().getAttribute('data-index')) + 1;
+  const before = await lineCount();
   for (let i = 0; i < 20; i++) await leaveAndResume(page);
-  await expect.poll(() => log.locator('.live-log-page__line').count()).toBeGreaterThan(before + 30);
+  await expect.poll(lineCount).toBeGreaterThan(before + 30);
+  await expect(log.locator('.live-log-page__line').last()).toBeInViewport();
   // Read in one go: each arrival scrolls before the screen is drawn again.
   const newest = await log.evaluate((el) => {
     const box = [...el.querySelectorAll('.live-log-page__line')].at(-1)!.getBoundingClientRect();

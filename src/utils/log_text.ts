@@ -57,7 +57,11 @@ function nestedCounts(list: readonly unknown[]): number[] {
     const next: unknown[] = [];
     for (const element of level) {
       if (element === null || typeof element !== 'object') continue;
-      for (const value of Object.values(element)) if (Array.isArray(value)) for (const child of value) next.push(child);
+      const record = element as Record<string, unknown>;
+      for (const key in record) {
+        const value = record[key];
+        if (Array.isArray(value) && Object.prototype.hasOwnProperty.call(record, key)) for (const child of value) next.push(child);
+      }
     }
     if (next.length === 0) break;
     counts.push(next.length);
