@@ -67,6 +67,7 @@ export interface EntityMethods {
 /** The class side shared by all records. */
 export interface EntityClass<T = unknown> {
   new (): T;
+  readonly prototype: T;
   /** Class name as the registry knows it ("UserEntity"). */
   readonly typeName: string;
   readonly fieldTable: readonly FieldEntry[];
@@ -212,7 +213,9 @@ function cloneJson(value: unknown): unknown {
 
 /** The generic reader: a default record, then each field in declaration order. */
 export function readRecord<T>(cls: EntityClass<T>, json: JsonMap): T {
-  const entity = new cls() as Record<string, unknown>;
+  // Each field set once, in declaration order as the constructor sets them: the value read, or
+  // else the default (a default nested record is not made only to be replaced).
+  const entity = Object.create(cls.prototype as object) as Record<string, unknown>;
   for (const { name, key, field, position } of cls.fieldTable) {
     const raw = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
     if (field.exact?.(raw)) {
@@ -220,7 +223,7 @@ export function readRecord<T>(cls: EntityClass<T>, json: JsonMap): T {
       continue;
     }
     const value = raw === undefined || raw === null ? field.read(raw) : atPosition(position, () => field.read(raw));
-    if (value !== undefined) entity[name] = value;
+    entity[name] = value !== undefined ? value : field.fresh();
   }
   return entity as T;
 }

@@ -143,7 +143,15 @@ export function ApprovalTree<U>({ rows, renderGroup }: ApprovalTreeProps<U>) {
     return row.frame.level === 0 ? ESTIMATES.outer : ESTIMATES.inner;
   }, [rows]);
   const windowed = useWindowedRows({ count: rows.length, rowKey, estimateSize });
-  if (rows.length === 0) return <div className="approval-empty">暂无用户</div>;
+  if (rows.length === 0) {
+    return (
+      <>
+        {/* Where the list will begin, measured while it loads: its rows are then placed once. */}
+        <div ref={windowed.sizerRef} className="windowed-list__sizer" />
+        <div className="approval-empty">暂无用户</div>
+      </>
+    );
+  }
   return (
     <div className="approval-list">
       <div ref={windowed.sizerRef} className="windowed-list__sizer" style={windowed.sizerStyle}>
