@@ -11,8 +11,6 @@ import { ACTION_ACCEPT, ACTION_REJECT, ACTION_REVOKE } from './approval_list_mod
 import { orUnknown, sliceTree, type Foldable, type GroupSlice, type SlicedRow, type TreeRow } from './approval_view';
 import './approval_rows.css';
 
-export { orUnknown, UNKNOWN } from './approval_view';
-
 /**
  * A value as shown: the text when the record holds one (an empty text shows empty), else the id
  * as decimal text, else "未知". Records read from the server hold every field at least at its

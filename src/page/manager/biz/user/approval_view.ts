@@ -4,11 +4,9 @@
  * places (a group's pill, a user row) and the nesting of the rows in view back into their groups.
  */
 
-export const UNKNOWN = '未知';
-
 /** The text, or "未知" when it is empty. */
 export function orUnknown(text: string | null | undefined): string {
-  return text ? text : UNKNOWN;
+  return text ? text : '未知';
 }
 
 /** A record with an expand flag: a building, a unit, an entrance guard. */
