@@ -3,16 +3,13 @@
  * larger ones bigints; other numbers become numbers. Writing keeps bigint digits.
  * The transport and the stores read and write every JSON text through these two.
  *
- * Reading gives what lossless-json gives, through the engine's own parser wherever it can: a
- * text without 16 digits in a row holds no integer beyond the safe range (those have at least
- * 16), so it goes to `JSON.parse` as it is. In any other text each such integer outside the
- * strings is written as a marked string first, and turned into its bigint after the parse. A text
- * that could hold the mark itself is read by lossless-json.
+ * Reading gives what lossless-json gives, through the engine's own parser: `JSON.parse` first,
+ * and where it met no number beyond the safe range that is the value. Otherwise each integer
+ * beyond the range outside the strings is written as a marked string, the text parsed again and
+ * the marks turned into bigints. A text that could hold the mark itself is read by lossless-json.
  */
 import { parse, stringify, isInteger, isSafeNumber } from 'lossless-json';
 
-/** 16 digits in a row: every integer a double may round has at least these. */
-const LONG_DIGITS = /\d{16}/;
 /** A marked integer's string starts with U+0001, written as this escape, which the text must not hold. */
 const MARK_ESCAPE = '\\u0001';
 /** A JSON integer: no leading zeros. */
@@ -105,11 +102,32 @@ function restore(value: unknown): unknown {
   return record;
 }
 
+/** Whether `value` holds a number beyond the safe range (a rounded integer, or a large one written otherwise). */
+function beyondSafe(value: unknown): boolean {
+  if (typeof value === 'number') return value > Number.MAX_SAFE_INTEGER || value < -Number.MAX_SAFE_INTEGER;
+  if (value === null || typeof value !== 'object') return false;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const v: unknown = value[i];
+      if ((typeof v === 'number' || (typeof v === 'object' && v !== null)) && beyondSafe(v)) return true;
+    }
+    return false;
+  }
+  const record = value as Record<string, unknown>;
+  for (const key in record) {
+    const v = record[key];
+    if ((typeof v === 'number' || (typeof v === 'object' && v !== null)) && beyondSafe(v)) return true;
+  }
+  return false;
+}
+
 export function parseJson(text: string): unknown {
-  if (!LONG_DIGITS.test(text)) return JSON.parse(text) as unknown;
+  const value: unknown = JSON.parse(text);
+  if (!beyondSafe(value)) return value;
   const found = text.includes(MARK_ESCAPE) ? undefined : bigIntegers(text);
   if (!found) return parse(text, null, parseNumber);
-  if (found.length === 0) return JSON.parse(text) as unknown;
+  // Large numbers that are not integers (1e20): the engine read them as lossless-json does.
+  if (found.length === 0) return value;
   const parts: string[] = [];
   let at = 0;
   for (const [start, end] of found) {

@@ -13,7 +13,7 @@
  * Records import these through json_field, which also loads the registry. This module reaches
  * no record, so it is complete before any record module runs, whatever is imported first.
  */
-import { atPosition, jsonConvert, textOf } from './json_convert_engine';
+import { atPosition, isPlainObject, jsonConvert, textOf } from './json_convert_engine';
 import { stringifyJson } from '../../../utils/json';
 
 /** A decoded JSON object. */
@@ -54,6 +54,8 @@ export interface FieldEntry {
   readonly field: Field<unknown>;
   /** "Record.key", where a failure of this field's reading is said to be. */
   readonly position: string;
+  /** The field's `exact`, or one that takes nothing as it is. */
+  readonly exact: (value: unknown) => boolean;
 }
 
 export interface EntityMethods {
@@ -164,7 +166,9 @@ export function list<T extends EntityMethods>(
       return cls().typeName;
     },
     fresh: () => [],
-    read: (value) => jsonConvert.convertListNotNull<T>(value, cls().typeName),
+    // A list of JSON objects, the common case, is read record by record at once; anything else
+    // goes through the lenient conversion.
+    read: (value) => (Array.isArray(value) && value.every(isPlainObject) ? value.map((e) => readRecord(cls(), e)) : jsonConvert.convertListNotNull<T>(value, cls().typeName)),
     write: (value) => value.map((e) => e.toJson()),
     text: (value) => `[${value.map((e) => e.toString()).join(', ')}]`,
   };
@@ -211,14 +215,16 @@ function cloneJson(value: unknown): unknown {
   return value;
 }
 
+const never = (): boolean => false;
+
 /** The generic reader: a default record, then each field in declaration order. */
 export function readRecord<T>(cls: EntityClass<T>, json: JsonMap): T {
   // Each field set once, in declaration order as the constructor sets them: the value read, or
   // else the default (a default nested record is not made only to be replaced).
   const entity = Object.create(cls.prototype as object) as Record<string, unknown>;
-  for (const { name, key, field, position } of cls.fieldTable) {
+  for (const { name, key, field, position, exact } of cls.fieldTable) {
     const raw = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
-    if (field.exact?.(raw)) {
+    if (exact(raw)) {
       entity[name] = raw;
       continue;
     }
@@ -248,6 +254,7 @@ export function defineRecord<F extends FieldTable>(
     key: field.key ?? name,
     field,
     position: `${typeName}.${field.key ?? name}`,
+    exact: field.exact ?? never,
   }));
   const omitted = new Set<string>(textForm.kind === 'fields' ? (textForm.omit ?? []) : []);
   const printName = textForm.kind === 'fields' ? (textForm.name ?? typeName) : typeName;

@@ -55,7 +55,8 @@ const ISO_DATE_TIME =
 /** List types that accept a list of any record: they resolve to the first registered type. */
 const ANY_LIST = new Set(['List', 'List<dynamic>', 'List<Object>', 'List<Object?>', 'dynamic', 'Object', 'Object?']);
 
-function isPlainObject(value: unknown): value is JsonMap {
+/** A decoded JSON object (no record, no other class). */
+export function isPlainObject(value: unknown): value is JsonMap {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value) as unknown;
   return proto === Object.prototype || proto === null;
