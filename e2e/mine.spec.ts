@@ -15,6 +15,7 @@ import {
   signInByToken,
   startConsented,
   submitLogin,
+  touchScroll,
 } from './helpers';
 
 // The 我的 tab and its account pages against the fake server (demo password abc123, SMS code
@@ -260,6 +261,20 @@ test('App实时日志 under the insets: the lines as they are written, the newes
   expect(newest.bottom).toBeLessThanOrEqual(926 - 34 + 0.5);
   expect(newest.top).toBeGreaterThan(47 + 56);
   await shot(page, 'mine-20-live-log');
+
+  // Flung back by touch, the view stays where the reader left it while the lines above are drawn
+  // and measured; the next line written brings the newest into view again.
+  const body = page.locator('.live-log-page .page-scaffold__body');
+  const fromEnd = () => body.evaluate((e) => e.scrollHeight - e.scrollTop - e.clientHeight);
+  await touchScroll(page, { x: 214, y: 500 }, { swipes: 3, direction: 'down' });
+  const away = await fromEnd();
+  expect(away).toBeGreaterThan(500);
+  // No blank in view: a line under each of these points, below the bar and above the inset.
+  const drawn = await page.evaluate(() => [150, 400, 650, 880].map((y) => document.elementFromPoint(214, y)?.closest('.live-log-page__line') !== null));
+  expect(drawn).toEqual([true, true, true, true]);
+  expect(await fromEnd()).toBeCloseTo(away, 0);
+  await leaveAndResume(page);
+  await expect.poll(fromEnd).toBeLessThan(1);
 
   await pressBack(page);
   await expect(header(page)).toBeVisible();

@@ -54,6 +54,8 @@ export interface WindowedRows {
   scrollRef: RefObject<HTMLDivElement>;
   /** The list's height in pixels, measured rows and estimates together (what stands above it not counted). */
   totalSize: number;
+  /** Scrolls to the end of the scroll container, on again while the rows drawn there are measured. */
+  scrollToEnd: () => void;
 }
 
 /** Where the list's top lies in the scrolled content of `scroller`. */
@@ -109,6 +111,7 @@ export function useWindowedRows({ count, rowKey, estimateSize, scroll = 'page' }
     measureRow: virtualizer.measureElement,
     scrollRef,
     totalSize,
+    scrollToEnd: () => virtualizer.scrollToEnd(),
   };
 }
 
@@ -127,8 +130,8 @@ export interface WindowedListProps<T> {
   'data-testid'?: string;
   /** Rendered after the rows, inside the list's element (the live log's end mark). */
   after?: ReactNode;
-  /** Told the list's height in pixels whenever it changes (rows measured, added or gone). */
-  onHeight?: (px: number) => void;
+  /** Each new value scrolls the list's scroll container to its end (the live log's newest line). */
+  endOn?: unknown;
 }
 
 /** A flat list whose rows render only in and near the viewport. */
@@ -144,7 +147,7 @@ export function WindowedList<T>({
   'aria-label': label,
   'data-testid': testId,
   after,
-  onHeight,
+  endOn,
 }: WindowedListProps<T>) {
   // The keys change with the items only: a new key function rebuilds the whole layout.
   const keyOf = useRef(itemKey);
@@ -160,10 +163,12 @@ export function WindowedList<T>({
     [items, gap],
   );
   const windowed = useWindowedRows({ count: items.length, rowKey, estimateSize: estimate, scroll });
-  const { totalSize } = windowed;
+  const { scrollToEnd } = windowed;
   useLayoutEffect(() => {
-    onHeight?.(totalSize);
-  }, [onHeight, totalSize]);
+    if (endOn !== undefined) scrollToEnd();
+    // The end is sought again for a new value only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [endOn]);
   const last = items.length - 1;
   return (
     <div

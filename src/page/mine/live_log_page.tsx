@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { liveLineCount, liveLines, onLiveLine } from '../../platform/log_backend';
 import { PageScaffold } from '../../widget/page_scaffold';
 import { WindowedList } from '../../widget/windowed_list';
@@ -29,19 +29,14 @@ function estimateLine(line: string): number {
 /** "App实时日志": the lines written to the log, newest at the bottom, growing as they arrive. */
 export function LiveLogPage() {
   const [{ first, lines }, setLines] = useState(current);
-  const end = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const off = onLiveLine(() => setLines(current()));
     return off;
   }, []);
-  // The end mark stands below the newest line, as high as the bottom inset: in view, it keeps the
-  // line clear of it. Again once the lines scrolled into view have been measured.
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    end.current?.scrollIntoView?.({ block: 'end' });
-  }, [lines, height]);
 
+  // Each arrival scrolls to the end mark below the newest line, as high as the bottom inset: in
+  // view, it keeps the line clear of it.
   return (
     <PageScaffold title="App实时日志" className="live-log-page">
       <WindowedList
@@ -50,9 +45,9 @@ export function LiveLogPage() {
         items={lines}
         itemKey={(_, i) => first + i}
         estimateSize={estimateLine}
-        onHeight={setHeight}
+        endOn={lines}
         renderItem={(line) => <div className="live-log-page__line">{line}</div>}
-        after={<div ref={end} className="live-log-page__end" />}
+        after={<div className="live-log-page__end" />}
       />
     </PageScaffold>
   );
