@@ -149,6 +149,25 @@ test.describe('lift users', () => {
     await expect(first.getByRole('button', { name: '1单元', exact: true })).toHaveAttribute('aria-expanded', 'false');
   });
 
+  test('a fold and a search typed key by key keep the rows that stay: the same elements, not drawn anew', async ({ page, request }) => {
+    await openList(page, request);
+    const tag = (locator: ReturnType<typeof row>, name: string) => locator.evaluate((e, n) => e.setAttribute('data-kept', n), name);
+    const kept = (locator: ReturnType<typeof row>) => locator.getAttribute('data-kept');
+    await tag(row(page, '云栖花园1栋', '2单元', '赵磊'), 'a');
+    await tag(row(page, '云栖花园2栋', '1单元', '赵磊'), 'b');
+    await pill(group(page, '云栖花园1栋'), '1单元').click();
+    await expect(row(page, '云栖花园1栋', '1单元', '刘芳')).toHaveCount(0);
+    expect(await kept(row(page, '云栖花园1栋', '2单元', '赵磊'))).toBe('a');
+    await search(page).click();
+    await page.keyboard.type('赵', { delay: 30 });
+    await expect.poll(() => shownRows(page)).toEqual(['云栖花园1栋/2单元/赵磊/1号梯/注销', '云栖花园2栋/1单元/赵磊/1号梯/接受/拒绝']);
+    expect(await kept(row(page, '云栖花园1栋', '2单元', '赵磊'))).toBe('a');
+    expect(await kept(row(page, '云栖花园2栋', '1单元', '赵磊'))).toBe('b');
+    await page.keyboard.press('Backspace');
+    await expect.poll(async () => (await shownRows(page)).length).toBe(DEMO_ROWS.length - 3);
+    expect(await kept(row(page, '云栖花园2栋', '1单元', '赵磊'))).toBe('b');
+  });
+
   test('accepting 张晓明\'s application for 1栋 2单元 1号梯: the body, a reload, a lower count; the resident then calls it up', async ({ page, request }) => {
     expect(await pendingLiftCount(request)).toBe(3);
     await openList(page, request);
