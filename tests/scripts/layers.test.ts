@@ -51,4 +51,21 @@ describe('import layers', () => {
       "page/login/login_page.tsx (page) imports ../../app (app/main/test_hooks)",
     ]);
   });
+
+  it('names a page that imports the page builders, statically or dynamically; start-up may', () => {
+    const root = tree({
+      'page/route_builders.tsx': "import { AccountSafePage } from './mine/account_safe_page';",
+      'page/routes.tsx': 'export const AppRoutes = {};',
+      'page/mine/account_safe_page.tsx': "import { AppRoutes } from '../routes';\nimport { ROUTE_BUILDERS } from '../route_builders';",
+      'page/main_page.tsx': "const later = () => import('./route_builders.tsx');",
+      'widget/row.tsx': "import type { RouteBuilders } from '../page/route_builders';",
+      'app.tsx': "import { ROUTE_BUILDERS } from './page/route_builders';",
+      'main.tsx': "import { ROUTE_BUILDERS } from './page/route_builders';",
+    });
+    expect(layerViolations(root).map((v) => v.message).sort()).toEqual([
+      'page/main_page.tsx imports ./route_builders.tsx, which only start-up (app/main/test_hooks) may import',
+      'page/mine/account_safe_page.tsx imports ../route_builders, which only start-up (app/main/test_hooks) may import',
+      'widget/row.tsx (dialog/widget/ble) imports ../page/route_builders (page)',
+    ]);
+  });
 });
