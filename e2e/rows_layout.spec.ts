@@ -1,7 +1,7 @@
 // Rows as a user reads them on a notched phone (47-pixel status bar, 34-pixel home indicator): the
 // floor-address table's and the unit editor's floor fields line up whatever the floor's name, and
 // the profile's emptied name field shows its hint.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { button, emulateSafeArea, fakeReset, openManageMenu, rowField, shot, showShellTab, signInByToken, topAction, topScaffold, topTitle } from './helpers';
 import { typeAsPerson } from './keys';
 
