@@ -2,7 +2,7 @@
 // floor-address table's and the unit editor's floor fields line up whatever the floor's name, the
 // table's floors are set apart by a gap, the profile's emptied name field shows its hint, and the
 // account rows show their dots and dividers where asked.
-import { expect, test, type Locator } from './test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './test';
 import { button, emulateSafeArea, fakeReset, openManageMenu, rowField, shot, showShellTab, signInByToken, topAction, topScaffold, topTitle } from './helpers';
 import { typeAsPerson } from './keys';
 
@@ -11,7 +11,8 @@ test.beforeEach(async ({ page, request }) => {
   await emulateSafeArea(page, { top: 47, bottom: 34 });
 });
 
-test('the floor-address table: each address field starts at the same x for -2楼, -1楼, 1楼 and 18楼', async ({ page, request }) => {
+/** As the administrator, 1栋 1单元 1号梯's editor: its floor-address table. */
+async function openFloorTable(page: Page, request: APIRequestContext): Promise<Locator> {
   await signInByToken(page, request, '13800000002', 1);
   await openManageMenu(page, '小区选项');
   for (const [list, name] of [
@@ -23,7 +24,11 @@ test('the floor-address table: each address field starts at the same x for -2楼
   }
   await topAction(page, '编辑').click();
   await expect(topTitle(page)).toHaveText('编辑电梯');
-  const table = topScaffold(page).getByRole('list', { name: '楼层参考' });
+  return topScaffold(page).getByRole('list', { name: '楼层参考' });
+}
+
+test('the floor-address table: each address field starts at the same x for -2楼, -1楼, 1楼 and 18楼', async ({ page, request }) => {
+  const table = await openFloorTable(page, request);
   const rowOf = (floor: string) => table.getByRole('listitem', { name: floor, exact: true });
   await rowOf('-2楼').scrollIntoViewIfNeeded();
   await shot(page, 'rows-floor-table');
@@ -41,17 +46,7 @@ async function box(locator: Locator): Promise<{ x: number; y: number; width: num
 }
 
 test('the floor-address table: 10 design pixels of space above each floor after the first, none above the first', async ({ page, request }) => {
-  await signInByToken(page, request, '13800000002', 1);
-  await openManageMenu(page, '小区选项');
-  for (const [list, name] of [
-    ['building-list', '1栋'],
-    ['unit-list', '1单元'],
-    ['elevator-list', '1号梯'],
-  ]) {
-    await topScaffold(page).getByTestId(list!).getByText(name!, { exact: true }).click();
-  }
-  await topAction(page, '编辑').click();
-  const table = topScaffold(page).getByRole('list', { name: '楼层参考' });
+  const table = await openFloorTable(page, request);
   const spaceAbove = async (floor: string) => {
     const row = table.getByRole('listitem', { name: floor, exact: true });
     await row.scrollIntoViewIfNeeded();

@@ -1,25 +1,8 @@
 // Cycles of run-time imports: the source tree has none but the records' converter registry; a
 // planted cycle through the routes is found, type-only and dynamic imports close none.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { importCycles } from '../../scripts/import_cycles';
-
-let fixture: string | undefined;
-afterEach(() => {
-  if (fixture) rmSync(fixture, { recursive: true, force: true });
-  fixture = undefined;
-});
-
-function tree(files: Record<string, string>): string {
-  fixture = mkdtempSync(join(tmpdir(), 'cycles-'));
-  for (const [path, text] of Object.entries(files)) {
-    mkdirSync(dirname(join(fixture, path)), { recursive: true });
-    writeFileSync(join(fixture, path), text);
-  }
-  return fixture;
-}
+import { sourceTree as tree } from './source_tree';
 
 describe('import cycles', () => {
   it('src/ has one: the records and their converter registry (entity/, generated/), which loads them by name', () => {

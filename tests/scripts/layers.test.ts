@@ -1,25 +1,7 @@
 // The import layers: the source tree keeps them; a planted upward import is found and named.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { layerViolations } from '../../scripts/layers';
-
-let fixture: string | undefined;
-afterEach(() => {
-  if (fixture) rmSync(fixture, { recursive: true, force: true });
-  fixture = undefined;
-});
-
-/** A source tree of the given files (path → text) in a fresh folder; answers its root. */
-function tree(files: Record<string, string>): string {
-  fixture = mkdtempSync(join(tmpdir(), 'layers-'));
-  for (const [path, text] of Object.entries(files)) {
-    mkdirSync(dirname(join(fixture, path)), { recursive: true });
-    writeFileSync(join(fixture, path), text);
-  }
-  return fixture;
-}
+import { sourceTree as tree } from './source_tree';
 
 describe('import layers', () => {
   it('src/ imports only downwards: config/res < platform < utils < entity/generated < base < cache < network < dialog/widget/ble < page < app/main', () => {
