@@ -1,6 +1,6 @@
 // The root application in the browser: start-up, the first route, toast, loading overlay, scaling
 // and the Chinese font.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { currentRoute, openApp, platformRecord, shot } from './helpers';
 
 test.describe('root application', () => {

@@ -1,6 +1,6 @@
 // Entrance applications of a resident, their records, and an administrator's community binding
 // from the call screen's entry.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import {
   currentRoute,
   expectToast,

@@ -1,10 +1,10 @@
 // The call screen (首页) against the fake server: calls and their advertising bursts online and
 // offline, the QR page with decoded codes and its screen settings, the banner carousel, the
 // community picker behind the page-0 entry, and the tips cards.
-import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './test';
 import type { AdvertiserCall } from '../src/platform/web_state';
 import { at, LiftBleAdProtocol, LiftQrProtocol, packet } from './builders';
-import { button, codePreloaded, currentRoute, expectStandardQr, expectToast, leaveAndResume, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, passWelcome, platformRecord, pressBack, restartSignedOut, shot, signInByToken, startConsented, submitLogin, touchSwipe } from './helpers';
+import { button, codePreloaded, currentRoute, expectStandardQr, expectToast, leaveAndResume, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, passWelcome, pauseClock, platformRecord, pressBack, restartSignedOut, shot, signInByToken, startConsented, submitLogin, touchSwipe } from './helpers';
 
 // ---- the builders' expectations ------------------------------------------------------------
 
@@ -184,7 +184,7 @@ test.describe('call screen', () => {
       await page.evaluate((c) => window.__appPlatform!.setAdvertiserRejection(c), code);
       const before = (await advertiserCalls(page)).length;
       const shown = (await toasts()).length;
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+      await pauseClock(page);
       await tabPage(page, 0).getByRole('button', { name: arrow }).click();
       const starts = async () => (await advertiserCalls(page)).slice(before).filter((c) => c.method === 'startAdvertising').length;
       for (let i = 0; (await starts()) === 0; i++) {
@@ -340,7 +340,7 @@ test.describe('call screen', () => {
     expect(await shown()).toBe(0);
     await shot(page, 'call_screen_banner_0');
     // Stop the clock, then step it to the carousel's first tick.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await pauseClock(page);
     let steps = 0;
     while ((await shown()) === 0) {
       expect(++steps).toBeLessThanOrEqual(31);

@@ -1,6 +1,6 @@
 // The elevator-and-floor chooser in both modes, opened the way its openers open it (through the
 // test build's window.__appTest) against the fake server's demo data.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import type { RecordedRequest } from '../dev/server/types';
 // Brings the global `window.__appTest` declaration.
 import type {} from '../src/test_hooks';

@@ -1,5 +1,5 @@
 // BLE equipment commissioning by an administrator, on the web build's simulated car equipment.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import { commandFrame } from '../dev/server/api/handlers/device';
 import { CONNECT_TIMEOUT_MS } from '../src/ble/elevator_ble_manager2';
 import { REPLY_TIMEOUT_MS } from '../src/page/manager/biz/device/device_rules';
@@ -11,6 +11,7 @@ import {
   fakeOverride,
   fakeRequests,
   fakeReset,
+  pauseClock,
   platformRecord,
   recordToasts,
   shot,
@@ -55,11 +56,6 @@ async function stepUntil<T>(page: Page, read: () => Promise<T>, expected: T): Pr
 /** Changes the simulated demo car equipment (its faults, its answers). */
 async function patchDemoDevice(page: Page, patch: Partial<SimulatedGattDevice>): Promise<void> {
   await page.evaluate(([mac, p]) => window.__appPlatform!.updateGattDevice(mac, p), [DEMO_MAC, patch] as const);
-}
-
-/** Stops the page's clock (half a second on, clear of the time it runs on meanwhile), so that only `runFor` moves it. */
-async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
 }
 
 /** From the device list through the search and the scan to the registration page of LY-SIM-0001. */
@@ -297,7 +293,7 @@ test.describe('failures', () => {
       await page.clock.install();
       await openDevices(page, request);
       await patchDemoDevice(page, { faults: { connect: fault } });
-      await pauseClock(page);
+      await pauseClock(page, 500);
       await top(page).locator('.device-list-page__row').first().click();
       await expect.poll(() => currentRoute(page)).toBe('DeviceControlPage2');
       const control = top(page);
@@ -349,7 +345,7 @@ test.describe('failures', () => {
     await expect(lighting).toHaveAttribute('aria-pressed', 'true');
 
     await patchDemoDevice(page, { answer: 'never' });
-    await pauseClock(page);
+    await pauseClock(page, 500);
     await recordToasts(page);
     await lighting.click();
     await stepUntil(page, async () => (await writes(page)).length, 3);

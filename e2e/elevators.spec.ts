@@ -2,7 +2,7 @@
 // against the fake server as the administrator of 云栖花园 (13800000002): what each save sends,
 // where it shows afterwards (the option page, the call screen's hall call), what is refused
 // without a request, and the screen settings of the code page.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import { DEMO_UID, LiftBleAdProtocol, packet } from './builders';
 import {
   apiData,

@@ -1,6 +1,6 @@
 // 门禁用户: the administrator's entrance-user groups, their search, approvals, the two-step
 // revocation and the detail page, each followed to its effect on the resident's 门禁 page.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import { DEMO_UID, LiftBleAdProtocol, packet } from './builders';
 import {
   advertisedPackets,

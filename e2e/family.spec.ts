@@ -1,5 +1,5 @@
 // Family members of the demo resident: the list from 我的, the add form, the detail and the delete.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { currentRoute, expectToast, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, pressBack, shot, signInByToken } from './helpers';
 
 const FAMILY = '/app/app/userlift/';

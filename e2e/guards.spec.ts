@@ -1,7 +1,7 @@
 // Entrance guards behind the 管理 tab's 门禁管理 against the fake server: the list, the editor in
 // the current community or the guard's own, what each save sends and how the call screen's 门禁
 // page then opens the guard, the configuration code with its screen settings, and the delete.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { DEMO_UID, LiftBleAdProtocol, packet } from './builders';
 import {
   bodiesOf,

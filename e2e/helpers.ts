@@ -179,6 +179,23 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => window.__app?.back());
 }
 
+/**
+ * Stops the page's clock `leadMs` ahead of the page's present time, so that only `runFor` moves it
+ * from there. The page's time runs on between reading it and the pause: when it has passed the
+ * mark meanwhile (a loaded machine), the pause is asked again from the new present.
+ */
+export async function pauseClock(page: Page, leadMs = 10): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + leadMs);
+      return;
+    } catch (error) {
+      if (!String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
+}
+
 /** Leaves the app and comes back, as the web build's lifecycle sees it. */
 export async function leaveAndResume(page: Page): Promise<void> {
   await page.evaluate(() => {

@@ -1,7 +1,7 @@
 // Writes answered after the user has left their page: the server's answer comes late (the fake
 // server delays it) while the user goes back at once. A write that succeeds still says so once
 // and still shows on the page the user returns to.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import {
   bodiesOf,
   button,

@@ -1,6 +1,6 @@
 // 电梯用户: the administrator's lift-user tree, its search and folds, approvals, revocations and new
 // grants, each followed to its effect on the resident's call screen.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import { DEMO_UID, LiftBleAdProtocol, packet } from './builders';
 import {
   advertisedPackets,

@@ -1,7 +1,7 @@
 // The log file under long lists: after 电梯用户 with 5,000 users has been opened and searched, the
 // file still holds its earlier lines, in the page and in the storage, and no entry is longer than
 // the bound.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { LOG_MESSAGE_MAX_CHARS } from '../src/utils/log_text';
 import { fakeReset, fakeSeed, openManageRow, restartApp, shot, signInByToken } from './helpers';
 

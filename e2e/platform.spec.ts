@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import { shot } from './helpers';
 
 // The web implementations of the platform layer, driven through window.__appPlatform in the

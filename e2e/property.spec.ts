@@ -1,6 +1,6 @@
 // The management tab's menu with its pending badges, and the property pages behind 小区选项:
 // the community, its buildings and their units with floor lists, against the fake server.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import { button, currentRoute, expectToast, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, pressBack, restartApp, shot, signInByToken } from './helpers';
 
 const ADMIN = '13800000002';

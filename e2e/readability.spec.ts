@@ -1,7 +1,7 @@
 // Reading the screens on a notched phone (47/34-pixel insets): approval states readable on the
 // brand-coloured cards, and long names shortened with an ellipsis on the list rows, whose arrows
 // stay inside their cards.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './test';
 import { colourFamily, contrastRatio, parseColor } from '../tests/contrast';
 import { apiData, emulateSafeArea, fakeClearOverrides, fakeOverride, fakeReset, openByTestHook, openManageRow, shot, signInByToken } from './helpers';
 

@@ -1,7 +1,7 @@
 // Every screen under a notched phone's status bar: with a 47-pixel top inset (and a 34-pixel bottom
 // one) emulated, the title bars and the screens' top content lie below the status bar, the bottom
 // bars above the home indicator, and the back arrows take their taps.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './test';
 import { currentRoute, emulateSafeArea, fakeOverride, fakeReset, openApp, openByTestHook, passWelcome, shot, signInByToken } from './helpers';
 
 const TOP = 47;

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { button, currentRoute, expectToast, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, openApp, passWelcome, pressBack, restartApp, restartSignedOut, shot, startConsented, submitLogin, touchSwipe } from './helpers';
+import { expect, test, type Page } from './test';
+import { button, codePreloaded, currentRoute, expectToast, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, openApp, passWelcome, pressBack, restartApp, restartSignedOut, shot, startConsented, submitLogin, touchSwipe } from './helpers';
 
 // Start-up, consent, welcome pages, register, sign-in, password reset and offline sign-in,
 // against the fake server (demo password abc123, SMS code 123456).
@@ -190,6 +190,7 @@ test('an unreadable entry in each store: the next start reaches the login page, 
   await makeUnreadable(page, [TOKEN]);
   await restartApp(page);
   await expect(button(page, '用户登录')).toBeVisible();
+  await codePreloaded(page); // as a person on the sign-in screen gives it time to
   await context.setOffline(true);
   await submitLogin(page, '用户', RESIDENT, 'abc123');
   await expectToast(page, '登录成功');
@@ -349,6 +350,7 @@ test('offline sign-in against the stored account, and auto-fill by role', async 
   await field(page, '请输入手机号').fill(ADMIN);
   await expect(field(page, '请输入密码')).toHaveValue('abc123');
 
+  await codePreloaded(page); // the home shell's code, loaded while the sign-in screen showed
   await context.setOffline(true);
   await fakeClearRequests(request);
   await markToast(page);

@@ -1,5 +1,5 @@
 // Pitfalls of the UI stack that only a real browser shows.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { shot, touchSwipe } from './helpers';
 
 test('antd-mobile gestures ignore mouse drags but follow touches sent through the DevTools protocol', async ({ page }) => {

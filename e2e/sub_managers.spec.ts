@@ -1,6 +1,6 @@
 // 子管理员: the super administrator's sub-administrators, the visitor right and the removal, each
 // followed to its effect on that account.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './test';
 import { currentRoute, dialogShown, expectToast, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, pressBack, requestBodies, shot, signInByToken } from './helpers';
 
 const SUPER = '13800000003';

@@ -2,7 +2,7 @@
 // rebuilt each second, and the screen state while it shows and after.
 process.env.TZ = 'Asia/Shanghai';
 
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './test';
 import { at, DEMO_UID, LiftQrProtocol } from './builders';
 import { expectStandardQr, openByTestHook, openManageRow, platformRecord, pressBack, shot, signInByToken } from './helpers';
 

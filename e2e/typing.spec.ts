@@ -1,6 +1,6 @@
 // Every editor and form typed as a person types: one key at a time, the caret moved back and a
 // character deleted in the middle, the focus checked after each key; then what the save sends.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './test';
 import {
   bodiesOf,
   button,

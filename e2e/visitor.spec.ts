@@ -1,5 +1,5 @@
 // The visitor tab, the pass-sharing page and the visitor records against the fake server.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 import type { RecordedRequest } from '../dev/server/types';
 import {
   apiData,

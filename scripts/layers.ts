@@ -1,6 +1,7 @@
 /**
  * The import layers of `src/`: a folder may import its own layer and the layers below it, never
- * one above. Every static and dynamic import of every source file is checked.
+ * one above; and a module only start-up may load (the table of page builders) is imported from
+ * the top layer alone. Every static and dynamic import of every source file is checked.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -19,6 +20,12 @@ export const LAYERS: readonly (readonly string[])[] = [
   ['app', 'main', 'test_hooks'],
 ];
 
+/**
+ * Modules (paths in `src/` without extension) that only the top layer imports: the page builders,
+ * which import the pages (a page importing them would close an import cycle through the routes).
+ */
+export const STARTUP_ONLY: readonly string[] = ['page/route_builders'];
+
 export interface LayerViolation {
   /** The importing file, relative to the source root. */
   file: string;
@@ -36,7 +43,7 @@ function layerOf(pathInSrc: string): number | undefined {
   return index === -1 ? undefined : index;
 }
 
-function sourceFiles(dir: string): string[] {
+export function sourceFiles(dir: string): string[] {
   const out: string[] = [];
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
@@ -47,7 +54,7 @@ function sourceFiles(dir: string): string[] {
 }
 
 /** Block comments and whole-line comments removed, so an import shown in a comment does not count. */
-function withoutComments(text: string): string {
+export function withoutComments(text: string): string {
   return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
 }
 
@@ -64,7 +71,7 @@ export function importSpecifiers(text: string): string[] {
   return found;
 }
 
-/** Every import of a lower layer's file that reaches a higher layer; empty when the tree keeps its layers. */
+/** Every import that reaches a higher layer, or a start-up-only module from below the top layer; empty when the tree keeps its layers. */
 export function layerViolations(srcRoot: string): LayerViolation[] {
   const root = resolve(srcRoot);
   const violations: LayerViolation[] = [];
@@ -76,14 +83,14 @@ export function layerViolations(srcRoot: string): LayerViolation[] {
       if (!specifier.startsWith('.')) continue;
       const target = relative(root, resolve(dirname(path), specifier));
       if (target.startsWith('..')) continue;
+      const importer = file.split(sep).join('/');
+      const imported = target.split(sep).join('/');
       const to = layerOf(target);
-      if (to === undefined || to <= from) continue;
-      violations.push({
-        file: file.split(sep).join('/'),
-        specifier,
-        target: target.split(sep).join('/'),
-        message: `${file.split(sep).join('/')} (${LAYERS[from]!.join('/')}) imports ${specifier} (${LAYERS[to]!.join('/')})`,
-      });
+      if (to !== undefined && to > from) {
+        violations.push({ file: importer, specifier, target: imported, message: `${importer} (${LAYERS[from]!.join('/')}) imports ${specifier} (${LAYERS[to]!.join('/')})` });
+      } else if (STARTUP_ONLY.includes(imported.replace(/\.(tsx?|jsx?)$/, '')) && from !== LAYERS.length - 1) {
+        violations.push({ file: importer, specifier, target: imported, message: `${importer} imports ${specifier}, which only start-up (${LAYERS.at(-1)!.join('/')}) may import` });
+      }
     }
   }
   return violations;

@@ -1,4 +1,4 @@
-// npm run test:e2e: a test build, then the browser tests (Playwright starts the fake server).
+// npm run test:e2e: a test build, then the browser tests (each Playwright worker starts its own fake server).
 import { spawnSync } from 'node:child_process';
 
 const run = (args) => spawnSync('npx', args, { stdio: 'inherit' }).status ?? 1;

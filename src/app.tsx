@@ -3,7 +3,8 @@ import { AppNavigator } from './base/navigator';
 import { Constants } from './base/constants';
 import { DialogHost } from './dialog/dialog_host';
 import { DioUtil, type UnauthorizedHandler } from './network/network_manager';
-import { AppRoutes, resetToRoute } from './page/routes';
+import { ROUTE_BUILDERS } from './page/route_builders';
+import { AppRoutes, registerRouteBuilders, resetToRoute } from './page/routes';
 import { LogUtils } from './utils/log_utils';
 import { ToastHost } from './utils/toast_host';
 import { LoadingHost } from './utils/loading_host';
@@ -13,9 +14,9 @@ export const APP_TITLE = '岚梯通行2.0';
 
 /** The named routes; only the initial one is reached by name. */
 export const routes = {
-  [AppRoutes.splash.name]: () => AppRoutes.splash.build({}),
-  [AppRoutes.userSplash.name]: () => AppRoutes.userSplash.build({ type: 1 }),
-  [AppRoutes.main.name]: () => AppRoutes.main.build({}),
+  [AppRoutes.splash.name]: () => ROUTE_BUILDERS.splash({}),
+  [AppRoutes.userSplash.name]: () => ROUTE_BUILDERS.userSplash({ type: 1 }),
+  [AppRoutes.main.name]: () => ROUTE_BUILDERS.main({}),
 };
 
 export const INITIAL_ROUTE = AppRoutes.splash.name;
@@ -33,8 +34,9 @@ export const showLoginOnUnauthorized: UnauthorizedHandler = {
   },
 };
 
-/** Start-up: what the transport does on a 401. */
+/** Start-up: the pages of the routes, and what the transport does on a 401. */
 export function installAppHandlers(): void {
+  registerRouteBuilders(ROUTE_BUILDERS);
   DioUtil.setUnauthorizedHandler(showLoginOnUnauthorized);
 }
 

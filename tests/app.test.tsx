@@ -1,10 +1,13 @@
 // The root application's 401 handler over a page stack.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { showLoginOnUnauthorized } from '../src/app';
+import { installAppHandlers, showLoginOnUnauthorized } from '../src/app';
 import { Constants } from '../src/base/constants';
 import type { NavigatorState } from '../src/base/navigator';
 import { AppRoutes } from '../src/page/routes';
 import { LogUtils } from '../src/utils/log_utils';
+
+// Start-up: the route table's pages and the 401 handler.
+installAppHandlers();
 
 function stack(names: string[]): NavigatorState & { replaced: { element: unknown; name?: string }[] } {
   const replaced: { element: unknown; name?: string }[] = [];

@@ -154,24 +154,22 @@ export class KvStore implements KeyValueStore {
   /** Queued behind the key's writes like a write, so the backend ends without the key. */
   remove(key: string): Promise<boolean> {
     this.memory.delete(key);
-    if (!this.loaded) this.writtenBeforeLoad.add(key);
-    const previous = this.queues.get(key) ?? Promise.resolve();
-    const done = previous.then(() => this.backend().remove(key)).then(
-      () => true,
-      () => false,
-    );
-    this.queues.set(key, done);
-    void done.then(() => {
-      if (this.queues.get(key) === done) this.queues.delete(key);
-    });
-    return done;
+    return this.queue(key, (backend) => backend.remove(key));
   }
 
   private write(key: string, encoded: string): Promise<boolean> {
     this.memory.set(key, encoded);
+    return this.queue(key, (backend) => backend.set(key, encoded));
+  }
+
+  /**
+   * Runs a change of `key` on the backend after the key's earlier ones; resolves with whether the
+   * backend took it. A change made before the copy is loaded keeps the loaded value from replacing it.
+   */
+  private queue(key: string, change: (backend: KeyValueBackend) => Promise<unknown>): Promise<boolean> {
     if (!this.loaded) this.writtenBeforeLoad.add(key);
     const previous = this.queues.get(key) ?? Promise.resolve();
-    const done = previous.then(() => this.backend().set(key, encoded)).then(
+    const done = previous.then(() => change(this.backend())).then(
       () => true,
       () => false,
     );

@@ -119,7 +119,7 @@ function DialogFrame({ entry }: { entry: DialogEntry }) {
       }}
       afterClose={() => removeEntry(entry)}
     >
-      <div className="app-dialog" role="dialog" aria-modal="true" onClick={onMaskClick} style={entry.closing ? { pointerEvents: 'none' } : undefined}>
+      <div className="app-dialog app-centred-layer" role="dialog" aria-modal="true" onClick={onMaskClick} style={entry.closing ? { pointerEvents: 'none' } : undefined}>
         {entry.render((result) => requestClose(entry, result))}
       </div>
     </Mask>

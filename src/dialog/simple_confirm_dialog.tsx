@@ -14,7 +14,7 @@ export interface SimpleConfirmDialogProps {
  */
 export function SimpleConfirmDialog({ message = '', cancelText = '', confirmText = '', onConfirm, close }: SimpleConfirmDialogProps & { close: () => void }) {
   return (
-    <div className="simple-confirm-dialog" onClick={(e) => e.stopPropagation()}>
+    <div className="simple-confirm-dialog app-centred-layer" onClick={(e) => e.stopPropagation()}>
       <div className="simple-confirm-dialog__column">
         <div className="simple-confirm-dialog__message-box">
           <div className="simple-confirm-dialog__message">{message}</div>

@@ -1,21 +1,19 @@
 /**
- * Every page the app opens, under its route name, with its builder: openers use `openRoute`
- * (push, resolving with the page's result) or `resetToRoute` (replace the whole stack), never a
- * literal name.
+ * Every page the app opens, by route name: its props and what it pops with. Openers use
+ * `openRoute` (push, resolving with the page's result) or `resetToRoute` (replace the whole stack),
+ * never a literal name.
  *
- * The splash screen and the agreement page are part of the first screen's code; every other page
- * is loaded on demand (`lazyRoute`), so its code reaches the phone when the page first opens. The
- * pages the splash screen moves on to (welcome, sign-in, home shell) are preloaded as well, once
- * the first screen has drawn (`startupRoute`). A lazily loaded page must not be imported
- * statically anywhere else.
+ * This module loads no page (it imports only the types of their props): how each page is built is
+ * the table in `route_builders.tsx`, which only start-up imports and registers here
+ * (`registerRouteBuilders`). So a page that opens another loads neither that page nor the first
+ * screen, and no import cycle runs through the pages.
  *
- * New pages go into their area's section below.
+ * New pages go into their area's section below and into the builder table.
  */
-import { Suspense, lazy, useEffect, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Constants } from '../base/constants';
-import { preloaded, startPreloadsWhenIdle } from '../base/preload';
 import type { NavigatorState } from '../base/navigator';
-import { WebViewPage, type WebViewPageProps } from '../base/web_view_page';
+import type { WebViewPageProps } from '../base/web_view_page';
 import type { CommunityEntity } from '../entity/community_entity';
 import type { ManagerBuildingEntity } from '../entity/manager_buliding_entity';
 import type { ManagerUnitEntity } from '../entity/manager_unit_entity';
@@ -42,7 +40,6 @@ import type { EditElevatorProps } from './manager/biz/community/elevator_edit';
 import type { ElevatorOptionProps } from './manager/biz/community/elevator_option';
 import type { EditEntrancePageProps } from './manager/biz/guard/edit_entrance_page';
 import type { EntranceConfigPageProps } from './manager/biz/guard/entrance_config_page';
-import { SplashPage } from './splash/splash_page';
 import type { VisitorAuthedElevatorEntity } from '../entity/visitor_authed_elevator_entity';
 import type { VisitorDetailPageProps } from './visitor/visitor_detail_page';
 import type { SelectUserInfoResult } from '../base/select_userinfo_page';
@@ -50,138 +47,115 @@ import type { SelectUserInfoPageProps } from './family/select_userinfo_page';
 import type { UserFamilyDetailPageProps } from './family/user_family_detail_page';
 import type { VisitorQrCodeSharePageProps } from './visitor/visitor_qrcode_share_page';
 
-/** A page: its route name and how it is built from its props. `R` is what it pops with. */
+/** A page by its route name; `P` are its props and `R` what it pops with. */
 export interface Route<P, R = undefined> {
   readonly name: string;
-  readonly build: (props: P) => ReactNode;
+  /** Phantom: the props (as a parameter, so that openers are checked as the builder is). */
+  readonly __props?: (props: P) => void;
   /** Phantom: the result type. */
   readonly __result?: R;
 }
 
-/** A page of the first screen's code. */
-function eagerRoute<P extends object, R = undefined>(name: string, Page: ComponentType<P>): Route<P, R> {
-  return { name, build: (props) => <Page {...props} /> };
-}
-
-/** Mounted with a start-up page: once that has drawn and the browser is idle, the preloads begin. */
-function StartPreloads() {
-  useEffect(() => {
-    startPreloadsWhenIdle();
-  }, []);
-  return null;
-}
-
-/** A page whose code loads when it first opens; a blank page shows meanwhile. */
-function lazyRoute<P extends object, R = undefined>(name: string, load: () => Promise<ComponentType<P>>, startsPreloads = false): Route<P, R> {
-  const Page = lazy(async () => ({ default: (await load()) as ComponentType<object> }));
-  return {
-    name,
-    build: (props) => (
-      <Suspense fallback={<div className="page-loading" />}>
-        <Page {...props} />
-        {startsPreloads && <StartPreloads />}
-      </Suspense>
-    ),
-  };
-}
-
-/**
- * A page the splash screen moves on to: its code is preloaded (so that, in a browser, the
- * sign-in that follows works offline), and once it has drawn the other preloads begin.
- */
-function startupRoute<P extends object>(name: string, load: () => Promise<ComponentType<P>>): Route<P> {
-  return lazyRoute<P>(name, preloaded(load), true);
+function route<P extends object, R = undefined>(name: string): Route<P, R> {
+  return { name };
 }
 
 type NoProps = Record<string, never>;
 
 export const AppRoutes = {
   // ---- start-up, sign-in, home shell
-  splash: eagerRoute<NoProps>('/splash', SplashPage),
-  welcome: startupRoute<NoProps>('/welcome', () => import('./splash/welcome_page').then((m) => m.WelcomePage)),
-  userSplash: startupRoute<UserSplashPageProps>('/user/splash', () => import('./login/user_splash_page').then((m) => m.UserSplashPage)),
-  main: startupRoute<NoProps>('/main', () => import('./main_page').then((m) => m.MainPage)),
-  webView: eagerRoute<WebViewPageProps>('/webview', WebViewPage),
-
+  splash: route<NoProps>('/splash'),
+  welcome: route<NoProps>('/welcome'),
+  userSplash: route<UserSplashPageProps>('/user/splash'),
+  main: route<NoProps>('/main'),
+  webView: route<WebViewPageProps>('/webview'),
   // ---- call screen
-  selectCommunity: lazyRoute<NoProps, CommunityEntity>('SelectCommunityPage', () => import('./main/select_community_page').then((m) => m.SelectCommunityPage)),
-  elevatorAuthorization: lazyRoute<ElevatorAuthorizationPageProps, ElevatorChooserResult>('ElevatorAuthorizationPage', () =>
-    import('./manager/biz/user/evelator_autthorization_page').then((m) => m.ElevatorAuthorizationPage),
-  ),
-
+  selectCommunity: route<NoProps, CommunityEntity>('SelectCommunityPage'),
+  elevatorAuthorization: route<ElevatorAuthorizationPageProps, ElevatorChooserResult>('ElevatorAuthorizationPage'),
   // ---- mine tab and account pages
-  mineDetail: lazyRoute<NoProps>('MineDetailPage', () => import('./mine/mine_detail_page').then((m) => m.MineDetailPage)),
-  liveLog: lazyRoute<NoProps>('LiveLogPage', () => import('./mine/live_log_page').then((m) => m.LiveLogPage)),
-  accountSafe: lazyRoute<NoProps>('AccountSafePage', () => import('./mine/account_safe_page').then((m) => m.AccountSafePage)),
-  updateUserPwd: lazyRoute<NoProps>('UpdateUserPwdPage', () => import('./mine/update_user_pwd_page').then((m) => m.UpdateUserPwdPage)),
-  cancelAccount: lazyRoute<NoProps>('CancelAccountPage', () => import('./mine/cancel_account_page').then((m) => m.CancelAccountPage)),
-  userFeedback: lazyRoute<NoProps>('UserFeedbackPage', () => import('./mine/user_feedback_page').then((m) => m.UserFeedbackPage)),
-  updateMobileNum: lazyRoute<NoProps>('UpdateMobileNumPage', () => import('./mine/update_mobile_num_page').then((m) => m.UpdateMobileNumPage)),
-
+  mineDetail: route<NoProps>('MineDetailPage'),
+  liveLog: route<NoProps>('LiveLogPage'),
+  accountSafe: route<NoProps>('AccountSafePage'),
+  updateUserPwd: route<NoProps>('UpdateUserPwdPage'),
+  cancelAccount: route<NoProps>('CancelAccountPage'),
+  userFeedback: route<NoProps>('UserFeedbackPage'),
+  updateMobileNum: route<NoProps>('UpdateMobileNumPage'),
   // ---- family and visitors
-  userFamily: lazyRoute<NoProps>('UserFamilyPage', () => import('./family/user_family_page').then((m) => m.UserFamilyPage)),
-  userFamilyDetail: lazyRoute<UserFamilyDetailPageProps>('UserFamilyDetailPage', () => import('./family/user_family_detail_page').then((m) => m.UserFamilyDetailPage)),
-  selectUserInfo: lazyRoute<SelectUserInfoPageProps, SelectUserInfoResult>('SelectUserInfoPage', () => import('./family/select_userinfo_page').then((m) => m.SelectUserInfoPage)),
-  visitorQrCodeShare: lazyRoute<VisitorQrCodeSharePageProps>('VisitorQrCodeSharePage', () => import('./visitor/visitor_qrcode_share_page').then((m) => m.VisitorQrCodeSharePage)),
-  visitorRecord: lazyRoute<NoProps, VisitorAuthedElevatorEntity>('VisitorRecordPage', () => import('./visitor/visitor_record_page').then((m) => m.VisitorRecordPage)),
-  visitorDetail: lazyRoute<VisitorDetailPageProps>('VisitorDetailPage', () => import('./visitor/visitor_detail_page').then((m) => m.VisitorDetailPage)),
-
+  userFamily: route<NoProps>('UserFamilyPage'),
+  userFamilyDetail: route<UserFamilyDetailPageProps>('UserFamilyDetailPage'),
+  selectUserInfo: route<SelectUserInfoPageProps, SelectUserInfoResult>('SelectUserInfoPage'),
+  visitorQrCodeShare: route<VisitorQrCodeSharePageProps>('VisitorQrCodeSharePage'),
+  visitorRecord: route<NoProps, VisitorAuthedElevatorEntity>('VisitorRecordPage'),
+  visitorDetail: route<VisitorDetailPageProps>('VisitorDetailPage'),
   // ---- entrance applications and application records
-  applyEntrance: lazyRoute<NoProps>('ApplyEntrancePage', () => import('./manager/biz/guard/apply_entrance_page').then((m) => m.ApplyEntrancePage)),
-  applyRecord: lazyRoute<{ type: number }>('ApplyRecordPage', () => import('./manager/applyrecord/apply_record_page').then((m) => m.ApplyRecordPage)),
-
+  applyEntrance: route<NoProps>('ApplyEntrancePage'),
+  applyRecord: route<{ type: number }>('ApplyRecordPage'),
   // ---- management: community, buildings, units
-  communityOption: lazyRoute<NoProps>('CommunityOption', () => import('./manager/biz/community/community_option').then((m) => m.CommunityOption)),
-  editCommunity: lazyRoute<EditCommunityProps>('EditCommunity', () => import('./manager/biz/community/community_edit').then((m) => m.EditCommunity)),
-  buildingOption: lazyRoute<BuildingOptionProps>('BuildingOption', () => import('./manager/biz/community/building_option').then((m) => m.BuildingOption)),
-  editBuilding: lazyRoute<EditBuildingProps, ManagerBuildingEntity>('EditBuilding', () => import('./manager/biz/community/building_edit').then((m) => m.EditBuilding)),
-  unitOption: lazyRoute<UnitOptionProps>('UnitOption', () => import('./manager/biz/community/unit_option').then((m) => m.UnitOption)),
-  editUnit: lazyRoute<EditUnitProps, ManagerUnitEntity>('EditUnit', () => import('./manager/biz/community/unit_edit').then((m) => m.EditUnit)),
-
+  communityOption: route<NoProps>('CommunityOption'),
+  editCommunity: route<EditCommunityProps>('EditCommunity'),
+  buildingOption: route<BuildingOptionProps>('BuildingOption'),
+  editBuilding: route<EditBuildingProps, ManagerBuildingEntity>('EditBuilding'),
+  unitOption: route<UnitOptionProps>('UnitOption'),
+  editUnit: route<EditUnitProps, ManagerUnitEntity>('EditUnit'),
   // ---- management: elevators, controllers, entrance guards
-  elevatorOption: lazyRoute<ElevatorOptionProps>('ElevatortOption', () => import('./manager/biz/community/elevator_option').then((m) => m.ElevatortOption)),
-  editElevator: lazyRoute<EditElevatorProps, ManagerElevatorEntity>('EditElevator', () => import('./manager/biz/community/elevator_edit').then((m) => m.EditElevator)),
-  controllerOption: lazyRoute<ControllerOptionProps>('ControllerOption', () => import('./manager/biz/community/controller_option').then((m) => m.ControllerOption)),
-  editController: lazyRoute<EditControllerProps, ManagerControllerEntity>('EditController', () =>
-    import('./manager/biz/community/controller_edit').then((m) => m.EditController),
-  ),
-  controllerConfig: lazyRoute<ControllerConfigPageProps>('ControllerConfigPage', () =>
-    import('./manager/biz/community/controller_config_page').then((m) => m.ControllerConfigPage),
-  ),
-  guardManage: lazyRoute<NoProps>('GuardManagePage', () => import('./manager/biz/guard/guard_manage_page').then((m) => m.GuardManagePage)),
-  editEntrance: lazyRoute<EditEntrancePageProps>('EditEntrancePage', () => import('./manager/biz/guard/edit_entrance_page').then((m) => m.EditEntrancePage)),
-  entranceConfig: lazyRoute<EntranceConfigPageProps>('EntranceConfigPage', () => import('./manager/biz/guard/entrance_config_page').then((m) => m.EntranceConfigPage)),
-
+  elevatorOption: route<ElevatorOptionProps>('ElevatortOption'),
+  editElevator: route<EditElevatorProps, ManagerElevatorEntity>('EditElevator'),
+  controllerOption: route<ControllerOptionProps>('ControllerOption'),
+  editController: route<EditControllerProps, ManagerControllerEntity>('EditController'),
+  controllerConfig: route<ControllerConfigPageProps>('ControllerConfigPage'),
+  guardManage: route<NoProps>('GuardManagePage'),
+  editEntrance: route<EditEntrancePageProps>('EditEntrancePage'),
+  entranceConfig: route<EntranceConfigPageProps>('EntranceConfigPage'),
   // ---- management: users, sub-administrators, time correction
-  liftUserManage: lazyRoute<NoProps>('LiftUserManagePage', () => import('./manager/biz/user/lift_user_manage_page').then((m) => m.LiftUserManagePage)),
-  userOption: lazyRoute<UserOptionPageProps>('UserOptionPage', () => import('./manager/biz/user/user_option_page').then((m) => m.UserOptionPage)),
-  editUser: lazyRoute<EditUserPageProps>('EditUserPage', () => import('./manager/biz/user/edit_user_page').then((m) => m.EditUserPage)),
-  entranceUserManage: lazyRoute<NoProps>('EntranceUserManagePage', () => import('./manager/biz/guard/entrance_user_manage_page').then((m) => m.EntranceUserManagePage)),
-  entranceUserDetail: lazyRoute<EntranceUserDetailPageProps>('EntranceUserDetailPage', () =>
-    import('./manager/biz/guard/entrance_user_detail_page').then((m) => m.EntranceUserDetailPage),
-  ),
-  subManager: lazyRoute<NoProps>('SubManagerPage', () => import('./submanager/sub_manager_page').then((m) => m.SubManagerPage)),
-  subManagerDetail: lazyRoute<SubManagerDetailPageProps>('SubManagerDetailPage', () => import('./submanager/sub_manager_detail_page').then((m) => m.SubManagerDetailPage)),
-  timeCheckQrCode: lazyRoute<NoProps>('TimeCheckQrCodePage', () => import('./manager/biz/timecheck/time_check_qr_code_page').then((m) => m.TimeCheckQrCodePage)),
-
+  liftUserManage: route<NoProps>('LiftUserManagePage'),
+  userOption: route<UserOptionPageProps>('UserOptionPage'),
+  editUser: route<EditUserPageProps>('EditUserPage'),
+  entranceUserManage: route<NoProps>('EntranceUserManagePage'),
+  entranceUserDetail: route<EntranceUserDetailPageProps>('EntranceUserDetailPage'),
+  subManager: route<NoProps>('SubManagerPage'),
+  subManagerDetail: route<SubManagerDetailPageProps>('SubManagerDetailPage'),
+  timeCheckQrCode: route<NoProps>('TimeCheckQrCodePage'),
   // ---- device commissioning
-  deviceList: lazyRoute<NoProps>('DeviceListPage', () => import('./manager/biz/device/page/device_list_page').then((m) => m.DeviceListPage)),
-  startScan: lazyRoute<StartScanPageProps>('StartScanPage', () => import('./manager/biz/device/page/start_scan_page').then((m) => m.StartScanPage)),
-  scanDevice: lazyRoute<NoProps>('ScanDevicePage', () => import('./manager/biz/device/page/scan_device_page').then((m) => m.ScanDevicePage)),
-  deviceDetail: lazyRoute<DeviceDetailParams>('DeviceDetailPage', () => import('./manager/biz/device/page/device_detail_page').then((m) => m.DeviceDetailPage)),
-  deviceControl: lazyRoute<{ deviceEntity: LiftDeviceEntity }>('DeviceControlPage2', () =>
-    import('./manager/biz/device/page/device_control_page2').then((m) => m.DeviceControlPage2),
-  ),
+  deviceList: route<NoProps>('DeviceListPage'),
+  startScan: route<StartScanPageProps>('StartScanPage'),
+  scanDevice: route<NoProps>('ScanDevicePage'),
+  deviceDetail: route<DeviceDetailParams>('DeviceDetailPage'),
+  deviceControl: route<{ deviceEntity: LiftDeviceEntity }>('DeviceControlPage2'),
 } as const;
 
 export type AppRouteName = keyof typeof AppRoutes;
 
+type PropsOf<T> = T extends Route<infer P, unknown> ? P : never;
+
+/** How each route's page is built from its props. */
+export type RouteBuilders = { readonly [K in AppRouteName]: (props: PropsOf<(typeof AppRoutes)[K]>) => ReactNode };
+
+const builders = new Map<string, (props: never) => ReactNode>();
+
+/** Start-up: the builder of every route. */
+export function registerRouteBuilders(table: RouteBuilders): void {
+  builders.clear();
+  for (const key of Object.keys(AppRoutes) as AppRouteName[]) builders.set(AppRoutes[key].name, table[key]);
+}
+
+/** The page of `route` built from `props`; throws when no builder table was registered. */
+export function buildRoute<P, R>(route: Route<P, R>, props: P): ReactNode {
+  const build = builders.get(route.name) as ((props: P) => ReactNode) | undefined;
+  if (!build) throw new Error(`no page registered for the route ${route.name}`);
+  return build(props);
+}
+
 /** Pushes `route` with `props`; resolves with what the page pops with, or undefined on back. */
 export function openRoute<P, R>(route: Route<P, R>, props: P, navigator: NavigatorState = Constants.navigatorState): Promise<R | undefined> {
-  return navigator.push<R>(() => route.build(props), { name: route.name });
+  return navigator.push<R>(() => buildRoute(route, props), { name: route.name });
 }
 
 /** Replaces the whole stack with `route`. */
 export function resetToRoute<P, R>(route: Route<P, R>, props: P, navigator: NavigatorState = Constants.navigatorState): void {
-  navigator.replaceAll(() => route.build(props), { name: route.name });
+  navigator.replaceAll(() => buildRoute(route, props), { name: route.name });
+}
+
+/** Keeps the bottom `keep` pages and puts `route` above them. */
+export function replaceAboveWithRoute<P, R>(keep: number, route: Route<P, R>, props: P, navigator: NavigatorState = Constants.navigatorState): void {
+  navigator.replaceAbove(keep, () => buildRoute(route, props), { name: route.name });
 }

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { AppColors } from './colors';
 import { dp } from './dimens';
 
 let line: ReactElement | undefined;
@@ -7,8 +8,8 @@ let line: ReactElement | undefined;
 export class Gaps {
   private constructor() {}
 
-  /** The thin full-width divider (0.5 high, #EEEEEE), made once and shared. */
+  /** The thin full-width divider (0.5 high, the divider colour), made once and shared. */
   static get line(): ReactElement {
-    return (line ??= <div className="gaps-line" style={{ width: '100%', height: dp(0.5), background: '#EEEEEE', flex: '0 0 auto' }} />);
+    return (line ??= <div className="gaps-line" style={{ width: '100%', height: dp(0.5), background: AppColors.divider, flex: '0 0 auto' }} />);
   }
 }

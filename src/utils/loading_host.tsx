@@ -7,7 +7,7 @@ export function LoadingHost() {
   const shown = useSyncExternalStore(Loading.subscribe, Loading.isShown);
   if (!shown) return null;
   return (
-    <div className="app-loading-layer" data-testid="loading-overlay">
+    <div className="app-loading-layer app-centred-layer" data-testid="loading-overlay">
       <div className="app-loading-card" role="progressbar" aria-label="加载中">
         <SpinLoading color="white" style={{ '--size': 'calc(var(--dp) * 40)' }} />
       </div>

@@ -1,20 +1,20 @@
 // The "提示" confirmation over the real navigator and dialog host.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../src/base/navigator';
 import { Constants } from '../../src/base/constants';
 import { showConfirmDialog } from '../../src/dialog/confirm_dialog';
 import { DialogHost, openDialogCount } from '../../src/dialog/dialog_host';
 import { lifecycle } from '../../src/platform/lifecycle';
 import { installBackButton } from '../setup/back_button';
+import { elapse, elapseUntil } from '../setup/fake_frames';
 
-// antd-mobile animates with requestAnimationFrame: real timers, waited in short acts.
-async function sleep(ms: number): Promise<void> {
-  for (let left = ms; left > 0; left -= 25) await act(() => new Promise<void>((r) => setTimeout(r, Math.min(25, left))));
-}
+// On fake timers, which also drive antd-mobile's animations (setup/fake_frames).
+const sleep = elapse;
 let pressBack: () => void;
 
 beforeEach(() => {
+  vi.useFakeTimers();
   pressBack = installBackButton();
   render(
     <AppNavigator routes={{ '/': () => <h1>page</h1> }} initialRoute="/" navigatorKey={Constants.navigatorKey}>
@@ -26,6 +26,7 @@ afterEach(async () => {
   for (let i = 0; i < 20 && openDialogCount() > 0; i++) await sleep(100);
   cleanup();
   lifecycle.set(undefined);
+  vi.useRealTimers();
 });
 
 /** Opens the dialog and waits until it has shown; the answer comes wrapped (an async function would wait for it). */
@@ -34,7 +35,7 @@ async function open(content = '确定删除该住户吗？', title?: string): Pr
   act(() => {
     result = showConfirmDialog({ content, title });
   });
-  await screen.findByText(content);
+  await elapseUntil(() => screen.queryByText(content) !== null, 'the question on screen');
   await sleep(400);
   return { result };
 }

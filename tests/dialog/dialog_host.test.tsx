@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { AppNavigator, usePage, type PageHandle } from '../../src/base/navigator';
 import { Constants } from '../../src/base/constants';
 import { DialogHost, openDialogCount, showDialog } from '../../src/dialog/dialog_host';
 import { lifecycle } from '../../src/platform/lifecycle';
 import { installBackButton } from '../setup/back_button';
+import { elapse } from '../setup/fake_frames';
 
-// antd-mobile animates with requestAnimationFrame: these tests run on real timers. React applies
-// updates made inside an act() scope only when it ends, so long waits are cut into short acts.
-async function sleep(ms: number): Promise<void> {
-  for (let left = ms; left > 0; left -= 25) {
-    await act(() => new Promise<void>((r) => setTimeout(r, Math.min(25, left))));
-  }
-}
+// On fake timers, which also drive antd-mobile's animations (setup/fake_frames).
+const sleep = elapse;
 let pressBack: () => void;
 let root: PageHandle;
 
@@ -22,6 +18,7 @@ function Root() {
 }
 
 beforeEach(() => {
+  vi.useFakeTimers();
   pressBack = installBackButton();
   render(
     <AppNavigator routes={{ '/': () => <Root /> }} initialRoute="/" navigatorKey={Constants.navigatorKey}>
@@ -34,6 +31,7 @@ afterEach(async () => {
   for (let i = 0; i < 20 && openDialogCount() > 0; i++) await sleep(100);
   cleanup();
   lifecycle.set(undefined);
+  vi.useRealTimers();
 });
 
 function Panel({ close, label = 'panel' }: { close: (v?: string) => void; label?: string }) {

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlayCount } from '../../src/base/overlay_registry';
 import { showCommonInputDialog } from '../../src/dialog/common_input_dialog';
 import { openDialogCount } from '../../src/dialog/dialog_host';
 import { showSimpleConfirmDialog } from '../../src/dialog/simple_confirm_dialog';
 import { showStringListDialog } from '../../src/dialog/string_list_dialog';
+import { elapse, elapseUntil } from '../setup/fake_frames';
 
 /** Opens a dialog and waits until its content is on screen. */
 async function open<T>(show: () => Promise<T>, visibleText: string): Promise<{ closed: Promise<T>; settled: () => boolean }> {
@@ -14,18 +15,24 @@ async function open<T>(show: () => Promise<T>, visibleText: string): Promise<{ c
     closed = show();
   });
   void closed.then(() => (settled = true));
-  await screen.findByText(visibleText);
+  await elapseUntil(() => screen.queryByText(visibleText) !== null, `"${visibleText}" on screen`);
   return { closed, settled: () => settled };
 }
 
 async function allClosed() {
-  await waitFor(() => expect(openDialogCount()).toBe(0));
+  await elapseUntil(() => openDialogCount() === 0, 'every dialog closed');
 }
+
+// On fake timers, which also drive antd-mobile's animations (setup/fake_frames).
+beforeEach(() => {
+  vi.useFakeTimers();
+});
 
 afterEach(async () => {
   // Close whatever a failed test left open.
   for (const b of document.querySelectorAll('.common-input-dialog__barrier, .string-list-dialog__barrier')) fireEvent.click(b);
-  await waitFor(() => expect(openDialogCount()).toBe(0), { timeout: 2000 }).catch(() => undefined);
+  await allClosed().catch(() => undefined);
+  vi.useRealTimers();
 });
 
 describe('CommonInputDialog', () => {
@@ -64,7 +71,7 @@ describe('CommonInputDialog', () => {
     const d = await open(() => showCommonInputDialog(props), '请输入拒绝的理由');
     fireEvent.click(screen.getByText('请输入拒绝的理由'));
     fireEvent.click(document.querySelector('.common-input-dialog')!);
-    await new Promise((r) => setTimeout(r, 50));
+    await elapse(50);
     expect(d.settled()).toBe(false);
     fireEvent.click(screen.getByText('取消'));
     await d.closed;
@@ -77,7 +84,7 @@ describe('SimpleConfirmDialog', () => {
     const d = await open(() => showSimpleConfirmDialog({ message: '确认删除吗？', cancelText: '取消', confirmText: '确认', onConfirm }), '确认删除吗？');
     fireEvent.click(document.querySelector('.simple-confirm-dialog')!);
     fireEvent.click(document.querySelector('.app-dialog')!);
-    await new Promise((r) => setTimeout(r, 50));
+    await elapse(50);
     expect(d.settled()).toBe(false);
     expect(onConfirm).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('取消'));
@@ -130,7 +137,7 @@ describe('StringListDialog', () => {
   it('without onSelected a tap on a row does nothing and the dialog stays', async () => {
     const d = await open(() => showStringListDialog({ title: '选择小区', items }), '选择小区');
     fireEvent.click(screen.getByText('东湖小区'));
-    await new Promise((r) => setTimeout(r, 50));
+    await elapse(50);
     expect(d.settled()).toBe(false);
     fireEvent.click(document.querySelector('.string-list-dialog__barrier')!);
     await d.closed;

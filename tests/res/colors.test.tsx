@@ -1,16 +1,17 @@
-// The colours reach the style sheets from colors.ts only.
+// The colours reach the style sheets and the scripts from colors.ts only.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AppColors, COLOR_VARIABLES, installColorVariables } from '../../src/res/colors';
 import { colourFamily, contrastRatio, parseColor } from '../contrast';
 
-function cssFiles(dir: string): string[] {
+function filesUnder(dir: string, ending: RegExp): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    return statSync(path).isDirectory() ? cssFiles(path) : name.endsWith('.css') ? [path] : [];
+    return statSync(path).isDirectory() ? filesUnder(path, ending) : ending.test(name) ? [path] : [];
   });
 }
+const cssFiles = (dir: string) => filesUnder(dir, /\.css$/);
 
 describe('colour variables', () => {
   it('start-up sets each one on the root element, the brand colour among them', () => {
@@ -27,6 +28,15 @@ describe('colour variables', () => {
         .map((name) => `${file}: ${name}`),
     );
     expect(defined).toEqual([]);
+  });
+
+  it('no script under src/ but colors.ts writes the brand or the divider colour itself', () => {
+    const colours = [AppColors.primary, AppColors.divider].map((c) => c.slice(1));
+    const literal = new RegExp(`(#|0x(ff)?)(${colours.join('|')})\\b`, 'i');
+    const written = filesUnder('src', /\.tsx?$/)
+      .filter((file) => !file.endsWith(join('res', 'colors.ts')))
+      .flatMap((file) => readFileSync(file, 'utf8').split('\n').flatMap((line, i) => (literal.test(line) ? [`${file}:${i + 1}`] : [])));
+    expect(written).toEqual([]);
   });
 });
 

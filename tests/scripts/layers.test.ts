@@ -1,25 +1,7 @@
 // The import layers: the source tree keeps them; a planted upward import is found and named.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { layerViolations } from '../../scripts/layers';
-
-let fixture: string | undefined;
-afterEach(() => {
-  if (fixture) rmSync(fixture, { recursive: true, force: true });
-  fixture = undefined;
-});
-
-/** A source tree of the given files (path → text) in a fresh folder; answers its root. */
-function tree(files: Record<string, string>): string {
-  fixture = mkdtempSync(join(tmpdir(), 'layers-'));
-  for (const [path, text] of Object.entries(files)) {
-    mkdirSync(dirname(join(fixture, path)), { recursive: true });
-    writeFileSync(join(fixture, path), text);
-  }
-  return fixture;
-}
+import { sourceTree as tree } from './source_tree';
 
 describe('import layers', () => {
   it('src/ imports only downwards: config/res < platform < utils < entity/generated < base < cache < network < dialog/widget/ble < page < app/main', () => {
@@ -49,6 +31,23 @@ describe('import layers', () => {
       "network/transport.ts (network) imports ../page/login/login_page (page)",
       "network/transport.ts (network) imports ../widget/row (dialog/widget/ble)",
       "page/login/login_page.tsx (page) imports ../../app (app/main/test_hooks)",
+    ]);
+  });
+
+  it('names a page that imports the page builders, statically or dynamically; start-up may', () => {
+    const root = tree({
+      'page/route_builders.tsx': "import { AccountSafePage } from './mine/account_safe_page';",
+      'page/routes.tsx': 'export const AppRoutes = {};',
+      'page/mine/account_safe_page.tsx': "import { AppRoutes } from '../routes';\nimport { ROUTE_BUILDERS } from '../route_builders';",
+      'page/main_page.tsx': "const later = () => import('./route_builders.tsx');",
+      'widget/row.tsx': "import type { RouteBuilders } from '../page/route_builders';",
+      'app.tsx': "import { ROUTE_BUILDERS } from './page/route_builders';",
+      'main.tsx': "import { ROUTE_BUILDERS } from './page/route_builders';",
+    });
+    expect(layerViolations(root).map((v) => v.message).sort()).toEqual([
+      'page/main_page.tsx imports ./route_builders.tsx, which only start-up (app/main/test_hooks) may import',
+      'page/mine/account_safe_page.tsx imports ../route_builders, which only start-up (app/main/test_hooks) may import',
+      'widget/row.tsx (dialog/widget/ble) imports ../page/route_builders (page)',
     ]);
   });
 });

@@ -19,6 +19,8 @@ export interface MineDetailState {
   /** The edited name and sex code; in view mode the cached ones. */
   name: string;
   sexCode: number;
+  /** The cached phone number. */
+  phone: string;
 }
 
 export interface MineDetailDeps {
@@ -28,8 +30,8 @@ export interface MineDetailDeps {
   goLogin: () => void;
 }
 
-function cachedValues(): Pick<MineDetailState, 'name' | 'sexCode'> {
-  return { name: UserCache.getUserName(), sexCode: UserCache.getUserSexType() };
+function cachedValues(): Pick<MineDetailState, 'name' | 'sexCode' | 'phone'> {
+  return { name: UserCache.getUserName(), sexCode: UserCache.getUserSexType(), phone: UserCache.getUserPhone() };
 }
 
 export class MineDetailModel extends PageModel<MineDetailState> {

@@ -4,7 +4,6 @@ import userIcon from '../../res/images/user_icon.svg';
 import { CheckIcon, EditIcon } from '../../widget/icons';
 import { PageScaffold } from '../../widget/page_scaffold';
 import { AppRoutes, openRoute, resetToRoute } from '../routes';
-import { UserCache } from '../../cache/user_cache';
 import { MineDetailModel, sexLabel } from './mine_detail_model';
 import { MineInfoItem } from './mine_info_item';
 import { SexSelectWidget } from './sex_select_widget';
@@ -31,7 +30,7 @@ export function MineDetailPage() {
         <MineInfoItem
           showDot
           title="姓名"
-          value={s.editing ? s.name : UserCache.getUserName()}
+          value={s.name}
           editable={s.editing}
           keepField
           hint="请输入姓名"
@@ -45,7 +44,7 @@ export function MineDetailPage() {
             <MineInfoItem
               showDot
               title="电话"
-              value={UserCache.getUserPhone()}
+              value={s.phone}
               showArrow
               showDivider
               onTap={() => void openRoute(AppRoutes.updateMobileNum, {}, navigator)}

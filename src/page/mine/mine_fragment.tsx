@@ -1,31 +1,29 @@
-import { UserCache } from '../../cache/user_cache';
 import { usePageModel } from '../../base/use_page_model';
 import userIcon from '../../res/images/user_icon.svg';
 import { ArrowForwardIcon } from '../../widget/icons';
 import { PageScaffold } from '../../widget/page_scaffold';
 import { MineContentItem } from './mine_content_item';
-import { MAKER_NAME, MineFragmentModel, PRODUCT_NAME, mineMenuRows } from './mine_model';
+import { MAKER_NAME, MineFragmentModel, PRODUCT_NAME } from './mine_model';
 import './mine_fragment.css';
 
 /** The 我的 tab: who is signed in, the menu by user type, and the footer. */
 export function MineFragment() {
   const [model, state] = usePageModel(() => new MineFragmentModel());
-  const rows = mineMenuRows();
   return (
     <div className="tab-page tab-page--MineFragment mine-fragment" data-page="MineFragment" aria-label="我的">
       <PageScaffold title="我的" onBack={false} fixedBody>
         <div className="mine-header" role="button" aria-label="个人资料" onClick={() => void model.openDetail()}>
           <img className="mine-header__avatar" src={userIcon} alt="" />
           <div className="mine-header__lines">
-            <div className="mine-header__name">{UserCache.getUserName()}</div>
-            <div className="mine-header__phone">{UserCache.getUserPhone()}</div>
-            <div className="mine-header__type">{UserCache.getUserTypeName()}</div>
+            <div className="mine-header__name">{state.name}</div>
+            <div className="mine-header__phone">{state.phone}</div>
+            <div className="mine-header__type">{state.typeName}</div>
           </div>
           <ArrowForwardIcon size={20} color="#ffffff" />
         </div>
         <div className="mine-card">
           <div className="mine-menu">
-            {rows.map((row) => (
+            {state.rows.map((row) => (
               <MineContentItem key={row} title={row} onTap={() => model.tapRow(row)} />
             ))}
           </div>

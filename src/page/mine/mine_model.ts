@@ -1,6 +1,7 @@
 /**
- * The 我的 tab's logic: the version for the footer, the menu rows by user type, and what each
- * row opens. The header and the rows are read from `UserCache` at every build.
+ * The 我的 tab's logic: the version for the footer, the signed-in user for the header, the menu
+ * rows by user type, and what each row opens. The user and the rows are read from `UserCache`
+ * into the snapshot when the tab starts and again when the profile page closes.
  */
 import { PageModel } from '../../base/page_model';
 import { agreementUrl } from '../../base/web_view_page';
@@ -33,8 +34,16 @@ export const MAKER_NAME = '云岫科技有限公司';
 export interface MineFragmentState {
   /** The app version, empty until read. */
   version: string;
-  /** Bumped when the header must be read from the cache again. */
-  revision: number;
+  /** The header: name, phone and user type name of the signed-in user. */
+  name: string;
+  phone: string;
+  typeName: string;
+  rows: MineRow[];
+}
+
+/** What the tab shows of the signed-in user. */
+function userView(): Omit<MineFragmentState, 'version'> {
+  return { name: UserCache.getUserName(), phone: UserCache.getUserPhone(), typeName: UserCache.getUserTypeName(), rows: mineMenuRows() };
 }
 
 export interface MineFragmentDeps {
@@ -56,7 +65,7 @@ export class MineFragmentModel extends PageModel<MineFragmentState> {
   private uploading = false;
 
   constructor(deps: Partial<MineFragmentDeps> = {}) {
-    super({ version: '', revision: 0 });
+    super({ version: '', ...userView() });
     this.deps = { ...defaultDeps(), ...deps };
   }
 
@@ -85,11 +94,11 @@ export class MineFragmentModel extends PageModel<MineFragmentState> {
     }
   }
 
-  /** The profile page; the header is read again when it closes. */
+  /** The profile page; the user is read again when it closes. */
   openDetail(): Promise<void> {
     return this.run(async () => {
       await openRoute(AppRoutes.mineDetail, {});
-      this.setState((s) => ({ revision: s.revision + 1 }));
+      this.setState(userView());
     });
   }
 

@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { usePageModel } from '../../base/use_page_model';
 import type { VisitorAuthedElevatorEntity } from '../../entity/visitor_authed_elevator_entity';
 import { contacts } from '../../platform/contacts';
 import { LogUtils } from '../../utils/log_utils';
@@ -65,14 +66,12 @@ export function VisitorItem(props: VisitorItemProps) {
   const { editable = false, showUseAgain = false, record, contactsEnabled = false, showVisitorType = false, showShareType = false } = props;
   const latest = useRef(props);
   latest.current = props;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(
+  const [state, s] = usePageModel(
     () =>
       new VisitorItemState(
         {
           onChanged: (...args) => latest.current.onChanged?.(...args),
           toast: (text) => Toast.show(text),
-          rebuild,
         },
         record,
       ),
@@ -119,12 +118,12 @@ export function VisitorItem(props: VisitorItemProps) {
         <div className="visitor-item-fields">
           <label className="visitor-item-row">
             <span className="visitor-item-title">访客姓名</span>
-            <RowTextField text={state.nameField} enabled={editable} hint="请输入姓名" color="#ffffff" hintColor="#cfd8dc" onChanged={(t) => state.setName(t)} />
+            <RowTextField text={s.nameField} enabled={editable} hint="请输入姓名" color="#ffffff" hintColor="#cfd8dc" onChanged={(t) => state.setName(t)} />
           </label>
           <div className="visitor-item-divider" />
           <label className="visitor-item-row">
             <span className="visitor-item-title">访客手机</span>
-            <RowTextField text={state.phoneField} enabled={editable} keyboardType="phone" hint="请输入手机号码" color="#ffffff" hintColor="#cfd8dc" onChanged={(t) => state.setPhone(t)} />
+            <RowTextField text={s.phoneField} enabled={editable} keyboardType="phone" hint="请输入手机号码" color="#ffffff" hintColor="#cfd8dc" onChanged={(t) => state.setPhone(t)} />
           </label>
         </div>
         <button type="button" className="visitor-item-contact" aria-label="通讯录" onClick={onContact}>
@@ -133,8 +132,8 @@ export function VisitorItem(props: VisitorItemProps) {
       </div>
       <div className="visitor-item-divider" />
       <div className="visitor-item-heading">授权信息</div>
-      <TimeRow title="开始时间" label={state.startLabel} onTap={openPicker('start')} />
-      <TimeRow title="结束时间" label={state.endLabel} onTap={openPicker('end')} />
+      <TimeRow title="开始时间" label={s.startLabel} onTap={openPicker('start')} />
+      <TimeRow title="结束时间" label={s.endLabel} onTap={openPicker('end')} />
       {showVisitorType && (
         <section data-choice="visitor-type">
           <div className="visitor-item-heading">访客类型</div>
@@ -153,7 +152,7 @@ export function VisitorItem(props: VisitorItemProps) {
           className="visitor-item-again"
           onClick={(e) => {
             stop(e);
-            latest.current.onUseAgain?.(state.name, state.phone);
+            latest.current.onUseAgain?.(s.name, s.phone);
           }}
         >
           再次使用

@@ -1,9 +1,10 @@
 /**
- * `VisitorItemState`: what the visitor card holds and reports, without React. The card renders
- * from it and the owner (the visitor tab) receives it through `onRegister` to call `fresh` and
- * the clear function. Every accepted change is reported through `onChanged` with the name, the
- * phone and the two time texts; a refused end pick changes and reports nothing.
+ * `VisitorItemState`: the visitor card's model, without React. The card renders its snapshot and
+ * the owner (the visitor tab) receives it through `onRegister` to call `fresh` and the clear
+ * function. Every accepted change is reported through `onChanged` with the name, the phone and
+ * the two time texts; a refused end pick changes and reports nothing.
  */
+import { PageModel } from '../../base/page_model';
 import type { VisitorAuthedElevatorEntity } from '../../entity/visitor_authed_elevator_entity';
 import { END_PROMPT, START_PROMPT, dateLabel, endPickRefusal, timeText, wholeMinute } from './visitor_time_rules';
 
@@ -12,8 +13,6 @@ export type OnVisitorChanged = (name: string, phone: string, start: string, end:
 export interface VisitorItemHost {
   onChanged?: OnVisitorChanged;
   toast(text: string): void;
-  /** The state changed: show it. */
-  rebuild(): void;
 }
 
 /** A stored text for a read-only card: "未知" when the record holds none. */
@@ -21,41 +20,46 @@ function shown(text: string | undefined): string {
   return text === undefined || text === '' ? '未知' : text;
 }
 
-export class VisitorItemState {
+export interface VisitorItemSnapshot {
   /** The texts of the two fields (a read-only card shows the record's). */
-  nameField = '';
-  phoneField = '';
+  nameField: string;
+  phoneField: string;
   /** The name and phone as last reported by the fields (never set on a read-only card). */
-  name = '';
-  phone = '';
+  name: string;
+  phone: string;
   start: Date | undefined;
   end: Date | undefined;
-  startLabel = START_PROMPT;
-  endLabel = END_PROMPT;
+  startLabel: string;
+  endLabel: string;
+}
 
+function initialSnapshot(record: VisitorAuthedElevatorEntity | undefined): VisitorItemSnapshot {
+  const empty: VisitorItemSnapshot = { nameField: '', phoneField: '', name: '', phone: '', start: undefined, end: undefined, startLabel: START_PROMPT, endLabel: END_PROMPT };
+  if (!record) return empty;
+  return {
+    ...empty,
+    nameField: shown(record.userinfo.username),
+    phoneField: shown(record.userinfo.userphone),
+    startLabel: shown(record.startTime),
+    endLabel: shown(record.endTime),
+  };
+}
+
+export class VisitorItemState extends PageModel<VisitorItemSnapshot> {
   constructor(
     private readonly host: VisitorItemHost,
     record?: VisitorAuthedElevatorEntity,
   ) {
-    if (record) {
-      this.nameField = shown(record.userinfo.username);
-      this.phoneField = shown(record.userinfo.userphone);
-      this.startLabel = shown(record.startTime);
-      this.endLabel = shown(record.endTime);
-    }
+    super(initialSnapshot(record));
   }
 
   /** An edit of the name field (typing, a contact pick, `fresh`, the clear function). */
   setName(text: string): void {
-    this.nameField = text;
-    this.name = text;
-    this.changed();
+    this.change({ nameField: text, name: text });
   }
 
   setPhone(text: string): void {
-    this.phoneField = text;
-    this.phone = text;
-    this.changed();
+    this.change({ phoneField: text, phone: text });
   }
 
   /** Sets both fields, each reported as an edit. */
@@ -66,39 +70,33 @@ export class VisitorItemState {
 
   /** A confirmed start: the end is forgotten. */
   pickStart(time: Date): void {
-    this.start = wholeMinute(time);
-    this.end = undefined;
-    this.startLabel = dateLabel(this.start);
-    this.endLabel = END_PROMPT;
-    this.changed();
+    const start = wholeMinute(time);
+    this.change({ start, end: undefined, startLabel: dateLabel(start), endLabel: END_PROMPT });
   }
 
   /** A confirmed end: accepted (true) or refused with a toast, leaving everything as it was. */
   pickEnd(time: Date): boolean {
     const end = wholeMinute(time);
-    const refusal = endPickRefusal(this.start, end);
+    const refusal = endPickRefusal(this.state.start, end);
     if (refusal !== undefined) {
       this.host.toast(refusal);
       return false;
     }
-    this.end = end;
-    this.endLabel = dateLabel(end);
-    this.changed();
+    this.change({ end, endLabel: dateLabel(end) });
     return true;
   }
 
   /** After a sent invitation: no times, empty fields (reported), the prompts again. */
   readonly clear = (): void => {
-    this.start = undefined;
-    this.end = undefined;
-    this.startLabel = START_PROMPT;
-    this.endLabel = END_PROMPT;
+    this.setState({ start: undefined, end: undefined, startLabel: START_PROMPT, endLabel: END_PROMPT });
     this.setName('');
     this.setPhone('');
   };
 
-  private changed(): void {
-    this.host.onChanged?.(this.name, this.phone, timeText(this.start), timeText(this.end));
-    this.host.rebuild();
+  /** A new snapshot, reported to the owner. */
+  private change(patch: Partial<VisitorItemSnapshot>): void {
+    this.setState(patch);
+    const { name, phone, start, end } = this.state;
+    this.host.onChanged?.(name, phone, timeText(start), timeText(end));
   }
 }

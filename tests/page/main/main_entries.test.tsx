@@ -9,6 +9,11 @@ import type { AppLifecycle } from '../../../src/platform/contracts';
 import { lifecycle } from '../../../src/platform/lifecycle';
 import { runMainEntry } from '../../../src/page/main/main_entries';
 import { captureLog, settle } from '../../cache/fakes';
+import { ROUTE_BUILDERS } from '../../../src/page/route_builders';
+import { registerRouteBuilders } from '../../../src/page/routes';
+
+// The pages open through the route table, as start-up registers it.
+registerRouteBuilders(ROUTE_BUILDERS);
 
 // The two pages the entry opens, as stand-ins that record how they were opened and pop what the
 // test tells them to.

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-vi.mock('../../../src/page/login/user_splash_page', () => ({ UserSplashPage: () => null }));
-
+import { Constants } from '../../../src/base/constants';
+import type { NavigatorState } from '../../../src/base/navigator';
 import { UserCache } from '../../../src/cache/user_cache';
 import { UserEntity, UserSex } from '../../../src/entity/user_entity';
 import { UserServer } from '../../../src/network/biz/user_server';
 import { MineDetailModel } from '../../../src/page/mine/mine_detail_model';
-import { mineMenuRows } from '../../../src/page/mine/mine_model';
+import { MineFragmentModel, mineMenuRows } from '../../../src/page/mine/mine_model';
+import { registerRouteBuilders } from '../../../src/page/routes';
 import { Toast } from '../../../src/utils/toast';
 import { captureLog, installBackends, settle } from '../../cache/fakes';
+import { stubRouteBuilders } from '../route_stubs';
 
 function signIn(type: number, fields: Partial<UserEntity> = {}): UserEntity {
   const user = Object.assign(new UserEntity(), { type, userphone: '13800000009', username: '张三', token: 'tok-1', ...fields });
@@ -40,6 +41,37 @@ describe('mineMenuRows', () => {
     UserCache.userEntity = undefined;
     if (type !== undefined) signIn(type);
     expect(mineMenuRows()).toEqual(rows);
+  });
+});
+
+describe('MineFragmentModel', () => {
+  afterEach(() => {
+    Constants.navigatorKey.current = null;
+  });
+
+  it('shows the user read at start, and the user as the profile page left it once that page closes', async () => {
+    signIn(0, { sex: sex(0, '男') });
+    registerRouteBuilders(stubRouteBuilders());
+    let closeProfile!: () => void;
+    const pushed: string[] = [];
+    Constants.navigatorKey.current = {
+      push: (_build, options) => {
+        pushed.push(options?.name ?? '');
+        return new Promise((resolve) => (closeProfile = () => resolve(undefined)));
+      },
+    } as Partial<NavigatorState> as NavigatorState;
+    const m = new MineFragmentModel({ appVersion: async () => '2.0.1', uploadLog: async () => undefined });
+    m.start();
+    await settle();
+    expect(m.getState()).toEqual({ version: '2.0.1', name: '张三', phone: '13800000009', typeName: UserCache.getUserTypeName(), rows: mineMenuRows() });
+
+    const detail = m.openDetail();
+    expect(pushed).toEqual(['MineDetailPage']);
+    UserCache.userEntity!.username = '李四';
+    expect(m.getState().name).toBe('张三');
+    closeProfile();
+    await detail;
+    expect(m.getState().name).toBe('李四');
   });
 });
 
@@ -92,7 +124,7 @@ describe('MineDetailModel', () => {
     fail({ errorCode: '4000', errorMsg: '昵称不能为空' });
     await first;
     expect(toasts).toEqual(['昵称不能为空']);
-    expect(m.getState()).toEqual({ editing: true, name: '', sexCode: 1 });
+    expect(m.getState()).toEqual({ editing: true, name: '', sexCode: 1, phone: '13800000009' });
     expect(UserCache.userEntity?.username).toBe('张三');
   });
 

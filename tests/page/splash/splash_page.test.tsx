@@ -8,6 +8,11 @@ import type { AppLifecycle } from '../../../src/platform/contracts';
 import { lifecycle } from '../../../src/platform/lifecycle';
 import { PERMISSION_LINES, SplashPage } from '../../../src/page/splash/splash_page';
 import { LogUtils } from '../../../src/utils/log_utils';
+import { ROUTE_BUILDERS } from '../../../src/page/route_builders';
+import { registerRouteBuilders } from '../../../src/page/routes';
+
+// The pages open through the route table, as start-up registers it.
+registerRouteBuilders(ROUTE_BUILDERS);
 
 const h = vi.hoisted(() => ({ platform: 'web' as 'android' | 'ios' | 'web' }));
 vi.mock(import('../../../src/platform/facility'), async (original) => ({ ...(await original()), platformName: () => h.platform }));

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EntranceEntity } from '../../../src/entity/entrance_entity';
 import { checkVisitorInfo, cleanPhone, namedEntrances, shareText } from '../../../src/page/visitor/visitor_checks';
 import { VisitorItemState } from '../../../src/page/visitor/visitor_item_state';
@@ -45,8 +45,14 @@ describe('time texts', () => {
 function card(record?: VisitorAuthedElevatorEntity) {
   const changes: string[][] = [];
   const toasts: string[] = [];
-  const state = new VisitorItemState({ onChanged: (...args) => changes.push(args), toast: (t) => toasts.push(t), rebuild: vi.fn() }, record);
+  const state = new VisitorItemState({ onChanged: (...args) => changes.push(args), toast: (t) => toasts.push(t) }, record);
   return { state, changes, toasts };
+}
+
+/** The two fields and the two time labels the card shows. */
+function shownTexts(state: VisitorItemState): string[] {
+  const { nameField, phoneField, startLabel, endLabel } = state.getState();
+  return [nameField, phoneField, startLabel, endLabel];
 }
 
 describe('VisitorItemState', () => {
@@ -55,7 +61,7 @@ describe('VisitorItemState', () => {
     state.pickStart(START);
     expect(state.pickEnd(plus(3_600_000))).toBe(true);
     state.pickStart(plus(60_000));
-    expect(state.endLabel).toBe(END_PROMPT);
+    expect(state.getState().endLabel).toBe(END_PROMPT);
     expect(changes.at(-1)).toEqual(['', '', String(plus(60_000).getTime()), '']);
   });
 
@@ -64,7 +70,7 @@ describe('VisitorItemState', () => {
     expect(state.pickEnd(plus(60_000))).toBe(false);
     state.pickStart(START);
     expect(state.pickEnd(plus(H24 + 60_000))).toBe(false);
-    expect(state.endLabel).toBe(END_PROMPT);
+    expect(state.getState().endLabel).toBe(END_PROMPT);
     state.setName('孙悦');
     expect(toasts).toEqual(['请先选择开始时间', '时间范围不能超过24小时']);
     expect(changes.at(-1)).toEqual(['孙悦', '', String(START.getTime()), '']);
@@ -81,14 +87,14 @@ describe('VisitorItemState', () => {
       ['', '139 0000-0050', '', ''],
       ['', '', '', ''],
     ]);
-    expect([state.nameField, state.phoneField, state.startLabel, state.endLabel]).toEqual(['', '', START_PROMPT, END_PROMPT]);
+    expect(shownTexts(state)).toEqual(['', '', START_PROMPT, END_PROMPT]);
   });
 
   it('a read-only card shows its record ("未知" for what it lacks) and reports two empty texts', () => {
     const record = VisitorAuthedElevatorEntity.fromJson<VisitorAuthedElevatorEntity>({ userinfo: { username: '孙悦', userphone: '13900000050' }, startTime: '2026-12-26 09:30' });
     const { state, changes } = card(record);
-    expect([state.nameField, state.phoneField, state.startLabel, state.endLabel]).toEqual(['孙悦', '13900000050', '2026-12-26 09:30', '未知']);
-    expect([state.name, state.phone]).toEqual(['', '']);
+    expect(shownTexts(state)).toEqual(['孙悦', '13900000050', '2026-12-26 09:30', '未知']);
+    expect([state.getState().name, state.getState().phone]).toEqual(['', '']);
     expect(changes).toEqual([]);
   });
 });

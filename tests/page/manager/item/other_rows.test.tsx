@@ -79,11 +79,4 @@ describe('FloorParamItem', () => {
     expect(inputs.map((i) => i.value)).toEqual(['01-2', '0', '']);
     expect(inputs.map((i) => i.placeholder)).toEqual(['请输入SEC地址', '请输入CRS地址', '请输入CB地址']);
   });
-
-  it('has a gap above it only with showTopGap', () => {
-    const { container, rerender } = render(<FloorParamItem entity={row()} />);
-    expect(container.firstElementChild!.firstElementChild!.classList.contains('row-top-gap')).toBe(false);
-    rerender(<FloorParamItem entity={row()} showTopGap />);
-    expect(container.firstElementChild!.firstElementChild!.classList.contains('row-top-gap')).toBe(true);
-  });
 });

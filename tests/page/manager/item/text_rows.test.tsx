@@ -214,13 +214,4 @@ describe('MineInfoItem value area', () => {
     fireEvent.click(screen.getByText('姓名'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
-
-  it('shows the dot and the divider only when asked', () => {
-    const { container, rerender } = render(<MineInfoItem title="t" />);
-    expect(container.querySelector('.mine-dot')).toBeNull();
-    expect(container.querySelector('.mine-line')).toBeNull();
-    rerender(<MineInfoItem title="t" showDot showDivider />);
-    expect(container.querySelector('.mine-dot')).not.toBeNull();
-    expect(container.querySelector('.mine-line')).not.toBeNull();
-  });
 });

@@ -33,16 +33,18 @@ describe('device replies', () => {
 });
 
 describe('the colour ring', () => {
-  const C0 = 0xe131d2;
-  const C5 = 0xe73350;
   it.each([
-    ['12 o\'clock', 0, Math.trunc(C5 + (C0 - C5) / 12)],
-    ['the first stop', 1 / 12, C0],
-    ['3 o\'clock', 1 / 4, 0x5b0ee7],
+    // The colour-stop table: at its knob position each stop gives exactly its colour.
+    ['the first stop', 1 / 12, 0xe131d2],
+    ['3 o\'clock', 3 / 12, 0x5b0ee7],
+    ['5/12', 5 / 12, 0x74f9f7],
+    ['7/12', 7 / 12, 0x9dfb4d],
     ['9 o\'clock', 9 / 12, 0xfcff55],
-    ['11/12', 11 / 12, C5],
-    ['inside a segment', 4 / 12, Math.trunc(0x5b0ee7 + (0x74f9f7 - 0x5b0ee7) * (1 / 12))],
-    ['a full turn', 1, Math.trunc(C5 + (C0 - C5) * (1 / 12))],
+    ['11/12', 11 / 12, 0xe73350],
+    // Elsewhere (p − Pk) of the whole 24-bit difference, truncated: 12 o'clock is not the last stop's colour.
+    ['12 o\'clock', 0, 0xe6b330],
+    ['a full turn', 1, 0xe6b330],
+    ['inside a segment', 4 / 12, 0x5d37d3],
     ['beyond a turn', 1.01, 0],
     ['not a number', Number.NaN, 0],
   ])('%s', (_n, p, colour) => {

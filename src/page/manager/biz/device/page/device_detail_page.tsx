@@ -2,7 +2,7 @@ import { useNavigator } from '../../../../../base/navigator';
 import { usePageModel } from '../../../../../base/use_page_model';
 import { CheckIcon } from '../../../../../widget/icons';
 import { PageScaffold } from '../../../../../widget/page_scaffold';
-import { AppRoutes } from '../../../../routes';
+import { AppRoutes, replaceAboveWithRoute } from '../../../../routes';
 import { SimpleButton } from '../view/simple_button';
 import { StateLineView } from '../view/state_line_view';
 import { DeviceDetailModel, type DeviceDetailParams } from './device_detail_model';
@@ -15,7 +15,7 @@ export function DeviceDetailPage(params: DeviceDetailParams) {
     () =>
       new DeviceDetailModel(params, () =>
         // Everything above the home shell goes; back from the fresh list returns to the shell.
-        navigator.replaceAbove(1, () => AppRoutes.deviceList.build({}), { name: AppRoutes.deviceList.name }),
+        replaceAboveWithRoute(1, AppRoutes.deviceList, {}, navigator),
       ),
   );
   return (

@@ -1,0 +1,65 @@
+/**
+ * Cycles of the imports that run when a module of `src/` is evaluated: static imports and
+ * re-exports of values (type-only imports are erased, dynamic imports wait for their call). In a
+ * cycle, a module may run before one it imports has been evaluated and see its exports undefined.
+ */
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { sourceFiles, withoutComments } from './layers';
+
+/** The specifiers of a source text's static imports and re-exports, without the type-only ones. */
+export function runtimeImportSpecifiers(text: string): string[] {
+  const code = withoutComments(text);
+  const found: string[] = [];
+  for (const m of code.matchAll(/\b(import|export)\s+(type\s+)?([^'"`;]*?)\bfrom\s*['"]([^'"]+)['"]/g)) {
+    const [, , typeOnly, clause = '', specifier = ''] = m;
+    const names = /^\{([^}]*)\}$/.exec(clause.trim())?.[1]?.split(',').map((n) => n.trim()).filter(Boolean);
+    if (typeOnly || (names !== undefined && names.length > 0 && names.every((n) => n.startsWith('type ')))) continue;
+    found.push(specifier);
+  }
+  for (const m of code.matchAll(/\bimport\s*['"]([^'"]+)['"]/g)) found.push(m[1] as string);
+  return found;
+}
+
+function resolveSource(from: string, specifier: string): string | undefined {
+  const base = resolve(dirname(from), specifier);
+  return [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')].find((f) => /\.tsx?$/.test(f) && existsSync(f) && statSync(f).isFile());
+}
+
+/** Every set of modules (paths relative to `srcRoot`, sorted) whose run-time imports form a cycle, largest first. */
+export function importCycles(srcRoot: string): string[][] {
+  const root = resolve(srcRoot);
+  const graph = new Map<string, string[]>();
+  for (const file of sourceFiles(root)) {
+    const targets = runtimeImportSpecifiers(readFileSync(file, 'utf8')).filter((s) => s.startsWith('.')).map((s) => resolveSource(file, s));
+    graph.set(file, targets.filter((t): t is string => t !== undefined));
+  }
+  // Tarjan's strongly connected components.
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const cycles: string[][] = [];
+  const visit = (v: string): void => {
+    index.set(v, index.size);
+    low.set(v, index.get(v)!);
+    stack.push(v);
+    onStack.add(v);
+    for (const w of graph.get(v) ?? []) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v)!, low.get(w)!));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v)!, index.get(w)!));
+    }
+    if (low.get(v) !== index.get(v)) return;
+    const component: string[] = [];
+    for (let w = stack.pop()!; ; w = stack.pop()!) {
+      onStack.delete(w);
+      component.push(w);
+      if (w === v) break;
+    }
+    if (component.length > 1 || (graph.get(v) ?? []).includes(v)) cycles.push(component.map((f) => relative(root, f).split(sep).join('/')).sort());
+  };
+  for (const file of graph.keys()) if (!index.has(file)) visit(file);
+  return cycles.sort((a, b) => b.length - a.length);
+}
