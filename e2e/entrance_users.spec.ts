@@ -34,7 +34,7 @@ async function shownRows(page: Page): Promise<string[]> {
     .locator('.approval-group')
     .evaluateAll((groups) =>
       groups.flatMap((g) => {
-        const name = g.querySelector(':scope > .approval-pill')?.textContent ?? '';
+        const name = g.querySelector(':scope > .approval-group__head > .approval-pill')?.textContent ?? '';
         return [...g.querySelectorAll('.approval-row__card')].map((card) =>
           [name, ...[...card.querySelectorAll('.approval-row__name, .approval-row__button, .approval-row__refused')].map((e) => e.textContent)].join('/'),
         );

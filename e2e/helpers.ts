@@ -248,6 +248,33 @@ export async function touchSwipe(page: Page, from: Point, to: Point, options: { 
   }
 }
 
+/**
+ * Quick finger swipes over `at`, one after the other as a person flings through a long list (up:
+ * towards the list's end; each swipe's fling carries on and the next adds to it); resolves once
+ * the scrolled element has come to rest.
+ */
+export async function touchScroll(page: Page, at: Point, options: { swipes?: number; direction?: 'up' | 'down' } = {}): Promise<void> {
+  const { swipes = 1, direction = 'up' } = options;
+  const reach = 350 * (direction === 'up' ? -1 : 1);
+  for (let i = 0; i < swipes; i++) await touchSwipe(page, { x: at.x, y: at.y - reach }, { x: at.x, y: at.y + reach }, { steps: 4, durationMs: 60 });
+  // At rest: the scroll positions under the finger the same twice, 100 ms apart.
+  const positions = () =>
+    page.evaluate(({ x, y }) => {
+      const out: number[] = [];
+      for (let el = document.elementFromPoint(x, y); el; el = el.parentElement) out.push(el.scrollTop);
+      return out.join(',');
+    }, at);
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await positions();
+      const still = now === last;
+      last = now;
+      return still;
+    }, { intervals: [100], timeout: 20_000 })
+    .toBe(true);
+}
+
 /** A tap as a real touch at one point. */
 export async function touchTap(page: Page, at: Point): Promise<void> {
   await page.touchscreen.tap(at.x, at.y);

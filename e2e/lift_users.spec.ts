@@ -4,6 +4,7 @@ import { expect, test, type APIRequestContext, type Page } from './test';
 import { DEMO_UID, LiftBleAdProtocol, packet } from './builders';
 import {
   advertisedPackets,
+  apiData,
   dialogShown,
   button,
   currentRoute,
@@ -13,11 +14,13 @@ import {
   fakeOverride,
   fakeRequests,
   fakeReset,
+  fakeSeed,
   requestBodies,
   openManageRow,
   pressBack,
   shot,
   signInByToken,
+  touchScroll,
 } from './helpers';
 
 const ADMIN = '13800000002';
@@ -36,9 +39,9 @@ async function shownRows(page: Page): Promise<string[]> {
     .locator('.approval-group')
     .evaluateAll((buildings) =>
       buildings.flatMap((b) => {
-        const bName = b.querySelector(':scope > .approval-pill')?.textContent ?? '';
+        const bName = b.querySelector(':scope > .approval-group__head > .approval-pill')?.textContent ?? '';
         return [...b.querySelectorAll('.approval-unit')].flatMap((u) => {
-          const uName = u.querySelector(':scope > .approval-pill')?.textContent ?? '';
+          const uName = u.querySelector(':scope > .approval-group__head > .approval-pill')?.textContent ?? '';
           return [...u.querySelectorAll('.approval-row__card')].map((card) => {
             const parts = [...card.querySelectorAll('.approval-row__name, .approval-row__second, .approval-row__button, .approval-row__refused')].map((e) => e.textContent);
             return [bName, uName, ...parts].join('/');
@@ -144,6 +147,25 @@ test.describe('lift users', () => {
     await expect(row(page, '云栖花园1栋', '2单元', '赵磊')).toBeVisible();
     await expect(row(page, '云栖花园1栋', '1单元', '刘芳')).toHaveCount(0);
     await expect(first.getByRole('button', { name: '1单元', exact: true })).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  test('a fold and a search typed key by key keep the rows that stay: the same elements, not drawn anew', async ({ page, request }) => {
+    await openList(page, request);
+    const tag = (locator: ReturnType<typeof row>, name: string) => locator.evaluate((e, n) => e.setAttribute('data-kept', n), name);
+    const kept = (locator: ReturnType<typeof row>) => locator.getAttribute('data-kept');
+    await tag(row(page, '云栖花园1栋', '2单元', '赵磊'), 'a');
+    await tag(row(page, '云栖花园2栋', '1单元', '赵磊'), 'b');
+    await pill(group(page, '云栖花园1栋'), '1单元').click();
+    await expect(row(page, '云栖花园1栋', '1单元', '刘芳')).toHaveCount(0);
+    expect(await kept(row(page, '云栖花园1栋', '2单元', '赵磊'))).toBe('a');
+    await search(page).click();
+    await page.keyboard.type('赵', { delay: 30 });
+    await expect.poll(() => shownRows(page)).toEqual(['云栖花园1栋/2单元/赵磊/1号梯/注销', '云栖花园2栋/1单元/赵磊/1号梯/接受/拒绝']);
+    expect(await kept(row(page, '云栖花园1栋', '2单元', '赵磊'))).toBe('a');
+    expect(await kept(row(page, '云栖花园2栋', '1单元', '赵磊'))).toBe('b');
+    await page.keyboard.press('Backspace');
+    await expect.poll(async () => (await shownRows(page)).length).toBe(DEMO_ROWS.length - 3);
+    expect(await kept(row(page, '云栖花园2栋', '1单元', '赵磊'))).toBe('b');
   });
 
   test('accepting 张晓明\'s application for 1栋 2单元 1号梯: the body, a reload, a lower count; the resident then calls it up', async ({ page, request }) => {
@@ -302,5 +324,178 @@ test.describe('lift users', () => {
     await accept.click();
     await expect.poll(async () => (await requestBodies(request, '/usermanage/queryApproveList')).length, { timeout: 5_000 }).toBe(1);
     expect(await requestBodies(request, '/usermanage/approveApply')).toEqual(['{"applyid":4,"approveRes":1,"remark":""}']);
+  });
+});
+
+// ---- 5,000 users: only the rows in view are drawn, the same rows as the whole list would be -----
+
+interface ApproveAnswer {
+  buildingid: number;
+  buildingname: string;
+  list: { unitid: number; unitname: string; list: { id: number; username: string; liftname: string; approvestate: string }[] }[];
+}
+
+const CONTROLS: Record<string, string[]> = { 未审核: ['接受', '拒绝'], 审核通过: ['注销'], 审核不通过: ['未通过审核'] };
+const orUnknown = (text: string) => (text === '' ? '未知' : text);
+
+/**
+ * The rows of the whole tree in order: a building's pill as "▸building", a unit's as
+ * "▸building/unit", a user as `shownRows` writes it, with its id; `folded` groups ("building" or
+ * "building/unit") show their pill only; `keep` picks the users shown.
+ */
+function expectedRows(answer: ApproveAnswer[], folded = new Set<string>(), keep: (user: { username: string; liftname: string }) => boolean = () => true) {
+  const rows: { text: string; id?: number }[] = [];
+  for (const b of answer) {
+    const units = b.list.map((u) => ({ u, users: u.list.filter((user) => user.username !== '' && keep(user)) })).filter(({ users }) => users.length > 0);
+    if (units.length === 0) continue;
+    const building = orUnknown(b.buildingname);
+    rows.push({ text: `▸${building}` });
+    if (folded.has(building)) continue;
+    for (const { u, users } of units) {
+      const unit = orUnknown(u.unitname);
+      rows.push({ text: `▸${building}/${unit}` });
+      if (folded.has(`${building}/${unit}`)) continue;
+      for (const user of users) rows.push({ id: user.id, text: [building, unit, user.username, orUnknown(user.liftname), ...(CONTROLS[user.approvestate] ?? [])].join('/') });
+    }
+  }
+  return rows;
+}
+
+/** The rows drawn now, in order, each with its place in the list and on the screen; named by its groups (a group whose pill has scrolled away still holds its rows in view). */
+async function drawnRows(page: Page) {
+  return listPage(page).evaluate((list) => {
+    const body = list.querySelector('.page-scaffold__body')!.getBoundingClientRect();
+    const label = (e: Element, selector: string) => e.closest(selector)?.getAttribute('aria-label');
+    const rows = [...list.querySelectorAll('[data-index]')].map((row) => {
+      const box = row.getBoundingClientRect();
+      const groups = [label(row, '.approval-group'), label(row, '.approval-unit')].filter((g) => g);
+      const card = row.querySelector('.approval-row__card');
+      const text = card
+        ? [...groups, ...[...card.querySelectorAll('.approval-row__name, .approval-row__second, .approval-row__button, .approval-row__refused')].map((e) => e.textContent)].join('/')
+        : `▸${groups.join('/')}`;
+      return { index: Number(row.getAttribute('data-index')), text, top: box.top, bottom: box.bottom };
+    });
+    // Where the list begins: below the search box until that has scrolled away.
+    const start = Math.max(body.top, list.querySelector('.windowed-list__sizer')!.getBoundingClientRect().top);
+    return { rows, body: { top: body.top, bottom: body.bottom }, start };
+  });
+}
+
+/**
+ * The drawn rows are the rows of `expected` at their places, one after the other without a gap,
+ * covering the screen, and only a screenful of them; answers the first one's place.
+ */
+async function expectDrawnRun(page: Page, expected: { text: string }[]): Promise<number> {
+  const { rows, body, start } = await drawnRows(page);
+  expect(rows.map((r) => r.text)).toEqual(rows.map((r) => expected[r.index]?.text));
+  for (let i = 1; i < rows.length; i++) {
+    expect(rows[i]!.index).toBe(rows[i - 1]!.index + 1);
+    expect(Math.abs(rows[i]!.top - rows[i - 1]!.bottom)).toBeLessThan(1);
+  }
+  expect(rows[0]!.top).toBeLessThanOrEqual(start + 1);
+  if (rows.at(-1)!.index < expected.length - 1) expect(rows.at(-1)!.bottom).toBeGreaterThanOrEqual(body.bottom - 1);
+  expect(rows.length).toBeLessThan(100);
+  return rows[0]!.index;
+}
+
+const middle = async (page: Page) => {
+  const box = (await listPage(page).locator('.page-scaffold__body').boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
+
+test.describe('lift users: 5,000 of them', () => {
+  test.beforeEach(async ({ request }) => {
+    await fakeReset(request);
+    await fakeSeed(request, { residents: 5000 - DEMO_ROWS.length });
+  });
+
+  test('the list opens with the same rows; flung far down by touch it draws the rows there without a gap, and 接受 on one of them works', async ({ page, request }) => {
+    test.setTimeout(120_000);
+    const token = await signInByToken(page, request, ADMIN, 1);
+    const answer = await apiData<ApproveAnswer[]>(request, token, '/app/usermanage/queryApproveList');
+    const expected = expectedRows(answer);
+    expect(expected.filter((r) => r.id !== undefined)).toHaveLength(5000);
+    await openManageRow(page, '电梯用户');
+    await expect(listPage(page).locator('.approval-row').first()).toBeVisible();
+    expect(await expectDrawnRun(page, expected)).toBe(0);
+    expect((await drawnRows(page)).rows.map((r) => r.text).slice(0, 5)).toEqual(['▸云栖花园1栋', '▸云栖花园1栋/1单元', ...DEMO_ROWS.slice(0, 3)]);
+
+    // Far down by touch: many hundreds of rows, on until a pending one is in view.
+    await touchScroll(page, await middle(page), { swipes: 40 });
+    const pendingInView = async () => {
+      const { rows, body } = await drawnRows(page);
+      return rows.findIndex((r) => r.text.endsWith('/接受/拒绝') && r.top >= body.top && r.bottom <= body.bottom);
+    };
+    for (let i = 0; i < 20 && (await pendingInView()) < 0; i++) await touchScroll(page, await middle(page));
+    expect(await expectDrawnRun(page, expected)).toBeGreaterThan(400);
+    await shot(page, 'lift_users_5000_scrolled');
+
+    // 接受 on that row sends its id, and after the reload it shows 注销 where it was.
+    const { rows } = await drawnRows(page);
+    const drawnAt = await pendingInView();
+    expect(drawnAt).toBeGreaterThanOrEqual(0);
+    const target = expected[rows[drawnAt]!.index]!;
+    const [building, unit, name] = target.text.split('/') as [string, string, string];
+    const drawn = listPage(page).locator('[data-index]').nth(drawnAt);
+    await expect(drawn).toHaveAccessibleName(name);
+    const top = rows[drawnAt]!.top;
+    await fakeClearRequests(request);
+    await drawn.getByRole('button', { name: '接受' }).click();
+    await expect.poll(() => requestBodies(request, '/usermanage/approveApply')).toEqual([`{"applyid":${target.id},"approveRes":1,"remark":""}`]);
+    await expect.poll(async () => (await requestBodies(request, '/usermanage/queryApproveList')).length).toBe(1);
+    await expect(row(page, building, unit, name).filter({ has: page.getByRole('button', { name: '注销' }) }).first()).toBeInViewport();
+    const after = await drawnRows(page);
+    expect(after.rows[drawnAt]!.text).toBe(target.text.replace('/接受/拒绝', '/注销'));
+    expect(Math.abs(after.rows[drawnAt]!.top - top)).toBeLessThan(1);
+    expect(await requestBodies(request, '/usermanage/queryApproveList')).toHaveLength(1);
+  });
+
+  test('a fold keeps the other groups\' rows; a search typed key by key shows the matches under the records\' folds', async ({ page, request }) => {
+    test.setTimeout(120_000);
+    const token = await signInByToken(page, request, ADMIN, 1);
+    const answer = await apiData<ApproveAnswer[]>(request, token, '/app/usermanage/queryApproveList');
+    await openManageRow(page, '电梯用户');
+    await expect(listPage(page).locator('.approval-row').first()).toBeVisible();
+    const body = listPage(page).locator('.page-scaffold__body');
+
+    // 1单元 of 云栖花园1栋 folded: its rows go, 2单元's follow at once, and flung down they go on as before.
+    await pill(group(page, '云栖花园1栋'), '1单元').click();
+    const rest = expectedRows(answer, new Set(['云栖花园1栋/1单元']));
+    expect(await expectDrawnRun(page, rest)).toBe(0);
+    await expect(group(page, '云栖花园1栋').getByRole('button', { name: '2单元', exact: true })).toBeInViewport();
+    await shot(page, 'lift_users_5000_folded');
+    await touchScroll(page, await middle(page), { swipes: 10 });
+    expect(await expectDrawnRun(page, rest)).toBeGreaterThan(50);
+
+    // Back up by touch; the building folded: 云栖花园2栋 follows; unfolded, 1单元 keeps its own fold.
+    for (let i = 0; i < 10 && (await body.evaluate((e) => e.scrollTop)) > 0; i++) await touchScroll(page, await middle(page), { swipes: 10, direction: 'down' });
+    expect(await body.evaluate((e) => e.scrollTop)).toBe(0);
+    await pill(group(page, '云栖花园1栋'), '云栖花园1栋').click();
+    const second = expectedRows(answer, new Set(['云栖花园1栋', '云栖花园1栋/1单元']));
+    expect(await expectDrawnRun(page, second)).toBe(0);
+    expect((await drawnRows(page)).rows.slice(0, 3).map((r) => r.text)).toEqual(['▸云栖花园1栋', '▸云栖花园2栋', '▸云栖花园2栋/1单元']);
+    await pill(group(page, '云栖花园1栋'), '云栖花园1栋').click();
+    expect(await expectDrawnRun(page, rest)).toBe(0);
+
+    // Typed key by key; every keystroke searches the records anew, under their own folds.
+    await search(page).click();
+    await page.keyboard.type('张晓明', { delay: 30 });
+    const matches = expectedRows(answer, new Set(['云栖花园1栋/1单元']), (u) => u.username.includes('张晓明') || u.liftname.includes('张晓明'));
+    expect(matches.map((m) => m.text)).toEqual([
+      '▸云栖花园1栋',
+      '▸云栖花园1栋/1单元',
+      '▸云栖花园1栋/2单元',
+      '云栖花园1栋/2单元/张晓明/1号梯/接受/拒绝',
+      '▸云栖花园2栋',
+      '▸云栖花园2栋/1单元',
+      '云栖花园2栋/1单元/张晓明/1号梯/未通过审核',
+    ]);
+    await expect.poll(async () => (await drawnRows(page)).rows.map((r) => r.text)).toEqual(matches.map((m) => m.text));
+    await expect(group(page, '云栖花园1栋').getByRole('button', { name: '1单元', exact: true })).toHaveAttribute('aria-expanded', 'false');
+    await shot(page, 'lift_users_5000_searched');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Backspace');
+    await expect(search(page)).toHaveValue('');
+    await expect.poll(async () => (await drawnRows(page)).rows.length).toBeGreaterThan(5);
+    expect(await expectDrawnRun(page, rest)).toBe(0);
   });
 });

@@ -15,6 +15,7 @@ import {
   signInByToken,
   startConsented,
   submitLogin,
+  touchScroll,
 } from './helpers';
 
 // The 我的 tab and its account pages against the fake server (demo password abc123, SMS code
@@ -245,10 +246,13 @@ test('App实时日志 under the insets: the lines as they are written, the newes
   await expect(title(page)).toHaveText('App实时日志');
   const log = page.getByRole('log');
   await expect(log).toContainText('App实时日志');
-  // The user leaves the app and comes back, again and again: each time lines arrive, more than the screen holds.
-  const before = await log.locator('.live-log-page__line').count();
+  // The user leaves the app and comes back, again and again: each time lines arrive, more than the
+  // screen holds. Only the lines in view are drawn: the newest one's place counts them.
+  const lineCount = async () => Number(await log.locator('[data-index]').last().getAttribute('data-index')) + 1;
+  const before = await lineCount();
   for (let i = 0; i < 20; i++) await leaveAndResume(page);
-  await expect.poll(() => log.locator('.live-log-page__line').count()).toBeGreaterThan(before + 30);
+  await expect.poll(lineCount).toBeGreaterThan(before + 30);
+  await expect(log.locator('.live-log-page__line').last()).toBeInViewport();
   // Read in one go: each arrival scrolls before the screen is drawn again.
   const newest = await log.evaluate((el) => {
     const box = [...el.querySelectorAll('.live-log-page__line')].at(-1)!.getBoundingClientRect();
@@ -257,6 +261,20 @@ test('App实时日志 under the insets: the lines as they are written, the newes
   expect(newest.bottom).toBeLessThanOrEqual(926 - 34 + 0.5);
   expect(newest.top).toBeGreaterThan(47 + 56);
   await shot(page, 'mine-20-live-log');
+
+  // Flung back by touch, the view stays where the reader left it while the lines above are drawn
+  // and measured; the next line written brings the newest into view again.
+  const body = page.locator('.live-log-page .page-scaffold__body');
+  const fromEnd = () => body.evaluate((e) => e.scrollHeight - e.scrollTop - e.clientHeight);
+  await touchScroll(page, { x: 214, y: 500 }, { swipes: 3, direction: 'down' });
+  const away = await fromEnd();
+  expect(away).toBeGreaterThan(500);
+  // No blank in view: a line under each of these points, below the bar and above the inset.
+  const drawn = await page.evaluate(() => [150, 400, 650, 880].map((y) => document.elementFromPoint(214, y)?.closest('.live-log-page__line') !== null));
+  expect(drawn).toEqual([true, true, true, true]);
+  expect(await fromEnd()).toBeCloseTo(away, 0);
+  await leaveAndResume(page);
+  await expect.poll(fromEnd).toBeLessThan(1);
 
   await pressBack(page);
   await expect(header(page)).toBeVisible();

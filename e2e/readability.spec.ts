@@ -152,7 +152,7 @@ test('the other list rows shorten long names too: units, entrance guards, user g
   await page.evaluate(() => window.__app!.back());
 
   await openManageRow(page, '电梯用户');
-  const pill = topPage(page).locator('.approval-group > .approval-pill').first();
+  const pill = topPage(page).locator('.approval-group > .approval-group__head > .approval-pill').first();
   await expectShortened(pill, topPage(page).locator('.approval-list'));
   await shot(page, 'readability_lift_users_long_group');
   await page.evaluate(() => window.__app!.back());

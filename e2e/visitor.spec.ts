@@ -1,7 +1,26 @@
 // The visitor tab, the pass-sharing page and the visitor records against the fake server.
 import { expect, test, type Page } from './test';
 import type { RecordedRequest } from '../dev/server/types';
-import { button, currentRoute, expectStandardQr, expectToast, expectToastsSeen, recordToasts, fakeClearRequests, fakeOverride, fakeClearOverrides, fakeRequests, fakeReset, platformRecord, pressBack, shot, signInByToken } from './helpers';
+import {
+  apiData,
+  button,
+  currentRoute,
+  expectStandardQr,
+  expectToast,
+  expectToastsSeen,
+  recordToasts,
+  fakeClearRequests,
+  fakeOverride,
+  fakeClearOverrides,
+  fakeRequests,
+  fakeReset,
+  fakeSeed,
+  platformRecord,
+  pressBack,
+  shot,
+  signInByToken,
+  touchScroll,
+} from './helpers';
 
 /** The browser's frozen local time of the invitations. */
 const FROZEN = new Date(2026, 11, 26, 9, 30, 0);
@@ -409,6 +428,43 @@ test.describe('visitor records and detail', () => {
       ['/app/app/userlift/getGuestList', '{}'],
       ['/app/app/entrance/getGuestList', '{}'],
     ]);
+  });
+
+  test('1,000 records: flung far down by touch, the cards drawn are the records at their places, one margin apart; "再次使用" on one of them refills the form', async ({ page, request }) => {
+    await fakeSeed(request, { visitors: 1000 - 2 });
+    const token = await signInByToken(page, request, '13800000001', 0);
+    type Guest = { userinfo: { username: string; userphone: string } };
+    const all = [...(await apiData<Guest[]>(request, token, '/app/userlift/getGuestList')), ...(await apiData<Guest[]>(request, token, '/app/entrance/getGuestList'))];
+    expect(all).toHaveLength(1000);
+    await openVisitorTab(page);
+    await openRecords(page);
+    await expect.poll(() => names(page)).toEqual(all.slice(0, (await names(page)).length).map((g) => g.userinfo.username));
+    const body = page.locator('.visitor-record-page__list').locator('xpath=ancestor::div[contains(@class,"page-scaffold__body")]');
+    const box = (await body.boundingBox())!;
+    await touchScroll(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, { swipes: 20 });
+
+    const drawn = await page.locator('.visitor-record-page__list [data-index]').evaluateAll((rows) =>
+      rows.map((row) => {
+        const item = row.querySelector('.visitor-item')!.getBoundingClientRect();
+        const field = (hint: string) => (row.querySelector(`input[placeholder="${hint}"]`) as HTMLInputElement).value;
+        return { index: Number(row.getAttribute('data-index')), name: field('请输入姓名'), phone: field('请输入手机号码'), top: item.top, bottom: item.bottom };
+      }),
+    );
+    expect(drawn[0]!.index).toBeGreaterThan(50);
+    expect(drawn.length).toBeLessThan(20);
+    expect(drawn.map((d) => [d.name, d.phone])).toEqual(drawn.map((d) => [all[d.index]!.userinfo.username, all[d.index]!.userinfo.userphone]));
+    for (let i = 1; i < drawn.length; i++) {
+      expect(drawn[i]!.index).toBe(drawn[i - 1]!.index + 1);
+      // The cards' margins as before the list was windowed: 15 between two cards.
+      expect(drawn[i]!.top - drawn[i - 1]!.bottom).toBeCloseTo(15, 0);
+    }
+    await shot(page, 'visitor-records-1000-scrolled');
+
+    const inView = drawn.find((d) => d.top >= box.y && d.bottom <= box.y + box.height)!;
+    await records(page).nth(drawn.indexOf(inView)).getByRole('button', { name: '再次使用' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('/main');
+    await expect(nameField(page)).toHaveValue(inView.name);
+    await expect(phoneField(page)).toHaveValue(inView.phone);
   });
 
   test('an administrator deletes an entrance record by its id; a failing entrance list shows only its text', async ({ page, request }) => {

@@ -35,16 +35,24 @@ interface LogStorePlugin {
 /** The last console lines, oldest first, for a live view. */
 const live: string[] = [];
 const liveListeners = new Set<(line: string) => void>();
+/** Lines taken since the start, the dropped ones included. */
+let liveTaken = 0;
 
 function toConsole(text: string): void {
   console.log(text);
   live.push(text);
+  liveTaken++;
   if (live.length > LIVE_LINES) live.splice(0, live.length - LIVE_LINES);
   for (const l of [...liveListeners]) l(text);
 }
 
 export function liveLines(): readonly string[] {
   return live;
+}
+
+/** How many lines the live list has taken since the start: `liveLines()` holds the newest of them. */
+export function liveLineCount(): number {
+  return liveTaken;
 }
 
 export function onLiveLine(listener: (line: string) => void): () => void {

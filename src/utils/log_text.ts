@@ -49,15 +49,31 @@ function idOf(element: unknown): string {
   return '?';
 }
 
+/** The keys of `record` that hold lists. Instances of one class share them (records are made from one field table). */
+function listKeys(record: Record<string, unknown>, byClass: Map<unknown, string[]>): string[] {
+  const cls = Object.getPrototypeOf(record) as unknown;
+  const known = cls === Object.prototype || cls === null ? undefined : byClass.get(cls);
+  if (known) return known;
+  const keys: string[] = [];
+  for (const key in record) if (Object.prototype.hasOwnProperty.call(record, key) && Array.isArray(record[key])) keys.push(key);
+  if (cls !== Object.prototype && cls !== null) byClass.set(cls, keys);
+  return keys;
+}
+
 /** The number of elements at each depth below `list`'s elements, through their list fields. */
 function nestedCounts(list: readonly unknown[]): number[] {
   const counts: number[] = [];
+  const byClass = new Map<unknown, string[]>();
   let level: readonly unknown[] = list;
   for (let depth = 0; depth < 4; depth++) {
     const next: unknown[] = [];
     for (const element of level) {
       if (element === null || typeof element !== 'object') continue;
-      for (const value of Object.values(element)) if (Array.isArray(value)) for (const child of value) next.push(child);
+      const record = element as Record<string, unknown>;
+      for (const key of listKeys(record, byClass)) {
+        const value = record[key];
+        if (Array.isArray(value)) for (const child of value) next.push(child);
+      }
     }
     if (next.length === 0) break;
     counts.push(next.length);

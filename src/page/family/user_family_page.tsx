@@ -1,10 +1,14 @@
 import { usePageModel } from '../../base/use_page_model';
 import { AddIcon } from '../../widget/icons';
 import { PageScaffold } from '../../widget/page_scaffold';
+import { WindowedList } from '../../widget/windowed_list';
 import { CommonItem } from '../manager/item/common_item';
 import { AppRoutes, openRoute } from '../routes';
 import { UserFamilyModel } from './user_family_model';
 import './family_pages.css';
+
+/** A member's row, in design pixels. */
+const ROW_HEIGHT = 42;
 
 /** "家人管理": the family members, with the plus icon to add one. */
 export function UserFamilyPage() {
@@ -21,11 +25,16 @@ export function UserFamilyPage() {
         <div className="family-empty">还没有家人</div>
       ) : (
         <div className="family-card" data-testid="family-list">
-          {state.members.map((member, i) => (
-            <div key={`${member.id}-${i}`} className="family-row" data-testid="family-row">
-              <CommonItem showDot title={member.username} enabled={false} showArrow showDivider onTap={() => void model.open(member)} />
-            </div>
-          ))}
+          <WindowedList
+            items={state.members}
+            itemKey={(member, i) => `${member.id}-${i}`}
+            estimateSize={ROW_HEIGHT}
+            renderItem={(member) => (
+              <div className="family-row" data-testid="family-row">
+                <CommonItem showDot title={member.username} enabled={false} showArrow showDivider onTap={() => void model.open(member)} />
+              </div>
+            )}
+          />
         </div>
       )}
     </PageScaffold>

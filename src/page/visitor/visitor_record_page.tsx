@@ -2,10 +2,14 @@ import { usePage } from '../../base/navigator';
 import { usePageModel } from '../../base/use_page_model';
 import type { VisitorAuthedElevatorEntity } from '../../entity/visitor_authed_elevator_entity';
 import { PageScaffold } from '../../widget/page_scaffold';
+import { WindowedList } from '../../widget/windowed_list';
 import { AppRoutes, openRoute } from '../routes';
 import { VisitorItem } from './visitor_item';
 import { VisitorRecordModel, type VisitorRecordState } from './visitor_records_model';
 import './visitor_record_page.css';
+
+/** A record's card with the space above it, in design pixels. */
+const CARD_HEIGHT = 360;
 
 /** The visitor authorisations issued by the user; "再次使用" pops with the record. */
 export function VisitorRecordPage() {
@@ -22,11 +26,17 @@ export function VisitorRecordPage() {
       {state.errorText !== '' ? (
         <div className="visitor-record-page__error">{state.errorText}</div>
       ) : (
-        state.records.map((record, i) => (
-          <div key={`${state.generation}-${i}`} className="visitor-record-page__card" data-record-type={record.type} onClick={() => void openDetail(record)}>
-            <VisitorItem record={record} showUseAgain onUseAgain={() => page.pop(record)} />
-          </div>
-        ))
+        <WindowedList
+          className="visitor-record-page__list"
+          items={state.records}
+          itemKey={(_, i) => `${state.generation}-${i}`}
+          estimateSize={CARD_HEIGHT}
+          renderItem={(record) => (
+            <div className="visitor-record-page__card" data-record-type={record.type} onClick={() => void openDetail(record)}>
+              <VisitorItem record={record} showUseAgain onUseAgain={() => page.pop(record)} />
+            </div>
+          )}
+        />
       )}
     </PageScaffold>
   );

@@ -13,7 +13,7 @@
  * Records import these through json_field, which also loads the registry. This module reaches
  * no record, so it is complete before any record module runs, whatever is imported first.
  */
-import { atPosition, jsonConvert, textOf } from './json_convert_engine';
+import { atPosition, isPlainObject, jsonConvert, textOf } from './json_convert_engine';
 import { stringifyJson } from '../../../utils/json';
 
 /** A decoded JSON object. */
@@ -26,6 +26,8 @@ export interface Field<V> {
   /** Run-time type name handed to the registry ("int", "String", "UserSex", ...); none for untyped. */
   readonly type?: string;
   fresh(): V;
+  /** Whether a value read is one of the kind already (taken as it is, without a conversion). */
+  exact?(value: unknown): value is V;
   read(value: unknown): V | undefined;
   write(value: V): unknown;
   text(value: V): string;
@@ -50,6 +52,10 @@ export interface FieldEntry {
   readonly name: string;
   readonly key: string;
   readonly field: Field<unknown>;
+  /** "Record.key", where a failure of this field's reading is said to be. */
+  readonly position: string;
+  /** The field's `exact`, or one that takes nothing as it is. */
+  readonly exact: (value: unknown) => boolean;
 }
 
 export interface EntityMethods {
@@ -63,6 +69,7 @@ export interface EntityMethods {
 /** The class side shared by all records. */
 export interface EntityClass<T = unknown> {
   new (): T;
+  readonly prototype: T;
   /** Class name as the registry knows it ("UserEntity"). */
   readonly typeName: string;
   readonly fieldTable: readonly FieldEntry[];
@@ -76,13 +83,18 @@ interface Options<V> {
   key?: string;
 }
 
-function plain<V>(type: string, fallback: V, options: Options<V> | undefined, text: (v: V) => string): Field<V> {
+/**
+ * @param exact whether a value already is one of the kind (the common case, taken as it is);
+ *   any other value goes through the lenient conversion
+ */
+function plain<V>(type: string, fallback: V, options: Options<V> | undefined, text: (v: V) => string, exact: (value: unknown) => value is V): Field<V> {
   const start = options?.default ?? fallback;
   return {
     key: options?.key,
     type,
     fresh: () => start,
-    read: (value) => jsonConvert.convert<V>(value, type),
+    exact,
+    read: (value) => (exact(value) ? value : jsonConvert.convert<V>(value, type)),
     write: (value) => value,
     text,
   };
@@ -90,12 +102,12 @@ function plain<V>(type: string, fallback: V, options: Options<V> | undefined, te
 
 /** Text field, default "". */
 export function text(options?: Options<string>): Field<string> {
-  return plain('String', '', options, (v) => v);
+  return plain('String', '', options, (v) => v, (v): v is string => typeof v === 'string');
 }
 
 /** Integer field (a safe integer), default -1. */
 export function int(options?: Options<number>): Field<number> {
-  return plain('int', -1, options, String);
+  return plain('int', -1, options, String, (v): v is number => Number.isSafeInteger(v));
 }
 
 /** Integer field that may hold no value (null, written as JSON null, printed as "null"); default -1. */
@@ -113,17 +125,17 @@ export function nullableInt(options?: Options<number | null>): Field<number | nu
 
 /** Signed 64-bit integer field held as bigint (UIDs), default -1n; written as JSON digits. */
 export function bigInt(options?: Options<bigint>): Field<bigint> {
-  return plain('BigInt', -1n, options, (v) => v.toString());
+  return plain('BigInt', -1n, options, (v) => v.toString(), (v): v is bigint => typeof v === 'bigint' && BigInt.asIntN(64, v) === v);
 }
 
 /** Real-number field, default -1. */
 export function double(options?: Options<number>): Field<number> {
-  return plain('double', -1, options, String);
+  return plain('double', -1, options, String, (v): v is number => Number.isFinite(v));
 }
 
 /** Boolean field, default false. */
 export function bool(options?: Options<boolean>): Field<boolean> {
-  return plain('bool', false, options, String);
+  return plain('bool', false, options, String, (v): v is boolean => typeof v === 'boolean');
 }
 
 /** Nested record field, default a new record of its type. */
@@ -154,7 +166,9 @@ export function list<T extends EntityMethods>(
       return cls().typeName;
     },
     fresh: () => [],
-    read: (value) => jsonConvert.convertListNotNull<T>(value, cls().typeName),
+    // A list of JSON objects, the common case, is read record by record at once; anything else
+    // goes through the lenient conversion.
+    read: (value) => (Array.isArray(value) && value.every(isPlainObject) ? value.map((e) => readRecord(cls(), e)) : jsonConvert.convertListNotNull<T>(value, cls().typeName)),
     write: (value) => value.map((e) => e.toJson()),
     text: (value) => `[${value.map((e) => e.toString()).join(', ')}]`,
   };
@@ -201,13 +215,21 @@ function cloneJson(value: unknown): unknown {
   return value;
 }
 
+const never = (): boolean => false;
+
 /** The generic reader: a default record, then each field in declaration order. */
 export function readRecord<T>(cls: EntityClass<T>, json: JsonMap): T {
-  const entity = new cls() as Record<string, unknown>;
-  for (const { name, key, field } of cls.fieldTable) {
+  // Each field set once, in declaration order as the constructor sets them: the value read, or
+  // else the default (a default nested record is not made only to be replaced).
+  const entity = Object.create(cls.prototype as object) as Record<string, unknown>;
+  for (const { name, key, field, position, exact } of cls.fieldTable) {
     const raw = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
-    const value = raw === undefined || raw === null ? field.read(raw) : atPosition(`${cls.typeName}.${key}`, () => field.read(raw));
-    if (value !== undefined) entity[name] = value;
+    if (exact(raw)) {
+      entity[name] = raw;
+      continue;
+    }
+    const value = raw === undefined || raw === null ? field.read(raw) : atPosition(position, () => field.read(raw));
+    entity[name] = value !== undefined ? value : field.fresh();
   }
   return entity as T;
 }
@@ -231,6 +253,8 @@ export function defineRecord<F extends FieldTable>(
     name,
     key: field.key ?? name,
     field,
+    position: `${typeName}.${field.key ?? name}`,
+    exact: field.exact ?? never,
   }));
   const omitted = new Set<string>(textForm.kind === 'fields' ? (textForm.omit ?? []) : []);
   const printName = textForm.kind === 'fields' ? (textForm.name ?? typeName) : typeName;

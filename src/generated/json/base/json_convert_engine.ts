@@ -55,7 +55,8 @@ const ISO_DATE_TIME =
 /** List types that accept a list of any record: they resolve to the first registered type. */
 const ANY_LIST = new Set(['List', 'List<dynamic>', 'List<Object>', 'List<Object?>', 'dynamic', 'Object', 'Object?']);
 
-function isPlainObject(value: unknown): value is JsonMap {
+/** A decoded JSON object (no record, no other class). */
+export function isPlainObject(value: unknown): value is JsonMap {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value) as unknown;
   return proto === Object.prototype || proto === null;
@@ -184,20 +185,22 @@ export class JsonConvert {
   asT<T>(value: unknown, type?: string): T | undefined {
     if (type === undefined || type === 'dynamic' || this._isAlready(value, type)) return value as T;
     try {
-      const s = textOf(value);
+      // The text form only for the plain types: a record's would spell out its whole subtree.
       switch (type) {
         case 'String':
-          return s as T;
+          return textOf(value) as T;
         case 'int':
-          return toInt(s) as T | undefined;
+          return toInt(textOf(value)) as T | undefined;
         case 'BigInt':
-          return toBigInt(s) as T | undefined;
+          return toBigInt(textOf(value)) as T | undefined;
         case 'double':
-          return toDouble(s) as T;
+          return toDouble(textOf(value)) as T;
         case 'DateTime':
-          return toDateTime(s) as T;
-        case 'bool':
+          return toDateTime(textOf(value)) as T;
+        case 'bool': {
+          const s = textOf(value);
           return (s === '0' || s === '1' ? s === '1' : s === 'true') as T;
+        }
       }
       if (isMapType(type)) throw new TypeError('not a Map');
       const fromJson = getRegistry().funcs.get(type);

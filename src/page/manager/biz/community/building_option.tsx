@@ -4,9 +4,9 @@ import type { ManagerBuildingEntity } from '../../../../entity/manager_buliding_
 import { AddIcon, DeleteIcon, EditIcon } from '../../../../widget/icons';
 import { PageScaffold } from '../../../../widget/page_scaffold';
 import { AppRoutes, openRoute } from '../../../routes';
-import { SimpleItem } from '../../item/simple_item';
 import { SimpleItem2 } from '../../item/simple_item2';
 import { BuildingOptionModel, numberText } from './building_model';
+import { PropertyList } from './property_list';
 import './property.css';
 
 export interface BuildingOptionProps {
@@ -41,11 +41,7 @@ export function BuildingOption({ building }: BuildingOptionProps) {
         <SimpleItem2 title="楼栋名称" text={shown.buildingname} enabled={false} />
         <div className="property-header">单元</div>
         {state.listError !== '' && <div className="property-list-message" role="alert">{state.listError}</div>}
-        <div className="property-list property-list--scroll" data-testid="unit-list">
-          {state.unitList.map((unit, i) => (
-            <SimpleItem key={`${unit.id}-${i}`} title={unit.name} onTap={() => void model.openUnit(unit)} />
-          ))}
-        </div>
+        <PropertyList testId="unit-list" items={state.unitList} title={(unit) => unit.name} onOpen={(unit) => void model.openUnit(unit)} />
       </div>
     </PageScaffold>
   );

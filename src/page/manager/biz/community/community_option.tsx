@@ -3,9 +3,9 @@ import { usePageModel } from '../../../../base/use_page_model';
 import { AddIcon, EditIcon } from '../../../../widget/icons';
 import { PageScaffold, type ScaffoldAction } from '../../../../widget/page_scaffold';
 import { AppRoutes, openRoute } from '../../../routes';
-import { SimpleItem } from '../../item/simple_item';
 import { SimpleItem2 } from '../../item/simple_item2';
 import { CommunityOptionModel } from './community_model';
+import { PropertyList } from './property_list';
 import './property.css';
 
 /** 小区选项: the managed community's name and its buildings. */
@@ -30,11 +30,7 @@ export function CommunityOption() {
         <SimpleItem2 title="小区名称" text={state.community?.name ?? ''} enabled={false} />
         <div className="property-header">楼栋</div>
         {state.listError !== '' && <div className="property-list-message" role="alert">{state.listError}</div>}
-        <div className="property-list property-list--scroll" data-testid="building-list">
-          {state.buildingList.map((building, i) => (
-            <SimpleItem key={`${building.id}-${i}`} title={building.buildingname} onTap={() => void model.openBuilding(building)} />
-          ))}
-        </div>
+        <PropertyList testId="building-list" items={state.buildingList} title={(building) => building.buildingname} onOpen={(building) => void model.openBuilding(building)} />
       </div>
     </PageScaffold>
   );

@@ -4,9 +4,9 @@ import type { ManagerUnitEntity } from '../../../../entity/manager_unit_entity';
 import { AddIcon, DeleteIcon, EditIcon } from '../../../../widget/icons';
 import { PageScaffold } from '../../../../widget/page_scaffold';
 import { AppRoutes, openRoute } from '../../../routes';
-import { SimpleItem } from '../../item/simple_item';
 import { SimpleItem2 } from '../../item/simple_item2';
 import { UnitOptionModel } from './unit_model';
+import { PropertyList } from './property_list';
 import './property.css';
 
 export interface UnitOptionProps {
@@ -43,11 +43,7 @@ export function UnitOption({ unit }: UnitOptionProps) {
         <SimpleItem2 title="地下层数" text={String(shown.undergroundCount)} enabled={false} />
         <div className="property-header">电梯</div>
         {state.listError !== '' && <div className="property-list-message" role="alert">{state.listError}</div>}
-        <div className="property-list property-list--scroll" data-testid="elevator-list">
-          {state.elevatorList.map((elevator, i) => (
-            <SimpleItem key={`${elevator.id}-${i}`} title={elevator.liftname} onTap={() => void model.openElevator(elevator)} />
-          ))}
-        </div>
+        <PropertyList testId="elevator-list" items={state.elevatorList} title={(elevator) => elevator.liftname} onOpen={(elevator) => void model.openElevator(elevator)} />
       </div>
     </PageScaffold>
   );

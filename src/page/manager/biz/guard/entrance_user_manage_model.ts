@@ -2,11 +2,12 @@
 import type { Send } from '../../../../base/request';
 import { showConfirmDialog } from '../../../../dialog/confirm_dialog';
 import { showSimpleConfirmDialog } from '../../../../dialog/simple_confirm_dialog';
-import type { EntranceUserEntity } from '../../../../entity/entrance_user_entity';
+import type { EntranceUserEntity, UserApply } from '../../../../entity/entrance_user_entity';
 import { EntranceServer } from '../../../../network/biz/entrance_server';
 import { LogUtils } from '../../../../utils/log_utils';
 import { ApprovalListModel } from '../user/approval_list_model';
-import { pruneEntranceGroups, searchEntranceGroups } from './entrance_user_tree';
+import type { ShownGroup } from '../user/approval_view';
+import { ENTRANCE_TREE_SHAPE, entranceGroupsView, pruneEntranceGroups, searchEntranceGroups } from './entrance_user_tree';
 
 /**
  * "确认注销该用户？", then on "确定" a second question on top of it; "取消" there keeps the first
@@ -27,9 +28,9 @@ export async function confirmEntranceRevoke(): Promise<boolean> {
   });
 }
 
-export class EntranceUserManageModel extends ApprovalListModel<EntranceUserEntity> {
+export class EntranceUserManageModel extends ApprovalListModel<EntranceUserEntity, UserApply> {
   constructor(close: () => void) {
-    super(close, { loaded: 'entranceUsers', filtered: 'filteredEntranceUsers' });
+    super(close, { loaded: 'entranceUsers', filtered: 'filteredEntranceUsers' }, ENTRANCE_TREE_SHAPE);
   }
 
   protected queryList(): Send<EntranceUserEntity[]> {
@@ -40,7 +41,11 @@ export class EntranceUserManageModel extends ApprovalListModel<EntranceUserEntit
     return pruneEntranceGroups(list);
   }
 
-  protected filter(list: readonly EntranceUserEntity[], text: string): EntranceUserEntity[] {
+  protected view(list: readonly EntranceUserEntity[]): ShownGroup[] {
+    return entranceGroupsView(list);
+  }
+
+  protected filter(list: readonly EntranceUserEntity[], text: string): ShownGroup[] {
     return searchEntranceGroups(list, text);
   }
 

@@ -1,9 +1,13 @@
 import { usePageModel } from '../../../../base/use_page_model';
 import { AddIcon } from '../../../../widget/icons';
 import { PageScaffold } from '../../../../widget/page_scaffold';
+import { WindowedList } from '../../../../widget/windowed_list';
 import { CommonItem } from '../../item/common_item';
 import '../biz_pages.css';
 import { GuardManageModel } from './guard_pages_model';
+
+/** A guard's row, in design pixels. */
+const ROW_HEIGHT = 42;
 
 /** The entrance guards the administrator manages; the add icon and each row open the guard pages. */
 export function GuardManagePage() {
@@ -13,13 +17,19 @@ export function GuardManagePage() {
       {errorMsg !== '' ? (
         <div className="biz-error">{errorMsg}</div>
       ) : (
-        <div className="biz-card" role="list" aria-label="门禁">
-          {entranceList.map((e, i) => (
-            <div role="listitem" key={`${e.id}-${i}`} aria-label={e.entrancename}>
+        <WindowedList
+          className="biz-card"
+          role="list"
+          aria-label="门禁"
+          items={entranceList}
+          itemKey={(e, i) => `${e.id}-${i}`}
+          estimateSize={ROW_HEIGHT}
+          renderItem={(e) => (
+            <div role="listitem" aria-label={e.entrancename}>
               <CommonItem showDot title={e.entrancename} enabled={false} showArrow showDivider onTap={() => void model.open(e)} />
             </div>
-          ))}
-        </div>
+          )}
+        />
       )}
     </PageScaffold>
   );

@@ -1,31 +1,34 @@
 /**
  * The logic shared by the lift-user and entrance-user lists, without a screen: the load (a failing
- * one closes the page), the search over a deep copy, the fold flags on the records, and the row
- * controls' writes, one at a time per page.
+ * one closes the page), the search over the loaded records, the fold flags, the rows a windowed
+ * list shows, and the row controls' writes, one at a time per page.
  */
 import { PageModel } from '../../../../base/page_model';
 import { request, WriteGate, type RequestResult, type Send } from '../../../../base/request';
 import { showCommonInputDialog } from '../../../../dialog/common_input_dialog';
 import { LogUtils } from '../../../../utils/log_utils';
 import { listLogText } from '../../../../utils/log_text';
+import { FoldFlags, treeRows, type Foldable, type ShownGroup, type TreeRow, type TreeShape } from './approval_view';
 
 export const ACTION_ACCEPT = 10;
 export const ACTION_REJECT = 11;
 export const ACTION_REVOKE = 20;
 
-export interface ApprovalListState<G> {
+export interface ApprovalListState<G, U> {
   /** The groups as last loaded and pruned. */
   loaded: G[];
-  /** What shows: `loaded`, or the last search result. */
-  shown: G[];
+  /** What shows: `loaded`, or the last search's matches. */
+  shown: readonly ShownGroup[];
   search: string;
-  /** Bumped when a fold flag on a record flips. */
-  version: number;
+  /** The rows of `shown` with its folds applied: group pills and user rows, in order. */
+  rows: readonly TreeRow<U>[];
 }
 
-export abstract class ApprovalListModel<G> extends PageModel<ApprovalListState<G>> {
+export abstract class ApprovalListModel<G, U> extends PageModel<ApprovalListState<G, U>> {
   /** One approval, rejection or revocation at a time. */
   protected readonly writeGate = new WriteGate();
+  /** The flags of what shows: the records' own, or a search result's kept apart. */
+  private folds = FoldFlags.ofRecords();
 
   /**
    * @param close closes the page (a failing list query)
@@ -34,13 +37,17 @@ export abstract class ApprovalListModel<G> extends PageModel<ApprovalListState<G
   protected constructor(
     private readonly close: () => void,
     private readonly logNames: { loaded: string; filtered: string },
+    private readonly shape: TreeShape<U>,
   ) {
-    super({ loaded: [], shown: [], search: '', version: 0 });
+    super({ loaded: [], shown: [], search: '', rows: [] });
   }
 
   protected abstract queryList(): Send<G[]>;
   protected abstract prune(list: G[]): G[];
-  protected abstract filter(list: readonly G[], text: string): G[];
+  /** The loaded groups as they show, whole. */
+  protected abstract view(list: readonly G[]): ShownGroup[];
+  /** The matches of `text` in the loaded groups, as they show. */
+  protected abstract filter(list: readonly G[], text: string): ShownGroup[];
   protected abstract sendDecision(id: number, approveRes: number, remark: string): Send<void>;
   protected abstract sendRevoke(id: number): Send<void>;
   /** Asks before a revocation; true to go on. */
@@ -60,7 +67,7 @@ export abstract class ApprovalListModel<G> extends PageModel<ApprovalListState<G
       return;
     }
     const loaded = this.prune(result.value);
-    this.setState({ loaded, shown: loaded });
+    this.show({ loaded }, this.view(loaded), FoldFlags.ofRecords());
   }
 
   onSearchChanged(text: string): void {
@@ -68,19 +75,24 @@ export abstract class ApprovalListModel<G> extends PageModel<ApprovalListState<G
     LogUtils.log(`输入的搜索文本:${text},${this.logNames.loaded}=${listLogText(loaded)}`);
     if (text === '') {
       LogUtils.log('搜索文本为空，显示所有');
-      this.setState({ search: text, shown: loaded });
+      this.show({ search: text }, this.view(loaded), FoldFlags.ofRecords());
       return;
     }
     LogUtils.log(`触发搜索，搜索前的:${listLogText(loaded)}`);
     const shown = this.filter(loaded, text);
     LogUtils.log(`搜索结果，${this.logNames.filtered}=${listLogText(shown)}`);
-    this.setState({ search: text, shown });
+    this.show({ search: text }, shown, FoldFlags.apart());
   }
 
-  /** Flips a group's expand flag on the record itself. */
-  toggle(record: { selected: boolean }): void {
-    record.selected = !record.selected;
-    this.setState((s) => ({ version: s.version + 1 }));
+  /** Flips a group's expand flag: on the record itself, or in a search result apart from it. */
+  toggle(record: Foldable): void {
+    this.folds.flip(record);
+    this.setState((s) => ({ rows: treeRows<U>(s.shown, this.shape, this.folds) }));
+  }
+
+  private show(change: Partial<ApprovalListState<G, U>>, shown: readonly ShownGroup[], folds: FoldFlags): void {
+    this.folds = folds;
+    this.setState({ ...change, shown, rows: treeRows<U>(shown, this.shape, folds) });
   }
 
   async onAction(code: number, id: number): Promise<void> {

@@ -1,19 +1,15 @@
 /**
  * The pieces of the lift-user and entrance-user lists: the search box, a group's name pill, a
- * user row with the controls its approval text selects, and the empty-list text.
+ * user row with the controls its approval text selects, and the windowed tree with the
+ * empty-list text.
  */
-import type { ReactNode } from 'react';
+import { Fragment, useCallback, type ReactNode } from 'react';
 import { PersonIcon, SearchIcon } from '../../../../widget/icons';
 import { StateBadge } from '../../../../widget/state_badge';
+import { useWindowedRows } from '../../../../widget/windowed_list';
 import { ACTION_ACCEPT, ACTION_REJECT, ACTION_REVOKE } from './approval_list_model';
+import { orUnknown, sliceTree, type Foldable, type GroupSlice, type SlicedRow, type TreeRow } from './approval_view';
 import './approval_rows.css';
-
-export const UNKNOWN = '未知';
-
-/** The text, or "未知" when it is empty. */
-export function orUnknown(text: string | null | undefined): string {
-  return text ? text : UNKNOWN;
-}
 
 /**
  * A value as shown: the text when the record holds one (an empty text shows empty), else the id
@@ -42,6 +38,9 @@ export function ApprovalSearchBox({ value, hint, onChange }: { value: string; hi
     </div>
   );
 }
+
+/** Measures a row of the windowed tree: the ref of its outer element. */
+export type MeasureRow = (element: HTMLElement | null) => void;
 
 /** A group's name in a pill; a tap folds or unfolds the group. */
 export function GroupPill({ text, expanded, onTap }: { text: string; expanded: boolean; onTap: () => void }) {
@@ -87,7 +86,21 @@ function Controls({ approveText, onAction }: { approveText: string; onAction: (c
   }
 }
 
+/** A group's pill as a row of the tree. */
+export function GroupHead({ head, measure, onToggle }: { head: SlicedRow<TreeRow<unknown>>; measure: MeasureRow; onToggle: (record: Foldable) => void }) {
+  const { row } = head;
+  if (row.kind !== 'group') return null;
+  return (
+    <div className="approval-group__head" data-index={head.index} ref={measure}>
+      <GroupPill text={row.frame.label} expanded={row.frame.open} onTap={() => onToggle(row.frame.record)} />
+    </div>
+  );
+}
+
 export interface ApprovalUserRowProps {
+  /** The row's index in the tree's rows. */
+  index: number;
+  measure: MeasureRow;
   name: string;
   /** The elevator's name (lift users only), taking the free width. */
   second?: string;
@@ -96,9 +109,9 @@ export interface ApprovalUserRowProps {
   onTap: () => void;
 }
 
-export function ApprovalUserRow({ name, second, approveText, onAction, onTap }: ApprovalUserRowProps) {
+export function ApprovalUserRow({ index, measure, name, second, approveText, onAction, onTap }: ApprovalUserRowProps) {
   return (
-    <div className="approval-row" role="listitem" aria-label={orUnknown(name)}>
+    <div className="approval-row" role="listitem" aria-label={orUnknown(name)} data-index={index} ref={measure}>
       <div className="approval-row__card" onClick={onTap}>
         <PersonIcon size={20} color="#ffffff" />
         <span className={second === undefined ? 'approval-row__name approval-row__name--wide' : 'approval-row__name'}>{orUnknown(name)}</span>
@@ -110,8 +123,42 @@ export function ApprovalUserRow({ name, second, approveText, onAction, onTap }: 
   );
 }
 
-/** The list body: "暂无用户" centred when there is nothing to show. */
-export function ApprovalListBody({ empty, children }: { empty: boolean; children: ReactNode }) {
-  if (empty) return <div className="approval-empty">暂无用户</div>;
-  return <div className="approval-list">{children}</div>;
+/** Heights before measuring, in design pixels: an outer group's pill, an inner group's pill, a user row. */
+const ESTIMATES = { outer: 41, inner: 31, user: 61 };
+
+export interface ApprovalTreeProps<U> {
+  rows: readonly TreeRow<U>[];
+  /** Draws the part of one outer group that is in view. */
+  renderGroup: (slice: GroupSlice<U>, measure: MeasureRow) => ReactNode;
+}
+
+/** The tree's rows in and near the viewport, nested in their groups; "暂无用户" centred when there is nothing to show. */
+export function ApprovalTree<U>({ rows, renderGroup }: ApprovalTreeProps<U>) {
+  const rowKey = useCallback((index: number) => (rows[index] as TreeRow<U>).key, [rows]);
+  const estimateSize = useCallback((index: number) => {
+    const row = rows[index] as TreeRow<U>;
+    if (row.kind === 'user') return ESTIMATES.user;
+    return row.frame.level === 0 ? ESTIMATES.outer : ESTIMATES.inner;
+  }, [rows]);
+  const windowed = useWindowedRows({ count: rows.length, rowKey, estimateSize });
+  if (rows.length === 0) {
+    return (
+      <>
+        {/* Where the list will begin, measured while it loads: its rows are then placed once. */}
+        <div ref={windowed.sizerRef} className="windowed-list__sizer" />
+        <div className="approval-empty">暂无用户</div>
+      </>
+    );
+  }
+  return (
+    <div className="approval-list">
+      <div ref={windowed.sizerRef} className="windowed-list__sizer" style={windowed.sizerStyle}>
+        <div style={windowed.sliceStyle}>
+          {sliceTree(rows, windowed.rows).map((slice) => (
+            <Fragment key={slice.frame.key}>{renderGroup(slice, windowed.measureRow)}</Fragment>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,9 +1,18 @@
 /**
  * The lift-user tree (buildings → units → users) without a screen: pruning of a loaded answer,
- * the deep copy and the search over it.
+ * the tree as it shows, and the search over it.
  */
-import { ApproveBuildingEntity } from '../../../../entity/approve_building_entity';
-import { JsonConvert } from '../../../../generated/json/base/json_convert_content';
+import type { ApproveBuildingEntity, ApproveUnitEntity, ApproveUserEntity } from '../../../../entity/approve_building_entity';
+import { orUnknown, type ShownGroup, type TreeShape } from './approval_view';
+
+/** A building as shown, with its units as shown. */
+export type ShownBuilding = ShownGroup<ShownGroup<ApproveUserEntity>>;
+
+export const APPROVE_TREE_SHAPE: TreeShape<ApproveUserEntity> = {
+  depth: 2,
+  label: (record, level) => orUnknown(level === 0 ? (record as ApproveBuildingEntity).buildingname : (record as ApproveUnitEntity).unitname),
+  userId: (user) => user.id,
+};
 
 /**
  * Drops, in place, the users without a name, then the units left without users, then the
@@ -17,30 +26,29 @@ export function pruneApproveTree(buildings: ApproveBuildingEntity[]): ApproveBui
   return buildings.filter((building) => building.list.length > 0);
 }
 
-/** A deep copy through each building's JSON map, expand flags included; a building that does not convert back is left out. */
-export function copyApproveTree(buildings: readonly ApproveBuildingEntity[]): ApproveBuildingEntity[] {
-  const out: ApproveBuildingEntity[] = [];
-  for (const building of buildings) {
-    let copy: ApproveBuildingEntity | undefined;
-    try {
-      copy = JsonConvert.fromJsonAsT<ApproveBuildingEntity>(building.toJson(), 'ApproveBuildingEntity');
-    } catch (error) {
-      console.error('approve tree copy failed:', error);
-    }
-    if (copy) out.push(copy);
-  }
-  return out;
+/** The whole tree as it shows. */
+export function approveTreeView(buildings: readonly ApproveBuildingEntity[]): ShownBuilding[] {
+  return buildings.map((building) => ({
+    record: building,
+    id: building.buildingid,
+    list: building.list.map((unit) => ({ record: unit, id: unit.unitid, list: unit.list })),
+  }));
 }
 
 /**
- * The users whose name or elevator name contains `text` (case-sensitive), in a pruned deep copy
- * of `buildings`; the records of `buildings` stay as they are.
+ * The users whose name or elevator name contains `text` (case-sensitive), under their units and
+ * buildings; the units and buildings without a match are left out. The records are not copied
+ * and stay as they are.
  */
-export function searchApproveTree(buildings: readonly ApproveBuildingEntity[], text: string): ApproveBuildingEntity[] {
-  const copy = copyApproveTree(buildings);
-  for (const building of copy) {
-    for (const unit of building.list) unit.list = unit.list.filter((user) => user.username.includes(text) || user.liftname.includes(text));
-    building.list = building.list.filter((unit) => unit.list.length > 0);
+export function searchApproveTree(buildings: readonly ApproveBuildingEntity[], text: string): ShownBuilding[] {
+  const found: ShownBuilding[] = [];
+  for (const building of buildings) {
+    const units: ShownGroup<ApproveUserEntity>[] = [];
+    for (const unit of building.list) {
+      const users = unit.list.filter((user) => user.username.includes(text) || user.liftname.includes(text));
+      if (users.length > 0) units.push({ record: unit, id: unit.unitid, list: users });
+    }
+    if (units.length > 0) found.push({ record: building, id: building.buildingid, list: units });
   }
-  return copy.filter((building) => building.list.length > 0);
+  return found;
 }

@@ -1,29 +1,34 @@
-import type { ApproveBuildingEntity, ApproveUserEntity } from '../../../../entity/approve_building_entity';
-import { ApprovalUserRow, GroupPill, orUnknown } from './approval_rows';
+import type { ApproveUserEntity } from '../../../../entity/approve_building_entity';
+import { ApprovalUserRow, GroupHead, type MeasureRow } from './approval_rows';
+import type { Foldable, GroupSlice } from './approval_view';
 
 export interface LiftUserItemProps {
-  approveBuildingEntity: ApproveBuildingEntity;
-  /** Folds or unfolds a building or unit (its `selected` flag). */
-  onToggle: (record: { selected: boolean }) => void;
+  /** The part of one building that is in view: its pill, its units and their users. */
+  slice: GroupSlice<ApproveUserEntity>;
+  measure: MeasureRow;
+  /** Folds or unfolds a building or unit. */
+  onToggle: (record: Foldable) => void;
   onAction: (code: number, id: number) => void;
   onUserTap: (user: ApproveUserEntity) => void;
 }
 
 /** One building of the lift-user tree: its pill, and while unfolded its units, each with its users. */
-export function LiftUserItem({ approveBuildingEntity: building, onToggle, onAction, onUserTap }: LiftUserItemProps) {
+export function LiftUserItem({ slice: building, measure, onToggle, onAction, onUserTap }: LiftUserItemProps) {
   return (
-    <div className="approval-group" role="group" aria-label={orUnknown(building.buildingname)}>
-      <GroupPill text={orUnknown(building.buildingname)} expanded={building.selected} onTap={() => onToggle(building)} />
-      {building.selected && (
+    <div className="approval-group" role="group" aria-label={building.frame.label}>
+      {building.head && <GroupHead head={building.head} measure={measure} onToggle={onToggle} />}
+      {building.groups.length > 0 && (
         <div className="approval-group__children">
-          {building.list.map((unit, u) => (
-            <div key={`${unit.unitid}-${u}`} className="approval-unit" role="group" aria-label={orUnknown(unit.unitname)}>
-              <GroupPill text={orUnknown(unit.unitname)} expanded={unit.selected} onTap={() => onToggle(unit)} />
-              {unit.selected && (
+          {building.groups.map((unit) => (
+            <div key={unit.frame.key} className="approval-unit" role="group" aria-label={unit.frame.label}>
+              {unit.head && <GroupHead head={unit.head} measure={measure} onToggle={onToggle} />}
+              {unit.users.length > 0 && (
                 <div className="approval-group__children" role="list">
-                  {unit.list.map((user, i) => (
+                  {unit.users.map(({ index, key, row: user }) => (
                     <ApprovalUserRow
-                      key={`${user.id}-${i}`}
+                      key={key}
+                      index={index}
+                      measure={measure}
                       name={user.username}
                       second={user.liftname}
                       approveText={user.approvestate}

@@ -1,11 +1,12 @@
 /** The lift-user list's logic: the tree, its search, the approvals and the grant flow. */
-import type { ApproveBuildingEntity } from '../../../../entity/approve_building_entity';
+import type { ApproveBuildingEntity, ApproveUserEntity } from '../../../../entity/approve_building_entity';
 import { showConfirmDialog } from '../../../../dialog/confirm_dialog';
 import { ManManagerServer } from '../../../../network/biz/man_management';
 import { LogUtils } from '../../../../utils/log_utils';
 import type { Send } from '../../../../base/request';
 import { ApprovalListModel } from './approval_list_model';
-import { pruneApproveTree, searchApproveTree } from './approve_tree';
+import { APPROVE_TREE_SHAPE, approveTreeView, pruneApproveTree, searchApproveTree } from './approve_tree';
+import type { ShownGroup } from './approval_view';
 
 /** How the list opens its follow-up pages (the chooser, then the new-user form). */
 export interface GrantFlow {
@@ -15,14 +16,14 @@ export interface GrantFlow {
   editUser(liftId: number, floors: number[]): Promise<void>;
 }
 
-export class LiftUserManageModel extends ApprovalListModel<ApproveBuildingEntity> {
+export class LiftUserManageModel extends ApprovalListModel<ApproveBuildingEntity, ApproveUserEntity> {
   private adding = false;
 
   constructor(
     close: () => void,
     private readonly flow: GrantFlow,
   ) {
-    super(close, { loaded: 'approves', filtered: 'filteredBuildings' });
+    super(close, { loaded: 'approves', filtered: 'filteredBuildings' }, APPROVE_TREE_SHAPE);
   }
 
   protected queryList(): Send<ApproveBuildingEntity[]> {
@@ -33,7 +34,11 @@ export class LiftUserManageModel extends ApprovalListModel<ApproveBuildingEntity
     return pruneApproveTree(list);
   }
 
-  protected filter(list: readonly ApproveBuildingEntity[], text: string): ApproveBuildingEntity[] {
+  protected view(list: readonly ApproveBuildingEntity[]): ShownGroup[] {
+    return approveTreeView(list);
+  }
+
+  protected filter(list: readonly ApproveBuildingEntity[], text: string): ShownGroup[] {
     return searchApproveTree(list, text);
   }
 

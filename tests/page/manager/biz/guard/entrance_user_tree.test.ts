@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { EntranceUserEntity } from '../../../../../src/entity/entrance_user_entity';
-import { copyEntranceGroups, pruneEntranceGroups, searchEntranceGroups } from '../../../../../src/page/manager/biz/guard/entrance_user_tree';
+import { EntranceUserEntity, type UserApply } from '../../../../../src/entity/entrance_user_entity';
+import { entranceGroupsView, pruneEntranceGroups, searchEntranceGroups } from '../../../../../src/page/manager/biz/guard/entrance_user_tree';
+import type { ShownGroup } from '../../../../../src/page/manager/biz/user/approval_view';
 
 function groups(shape: Record<string, [username: string, userphone?: string][]>): EntranceUserEntity[] {
   let id = 1;
@@ -14,6 +15,7 @@ function groups(shape: Record<string, [username: string, userphone?: string][]>)
 }
 
 const names = (list: EntranceUserEntity[]) => list.map((g) => `${g.entrancename}:${g.xList.map((u) => u.username).join('|')}`);
+const shownNames = (list: ShownGroup<UserApply>[]) => list.map((g) => `${(g.record as EntranceUserEntity).entrancename}:${g.list.map((u) => u.username).join('|')}`);
 
 const DEMO = { 南门: [['张晓明'], ['刘芳']], 北门: [['', '13900000000']], 东门: [] } as Record<string, [string, string?][]>;
 
@@ -31,17 +33,15 @@ describe('entrance groups', () => {
     ['X', []],
   ])('search "%s"', (text, expected) => {
     const loaded = pruneEntranceGroups(groups(DEMO));
-    expect(names(searchEntranceGroups(loaded, text))).toEqual(expected);
+    expect(shownNames(searchEntranceGroups(loaded, text))).toEqual(expected);
     expect(names(loaded)).toEqual(['南门:张晓明|刘芳', '北门:']);
   });
 
-  it('copies carry the fold flag apart from the records', () => {
-    const loaded = groups(DEMO);
-    loaded[0]!.selected = false;
-    const [copy] = copyEntranceGroups(loaded);
-    expect(copy!.selected).toBe(false);
-    copy!.selected = true;
-    expect(loaded[0]!.selected).toBe(false);
-    expect(copy!.xList[0]!.toJson()).toEqual(loaded[0]!.xList[0]!.toJson());
+  it('a search shows the loaded records themselves; the whole view holds every applicant', () => {
+    const loaded = pruneEntranceGroups(groups(DEMO));
+    const [found] = searchEntranceGroups(loaded, '刘');
+    expect(found!.record).toBe(loaded[0]);
+    expect(found!.list[0]).toBe(loaded[0]!.xList[1]);
+    expect(shownNames(entranceGroupsView(loaded))).toEqual(['南门:张晓明|刘芳', '北门:']);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApproveBuildingEntity } from '../../../../../src/entity/approve_building_entity';
-import { copyApproveTree, pruneApproveTree, searchApproveTree } from '../../../../../src/page/manager/biz/user/approve_tree';
+import { approveTreeView, pruneApproveTree, searchApproveTree, type ShownBuilding } from '../../../../../src/page/manager/biz/user/approve_tree';
 
 type U = [username: string, liftname: string, userphone?: string];
 
@@ -20,9 +20,16 @@ function tree(shape: Record<string, Record<string, U[]>>): ApproveBuildingEntity
   );
 }
 
-/** "building/unit/user" paths of a tree. */
+/** "building/unit/user" paths of a loaded tree. */
 function paths(buildings: ApproveBuildingEntity[]): string[] {
   return buildings.flatMap((b) => b.list.flatMap((u) => u.list.map((user) => `${b.buildingname}/${u.unitname}/${user.username}`)));
+}
+
+/** The same of a tree as shown. */
+function shownPaths(buildings: ShownBuilding[]): string[] {
+  return buildings.flatMap((b) =>
+    b.list.flatMap((u) => u.list.map((user) => `${(b.record as ApproveBuildingEntity).buildingname}/${(u.record as ApproveBuildingEntity['list'][number]).unitname}/${user.username}`)),
+  );
 }
 
 const DEMO = {
@@ -43,7 +50,7 @@ describe('pruning the loaded tree', () => {
   });
 });
 
-describe('searching a deep copy', () => {
+describe('searching the loaded tree', () => {
   it.each<[string, string[]]>([
     ['晓', ['1栋/1单元/张晓明']],
     ['2号', ['1栋/1单元/刘芳']],
@@ -55,33 +62,24 @@ describe('searching a deep copy', () => {
     ['zz', []],
   ])('"%s"', (text, expected) => {
     const loaded = pruneApproveTree(tree(DEMO));
-    expect(paths(searchApproveTree(loaded, text))).toEqual(expected);
+    expect(shownPaths(searchApproveTree(loaded, text))).toEqual(expected);
     // The loaded tree stays whole.
     expect(paths(loaded)).toHaveLength(4);
   });
 
   it('is case-sensitive', () => {
     const loaded = tree({ A: { a1: [['Anna', 'Lift'], ['anna', 'lift']] } });
-    expect(paths(searchApproveTree(loaded, 'Ann'))).toEqual(['A/a1/Anna']);
-    expect(paths(searchApproveTree(loaded, 'lift'))).toEqual(['A/a1/anna']);
+    expect(shownPaths(searchApproveTree(loaded, 'Ann'))).toEqual(['A/a1/Anna']);
+    expect(shownPaths(searchApproveTree(loaded, 'lift'))).toEqual(['A/a1/anna']);
   });
 
-  it('copies start with the records\' fold flags and flipping them leaves the records alone', () => {
+  it('shows the loaded records themselves, under their own groups, without a copy', () => {
     const loaded = tree(DEMO);
-    loaded[0]!.selected = false;
-    loaded[0]!.list[1]!.selected = false;
-    const found = searchApproveTree(loaded, '赵');
-    expect(found[0]!.selected).toBe(false);
-    expect(found[0]!.list[0]!.selected).toBe(false);
-    found[0]!.selected = true;
-    found[0]!.list[0]!.selected = true;
-    expect(loaded[0]!.selected).toBe(false);
-    expect(loaded[0]!.list[1]!.selected).toBe(false);
-    expect(found[0]).not.toBe(loaded[0]);
-  });
-
-  it('a copy holds every field of the users', () => {
-    const [copy] = copyApproveTree(tree(DEMO));
-    expect(copy!.list[0]!.list[0]!.toJson()).toEqual(tree(DEMO)[0]!.list[0]!.list[0]!.toJson());
+    const [found] = searchApproveTree(loaded, '赵');
+    expect(found!.record).toBe(loaded[0]);
+    expect(found!.list[0]!.record).toBe(loaded[0]!.list[1]);
+    expect(found!.list[0]!.list[0]).toBe(loaded[0]!.list[1]!.list[0]);
+    expect(shownPaths(approveTreeView(loaded))).toEqual(paths(loaded));
+    expect(approveTreeView(loaded)[1]!.list[0]!.list).toBe(loaded[1]!.list[0]!.list);
   });
 });

@@ -1,0 +1,29 @@
+import { WindowedList } from '../../../../widget/windowed_list';
+import { SimpleItem } from '../../item/simple_item';
+
+/** A row's height and the space between two rows, in design pixels. */
+const ROW_HEIGHT = 27;
+const ROW_GAP = 10;
+
+export interface PropertyListProps<T extends { id: number }> {
+  testId: string;
+  items: readonly T[];
+  title: (item: T) => string;
+  onOpen: (item: T) => void;
+}
+
+/** The child list of a property page: one row per record, taking the card's room left and scrolling in it. */
+export function PropertyList<T extends { id: number }>({ testId, items, title, onOpen }: PropertyListProps<T>) {
+  return (
+    <WindowedList
+      scroll="own"
+      className="property-list property-list--scroll"
+      data-testid={testId}
+      items={items}
+      itemKey={(item, i) => `${item.id}-${i}`}
+      estimateSize={ROW_HEIGHT}
+      gap={ROW_GAP}
+      renderItem={(item) => <SimpleItem title={title(item)} onTap={() => onOpen(item)} />}
+    />
+  );
+}

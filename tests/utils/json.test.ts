@@ -1,0 +1,75 @@
+import { parse as losslessParse, isInteger, isSafeNumber, stringify } from 'lossless-json';
+import { describe, expect, it } from 'vitest';
+import { parseJson, stringifyJson } from '../../src/utils/json';
+
+/** What lossless-json reads, digit by digit: the reference. */
+function reference(text: string): unknown {
+  return losslessParse(text, null, (t) => (isInteger(t) && !isSafeNumber(t) ? BigInt(t) : Number(t)));
+}
+
+describe('parseJson', () => {
+  it.each<[string, string, unknown]>([
+    ['UIDs beyond the safe range as bigints, the rest as numbers', '{"uid":7320000000000000101,"n":12,"f":1.5}', { uid: 7320000000000000101n, n: 12, f: 1.5 }],
+    ['the edges of the safe range', '[9007199254740991,9007199254740992,-9007199254740991,-9007199254740993]', [9007199254740991, 9007199254740992n, -9007199254740991, -9007199254740993n]],
+    ['16 digits that are safe stay a number', '[1000000000000000,-1000000000000000]', [1000000000000000, -1000000000000000]],
+    ['digits in a string stay text', '{"s":"12345678901234567890","u":12345678901234567890}', { s: '12345678901234567890', u: 12345678901234567890n }],
+    ['an escaped quote does not end the string', '{"s":"a\\"12345678901234567890","x":1}', { s: 'a"12345678901234567890', x: 1 }],
+    ['an escaped backslash before the closing quote', '{"s":"\\\\","u":12345678901234567890}', { s: '\\', u: 12345678901234567890n }],
+    ['long fractions and exponents are numbers', '[12345678901234567.5,1.2345678901234567e3,1e400,5e-1234567890123456]', [12345678901234567.5, 1234.5678901234567, Infinity, 0]],
+    ['a bare integer', '-12345678901234567890', -12345678901234567890n],
+    ['a text that holds the mark is read digit by digit', '["\\u0001123",12345678901234567890]', ['\u0001123', 12345678901234567890n]],
+    ['nested in arrays of objects', '[{"a":[{"b":98765432109876543210}]},[[11111111111111111111]]]', [{ a: [{ b: 98765432109876543210n }] }, [[11111111111111111111n]]]],
+  ])('%s', (_, text, expected) => {
+    expect(parseJson(text)).toStrictEqual(expected);
+    expect(parseJson(text)).toStrictEqual(reference(text));
+  });
+
+  it('an own "__proto__" key stays a property', () => {
+    const value = parseJson('{"__proto__":12345678901234567890,"a":{"__proto__":{"x":1}}}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toBe(12345678901234567890n);
+    expect(Object.getPrototypeOf(value.a)).toBe(Object.prototype);
+  });
+
+  it.each([
+    ['an integer where a key belongs', '{12345678901234567890:1}'],
+    ['a leading zero', '[012345678901234567890]'],
+    ['an unterminated string', '["abc,12345678901234567890]'],
+    ['a raw control character in a string', '["a\u0001b",12345678901234567890]'],
+    ['nothing', ''],
+  ])('refuses %s', (_, text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+
+  it('reads what lossless-json reads, over a thousand generated texts', () => {
+    let seed = 29;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
+    const pieces = ['"', '\\', '\\"', '0', '12345678901234567890', 'abc', '云栖', '\u0002', '/', ' ', '}', ']', ':', ','];
+    const text = () => Array.from({ length: Math.floor(next() * 6) }, () => pick(pieces)).join('');
+    const number = () =>
+      pick([
+        () => Math.floor(next() * 1000) - 500,
+        () => BigInt(Math.floor(next() * 9e15)) * 1000n + BigInt(Math.floor(next() * 1000)) * (next() < 0.5 ? -1n : 1n),
+        () => 9007199254740990 + Math.floor(next() * 2),
+        () => next() * 1e20,
+        () => next() / 1e10,
+      ])();
+    const value = (depth: number): unknown => {
+      const kind = depth > 3 ? Math.floor(next() * 3) : Math.floor(next() * 6);
+      if (kind === 0) return number();
+      if (kind === 1) return text();
+      if (kind === 2) return pick([true, false, null]);
+      if (kind === 3) return Array.from({ length: Math.floor(next() * 4) }, () => value(depth + 1));
+      return Object.fromEntries(Array.from({ length: Math.floor(next() * 4) }, (_, i) => [`${text()}${i}`, value(depth + 1)]));
+    };
+    for (let i = 0; i < 1000; i++) {
+      const source = stringify(value(0)) as string;
+      expect(parseJson(source), source).toStrictEqual(reference(source));
+    }
+  });
+
+  it('writes bigints with their digits', () => {
+    expect(stringifyJson({ uid: 7320000000000000101n, list: [1, 'a'] })).toBe('{"uid":7320000000000000101,"list":[1,"a"]}');
+  });
+});
