@@ -7,8 +7,11 @@
  * and where it met no number beyond the safe range that is the value. Otherwise each integer
  * beyond the range outside the strings is written as a marked string, the text parsed again and
  * the marks turned into bigints. A text that could hold the mark itself is read by lossless-json.
+ *
+ * Writing goes through the engine's `JSON.stringify` where the value holds nothing it would write
+ * otherwise than lossless-json (no bigint, lossless number or `toJSON` of its own), else lossless-json.
  */
-import { parse, stringify, isInteger, isSafeNumber } from 'lossless-json';
+import { parse, stringify, isInteger, isLosslessNumber, isSafeNumber } from 'lossless-json';
 
 /** A marked integer's string starts with U+0001, written as this escape, which the text must not hold. */
 const MARK_ESCAPE = '\\u0001';
@@ -138,8 +141,33 @@ export function parseJson(text: string): unknown {
   return restore(JSON.parse(parts.join('')));
 }
 
+/** Nesting beyond which the check gives up and lossless-json writes the value. */
+const PLAIN_DEPTH_MAX = 200;
+
+/** Whether `value` holds a bigint, a lossless number or an object with its own way to be written. */
+function needsLossless(value: unknown, depth: number): boolean {
+  if (typeof value === 'bigint') return true;
+  if (value === null || typeof value !== 'object') return false;
+  if (depth > PLAIN_DEPTH_MAX || isLosslessNumber(value)) return true;
+  if (value instanceof Date) return false;
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return true;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const v: unknown = value[i];
+      if ((typeof v === 'bigint' || (typeof v === 'object' && v !== null)) && needsLossless(v, depth + 1)) return true;
+    }
+    return false;
+  }
+  const record = value as Record<string, unknown>;
+  for (const key of Object.keys(record)) {
+    const v = record[key];
+    if ((typeof v === 'bigint' || (typeof v === 'object' && v !== null)) && needsLossless(v, depth + 1)) return true;
+  }
+  return false;
+}
+
 export function stringifyJson(value: unknown): string {
-  const out = stringify(value);
+  const out = needsLossless(value, 0) ? stringify(value) : JSON.stringify(value);
   if (out === undefined) throw new TypeError('value cannot be written as JSON');
   return out;
 }

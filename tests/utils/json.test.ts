@@ -73,3 +73,28 @@ describe('parseJson', () => {
     expect(stringifyJson({ uid: 7320000000000000101n, list: [1, 'a'] })).toBe('{"uid":7320000000000000101,"list":[1,"a"]}');
   });
 });
+
+describe('stringifyJson', () => {
+  class Row {
+    id = 3;
+    uid: bigint | number = 7320000000000000101n;
+    skipped = undefined;
+    nested = [{ big: -12345678901234567890n }];
+  }
+  it.each<[string, unknown]>([
+    ['a record of a class with bigints, deep in a list', [new Row(), { rows: [new Row()] }]],
+    ['plain values, with what JSON leaves out or writes as null', { a: 1.5, b: 'x"\\\u0001', c: null, d: undefined, e: () => 1, f: [undefined, NaN, Infinity, -0], g: true }],
+    ['a date and the wrapper objects', { at: new Date(Date.UTC(2026, 11, 27)), n: Object(3), s: Object('s'), b: Object(false) }],
+    ['a toJSON that gives a bigint', { v: { toJSON: () => 12345678901234567890n } }],
+    ['a toJSON that gives undefined', { v: { toJSON: () => undefined }, w: [{ toJSON: () => undefined }] }],
+    ['a lossless number', { n: losslessParse('{"x":12345678901234567890.5}') }],
+    ['nesting past the plain check', JSON.parse(`${'['.repeat(300)}${']'.repeat(300)}`)],
+    ['a bare bigint', 98765432109876543210n],
+  ])('writes what lossless-json writes: %s', (_, value) => {
+    expect(stringifyJson(value)).toBe(stringify(value));
+  });
+
+  it('refuses a value without a JSON text', () => {
+    expect(() => stringifyJson(undefined)).toThrow(TypeError);
+  });
+});
