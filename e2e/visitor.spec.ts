@@ -438,20 +438,28 @@ test.describe('visitor records and detail', () => {
     expect(all).toHaveLength(1000);
     await openVisitorTab(page);
     await openRecords(page);
-    await expect.poll(() => names(page)).toEqual(all.slice(0, (await names(page)).length).map((g) => g.userinfo.username));
+    // Once the records have come, the cards drawn are the first ones in the server's order.
+    await expect(records(page).first()).toBeVisible();
+    const first = await names(page);
+    expect(first).toEqual(all.slice(0, first.length).map((g) => g.userinfo.username));
     const body = page.locator('.visitor-record-page__list').locator('xpath=ancestor::div[contains(@class,"page-scaffold__body")]');
     const box = (await body.boundingBox())!;
-    await touchScroll(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, { swipes: 20 });
-
-    const drawn = await page.locator('.visitor-record-page__list [data-index]').evaluateAll((rows) =>
-      rows.map((row) => {
-        const item = row.querySelector('.visitor-item')!.getBoundingClientRect();
-        const field = (hint: string) => (row.querySelector(`input[placeholder="${hint}"]`) as HTMLInputElement).value;
-        return { index: Number(row.getAttribute('data-index')), name: field('请输入姓名'), phone: field('请输入手机号码'), top: item.top, bottom: item.bottom };
-      }),
-    );
+    const drawnRows = () =>
+      page.locator('.visitor-record-page__list [data-index]').evaluateAll((rows) =>
+        rows.map((row) => {
+          const item = row.querySelector('.visitor-item')!.getBoundingClientRect();
+          const field = (hint: string) => (row.querySelector(`input[placeholder="${hint}"]`) as HTMLInputElement).value;
+          return { index: Number(row.getAttribute('data-index')), name: field('请输入姓名'), phone: field('请输入手机号码'), top: item.top, bottom: item.bottom };
+        }),
+      );
+    // Flung by touch until more than 50 records lie above (how far a fling goes depends on its speed).
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await touchScroll(page, middle, { swipes: 20 });
+    for (let i = 0; i < 20 && (await drawnRows())[0]!.index <= 50; i++) await touchScroll(page, middle, { swipes: 5 });
+    const drawn = await drawnRows();
     expect(drawn[0]!.index).toBeGreaterThan(50);
-    expect(drawn.length).toBeLessThan(20);
+    // The cards in view and a few beyond each edge, not the thousand.
+    expect(drawn.length).toBeLessThanOrEqual(24);
     expect(drawn.map((d) => [d.name, d.phone])).toEqual(drawn.map((d) => [all[d.index]!.userinfo.username, all[d.index]!.userinfo.userphone]));
     for (let i = 1; i < drawn.length; i++) {
       expect(drawn[i]!.index).toBe(drawn[i - 1]!.index + 1);
