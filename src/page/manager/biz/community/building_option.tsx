@@ -6,7 +6,7 @@ import { PageScaffold } from '../../../../widget/page_scaffold';
 import { AppRoutes, openRoute } from '../../../routes';
 import { SimpleItem2 } from '../../item/simple_item2';
 import { BuildingOptionModel, numberText } from './building_model';
-import { PropertyList } from './property_list';
+import { ChildListMessage, PropertyList } from './property_list';
 import './property.css';
 
 export interface BuildingOptionProps {
@@ -40,7 +40,7 @@ export function BuildingOption({ building }: BuildingOptionProps) {
         <SimpleItem2 title="楼栋编号" text={numberText(shown.buildingcode)} enabled={false} />
         <SimpleItem2 title="楼栋名称" text={shown.buildingname} enabled={false} />
         <div className="property-header">单元</div>
-        {state.listError !== '' && <div className="property-list-message" role="alert">{state.listError}</div>}
+        <ChildListMessage text={state.listError} />
         <PropertyList testId="unit-list" items={state.unitList} title={(unit) => unit.name} onOpen={(unit) => void model.openUnit(unit)} />
       </div>
     </PageScaffold>

@@ -5,7 +5,7 @@ import { PageScaffold, type ScaffoldAction } from '../../../../widget/page_scaff
 import { AppRoutes, openRoute } from '../../../routes';
 import { SimpleItem2 } from '../../item/simple_item2';
 import { CommunityOptionModel } from './community_model';
-import { PropertyList } from './property_list';
+import { ChildListMessage, PropertyList } from './property_list';
 import './property.css';
 
 /** 小区选项: the managed community's name and its buildings. */
@@ -29,7 +29,7 @@ export function CommunityOption() {
         <div className="property-header">小区信息</div>
         <SimpleItem2 title="小区名称" text={state.community?.name ?? ''} enabled={false} />
         <div className="property-header">楼栋</div>
-        {state.listError !== '' && <div className="property-list-message" role="alert">{state.listError}</div>}
+        <ChildListMessage text={state.listError} />
         <PropertyList testId="building-list" items={state.buildingList} title={(building) => building.buildingname} onOpen={(building) => void model.openBuilding(building)} />
       </div>
     </PageScaffold>

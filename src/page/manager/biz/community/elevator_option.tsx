@@ -8,6 +8,7 @@ import { SimpleItem2 } from '../../item/simple_item2';
 import '../biz_pages.css';
 import './property.css';
 import { ElevatorOptionModel } from './elevator_option_model';
+import { ChildListMessage } from './property_list';
 
 export interface ElevatorOptionProps {
   elevator: ManagerElevatorEntity;
@@ -43,7 +44,7 @@ export function ElevatortOption({ elevator: initial }: ElevatorOptionProps) {
           <SimpleItem2 key={title} title={title} text={text} enabled={false} />
         ))}
         <div className="biz-header">控制器</div>
-        {listError !== '' && <div className="property-list-message" role="alert">{listError}</div>}
+        <ChildListMessage text={listError} />
         <div role="list" aria-label="控制器">
           {controllerList.map((c, i) => (
             <SimpleItem key={`${c.id}-${i}`} title={String(c.number)} onTap={() => void model.openController(c)} />

@@ -12,6 +12,16 @@ export interface PropertyListProps<T extends { id: number }> {
   onOpen: (item: T) => void;
 }
 
+/** The message of a child list whose newest load failed; nothing while there is none. */
+export function ChildListMessage({ text }: { text: string }) {
+  if (text === '') return null;
+  return (
+    <div className="property-list-message" role="alert">
+      {text}
+    </div>
+  );
+}
+
 /** The child list of a property page: one row per record, taking the card's room left and scrolling in it. */
 export function PropertyList<T extends { id: number }>({ testId, items, title, onOpen }: PropertyListProps<T>) {
   return (

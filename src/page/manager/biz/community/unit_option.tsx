@@ -6,7 +6,7 @@ import { PageScaffold } from '../../../../widget/page_scaffold';
 import { AppRoutes, openRoute } from '../../../routes';
 import { SimpleItem2 } from '../../item/simple_item2';
 import { UnitOptionModel } from './unit_model';
-import { PropertyList } from './property_list';
+import { ChildListMessage, PropertyList } from './property_list';
 import './property.css';
 
 export interface UnitOptionProps {
@@ -42,7 +42,7 @@ export function UnitOption({ unit }: UnitOptionProps) {
         <SimpleItem2 title="地上层数" text={String(shown.overgroundCount)} enabled={false} />
         <SimpleItem2 title="地下层数" text={String(shown.undergroundCount)} enabled={false} />
         <div className="property-header">电梯</div>
-        {state.listError !== '' && <div className="property-list-message" role="alert">{state.listError}</div>}
+        <ChildListMessage text={state.listError} />
         <PropertyList testId="elevator-list" items={state.elevatorList} title={(elevator) => elevator.liftname} onOpen={(elevator) => void model.openElevator(elevator)} />
       </div>
     </PageScaffold>
