@@ -1,7 +1,6 @@
 /** What the engine's parts share: the store, the server requests and the assembled engine. */
 import type { ErrorMap } from '../../../network/network_manager';
 import { stringifyJson } from '../../../utils/json';
-import { listLogText } from '../../../utils/log_text';
 import type { MainFragmentApi } from './api';
 import type { MainFragmentState } from './state';
 import type { MainFragmentEngine } from './types';
@@ -21,11 +20,6 @@ export interface EngineContext {
 /** An error map as a log text. */
 export function errorMapText(error: ErrorMap | { errorMsg: string }): string {
   return stringifyJson(error);
-}
-
-/** A list of records as a log text: its count and ids. */
-export function listText(list: readonly unknown[]): string {
-  return listLogText(list);
 }
 
 /** A record or nothing as a log text. */

@@ -22,7 +22,8 @@ import { Loading } from '../../../utils/loading';
 import { NetworkUtils } from '../../../utils/network_utils';
 import { parseStrictInt } from '../../../utils/strict_int';
 import { Toast } from '../../../utils/toast';
-import { errorMapText, errorText, listText, recordText, type EngineContext } from './context';
+import { errorMapText, errorText, recordText, type EngineContext } from './context';
+import { listLogText } from '../../../utils/log_text';
 import { QR_MODE_PASS, TAB_QR_CODE, type MainFragmentState } from './state';
 import type { Completion } from './types';
 import { communityStoreId, userKind } from './user_kind';
@@ -133,12 +134,12 @@ export function createLoaders(ctx: EngineContext) {
     const current = ctx.latest('lifts');
     const onList = async (list: UserAuthedElevatorEntity[]): Promise<void> => {
       if (!current()) return;
-      LogUtils.log(`getLiftByUser${listText(list)}`);
+      LogUtils.log(`getLiftByUser${listLogText(list)}`);
       for (const authorisation of list) {
         authorisation.liftInfo.doorout = authorisation.doorout;
         authorisation.liftInfo.doorin = authorisation.doorin;
       }
-      LogUtils.log(`getLiftByUser, doorout doorin reset:${listText(list)}`);
+      LogUtils.log(`getLiftByUser, doorout doorin reset:${listLogText(list)}`);
       ctx.update({ userAuthedLifts: list });
       void SystemCache.saveUserAuthedElevatorsByCommunityId(communityId, list);
       const all = list.map((a) => a.liftInfo);
@@ -193,7 +194,7 @@ export function createLoaders(ctx: EngineContext) {
       }
       const state = ctx.state();
       LogUtils.log(
-        `getLiftByManager${listText(state.liftList)},hasDoorOutPermission:${state.hasDoorOutPermission},hasDoorInPermission:${state.hasDoorInPermission}`,
+        `getLiftByManager${listLogText(state.liftList)},hasDoorOutPermission:${state.hasDoorOutPermission},hasDoorInPermission:${state.hasDoorInPermission}`,
       );
       Loading.dismiss();
       completion?.();

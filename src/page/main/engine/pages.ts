@@ -12,7 +12,8 @@ import { LogUtils } from '../../../utils/log_utils';
 import { parseStrictInt64 } from '../../../utils/strict_int';
 import { SystemUtils } from '../../../utils/system_utils';
 import { Toast } from '../../../utils/toast';
-import { errorText, listText, recordText, type EngineContext } from './context';
+import { errorText, recordText, type EngineContext } from './context';
+import { listLogText } from '../../../utils/log_text';
 import { floorQrFloorIndex } from './floor_index';
 import {
   DIRECTION_NONE,
@@ -104,7 +105,7 @@ export function createPages(ctx: EngineContext) {
 
   function onCommunityChipTap(): CommunityDialogRequest | undefined {
     const communities = [...ctx.state().userCommunities];
-    LogUtils.log(`userCommunities:${listText(communities)}`);
+    LogUtils.log(`userCommunities:${listLogText(communities)}`);
     const current = AppCache.currentCommunityEntity;
     const selectedIndex = current ? communities.findIndex((c) => c.id === current.id) : -1;
     LogUtils.log(`selectedItemIndex:${selectedIndex}`);
