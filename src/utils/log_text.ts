@@ -18,6 +18,11 @@ function headEnd(text: string, max: number): number {
   return code >= 0xd800 && code <= 0xdbff ? max - 1 : max;
 }
 
+/** The first `max` characters of `text` at most, without half of a surrogate pair at the end. */
+export function textHead(text: string, max: number): string {
+  return text.length <= max ? text : text.slice(0, headEnd(text, max));
+}
+
 /** The marker that ends a cut text. */
 export function cutMarker(cut: number, total: number): string {
   return `…[cut ${cut} of ${total} characters]`;
@@ -28,7 +33,7 @@ export function cutText(text: string, max: number): string {
   if (text.length <= max) return text;
   // The longest marker is the one that counts the whole text as cut.
   const room = max - cutMarker(text.length, text.length).length;
-  if (room <= 0) return text.slice(0, headEnd(text, max));
+  if (room <= 0) return textHead(text, max);
   const keep = headEnd(text, room);
   return text.slice(0, keep) + cutMarker(text.length - keep, text.length);
 }

@@ -2,6 +2,7 @@
  * Secrets out of log lines: copies of JSON values with the named keys left out at any depth.
  */
 import { stringifyJson } from './json';
+import { textHead } from './log_text';
 
 /** Body keys of requests that are never logged (passwords, the SMS code, tokens). */
 export const REQUEST_SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'password', 'oldPwd', 'newPwd', 'code']);
@@ -79,9 +80,7 @@ export function redactedJsonHead(value: unknown, keys: ReadonlySet<string>, max:
     write(value);
   } catch (error) {
     if (error !== HEAD_FULL) throw error;
-    const text = parts.join('').slice(0, max);
-    // Never half of a surrogate pair at the end.
-    return { text: /[\ud800-\udbff]$/.test(text) ? text.slice(0, -1) : text, complete: false };
+    return { text: textHead(parts.join(''), max), complete: false };
   }
   return { text: parts.join(''), complete: true };
 }
