@@ -426,7 +426,9 @@ test.describe('lift users: 5,000 of them', () => {
       const { rows, body } = await drawnRows(page);
       return rows.findIndex((r) => r.text.endsWith('/接受/拒绝') && r.top >= body.top && r.bottom <= body.bottom);
     };
-    for (let i = 0; i < 20 && (await pendingInView()) < 0; i++) await touchScroll(page, await middle(page));
+    // How far a fling goes depends on its speed: on until past 400 rows too.
+    const firstDrawn = async () => (await drawnRows(page)).rows[0]!.index;
+    for (let i = 0; i < 20 && ((await pendingInView()) < 0 || (await firstDrawn()) <= 400); i++) await touchScroll(page, await middle(page));
     expect(await expectDrawnRun(page, expected)).toBeGreaterThan(400);
     await shot(page, 'lift_users_5000_scrolled');
 
@@ -465,6 +467,7 @@ test.describe('lift users: 5,000 of them', () => {
     await expect(group(page, '云栖花园1栋').getByRole('button', { name: '2单元', exact: true })).toBeInViewport();
     await shot(page, 'lift_users_5000_folded');
     await touchScroll(page, await middle(page), { swipes: 10 });
+    for (let i = 0; i < 10 && (await drawnRows(page)).rows[0]!.index <= 50; i++) await touchScroll(page, await middle(page), { swipes: 3 });
     expect(await expectDrawnRun(page, rest)).toBeGreaterThan(50);
 
     // Back up by touch; the building folded: 云栖花园2栋 follows; unfolded, 1单元 keeps its own fold.

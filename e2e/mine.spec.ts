@@ -267,6 +267,7 @@ test('App实时日志 under the insets: the lines as they are written, the newes
   const body = page.locator('.live-log-page .page-scaffold__body');
   const fromEnd = () => body.evaluate((e) => e.scrollHeight - e.scrollTop - e.clientHeight);
   await touchScroll(page, { x: 214, y: 500 }, { swipes: 3, direction: 'down' });
+  for (let i = 0; i < 10 && (await fromEnd()) <= 500; i++) await touchScroll(page, { x: 214, y: 500 }, { direction: 'down' });
   const away = await fromEnd();
   expect(away).toBeGreaterThan(500);
   // No blank in view: a line under each of these points, below the bar and above the inset.
