@@ -9,7 +9,7 @@ import {
   bodiesOf,
   clearToasts,
   currentRoute,
-  decodeImage,
+  expectStandardQr,
   expectAdvertised,
   fakeClearOverrides,
   fakeClearRequests,
@@ -402,7 +402,7 @@ test.describe('controllers', () => {
     await expect(topScaffold(page).locator('.config-code__caption')).toHaveText('控制器(编号:1号梯)');
     const img = topScaffold(page).getByRole('img', { name: '配置码' });
     await expect(img).toBeVisible();
-    expect(await decodeImage(img)).toBe('SKCFG1|C|7320000000000300002|2|1|0|1|7320000000000100001|1|7320000000000000101|7320000000000010101');
+    await expectStandardQr(page, img, 'SKCFG1|C|7320000000000300002|2|1|0|1|7320000000000100001|1|7320000000000000101|7320000000000010101');
     await expect.poll(async () => (await platformRecord(page)).screenshotsBlocked).toBe(true);
     const shown = await platformRecord(page);
     expect([shown.brightness, shown.keepOn]).toEqual([1, true]);

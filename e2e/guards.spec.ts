@@ -7,7 +7,7 @@ import {
   bodiesOf,
   clearToasts,
   currentRoute,
-  decodeImage,
+  expectStandardQr,
   expectAdvertised,
   fakeClearOverrides,
   fakeClearRequests,
@@ -167,7 +167,7 @@ test.describe('entrance guards', () => {
     await expect(topScaffold(page).locator('.config-code__caption')).toHaveText('云栖花园-1栋1单元门');
     const img = topScaffold(page).getByRole('img', { name: '配置码' });
     await expect(img).toBeVisible();
-    expect(await decodeImage(img)).toBe(`SKCFG1|E|7320000000000200001|1|${DEMO_UID.yunqi}|${DEMO_UID.unit11}`);
+    await expectStandardQr(page, img, `SKCFG1|E|7320000000000200001|1|${DEMO_UID.yunqi}|${DEMO_UID.unit11}`);
     await expect.poll(async () => (await platformRecord(page)).screenshotsBlocked).toBe(true);
     const shown = await platformRecord(page);
     expect([shown.brightness, shown.keepOn]).toEqual([1, true]);

@@ -374,22 +374,6 @@ export async function expectAdvertised(page: Page, hex: string, from = 0): Promi
 }
 
 /** Reads the QR code shown in an <img> (drawn into a canvas in the page) with jsQR. */
-export async function decodeImage(img: Locator): Promise<string | undefined> {
-  const image = await img.evaluate(async (el: HTMLImageElement) => {
-    await el.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = 600;
-    canvas.height = 600;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#ffffff';
-    ctx.fillRect(0, 0, 600, 600);
-    ctx.drawImage(el, 0, 0, 600, 600);
-    const data = ctx.getImageData(0, 0, 600, 600);
-    return { width: data.width, height: data.height, pixels: Array.from(data.data) };
-  });
-  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data;
-}
-
 /** A QR symbol as a scanner sees it: the text a decoder reads, the modules as drawn, the picture's size. */
 export interface DrawnQr {
   text: string;
