@@ -7,7 +7,6 @@ import {
   fakeClearRequests,
   fakeOverride,
   fakeRequests,
-  fakeReset,
   pressBack,
   shot,
   signInByToken,
@@ -16,10 +15,6 @@ import {
 const RESIDENT = '13800000001';
 const REJECTED_RESIDENT = '13800000006';
 const ADMIN = '13800000002';
-
-test.beforeEach(async ({ request }) => {
-  await fakeReset(request);
-});
 
 const applyPage = (page: Page) => page.locator('.apply-entrance-page');
 const chooser = (page: Page) => page.locator('.apply-entrance-chooser');

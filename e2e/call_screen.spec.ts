@@ -4,7 +4,7 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from './test';
 import type { AdvertiserCall } from '../src/platform/web_state';
 import { at, LiftBleAdProtocol, LiftQrProtocol, packet } from './builders';
-import { button, codePreloaded, currentRoute, expectStandardQr, expectToast, leaveAndResume, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, passWelcome, pauseClock, platformRecord, pressBack, restartSignedOut, shot, signInByToken, startConsented, submitLogin, touchSwipe } from './helpers';
+import { button, codePreloaded, currentRoute, expectStandardQr, expectToast, leaveAndResume, fakeClearRequests, fakeOverride, fakeRequests, passWelcome, pauseClock, platformRecord, pressBack, restartSignedOut, shot, signInByToken, startConsented, submitLogin, touchSwipe } from './helpers';
 
 // ---- the builders' expectations ------------------------------------------------------------
 
@@ -137,14 +137,6 @@ function expectAllBursts(bursts: Awaited<ReturnType<typeof callEverything>>): vo
 // ---- tests ------------------------------------------------------------------------------------
 
 test.describe('call screen', () => {
-  test.beforeEach(async ({ request }) => {
-    await fakeReset(request);
-  });
-
-  test.afterEach(async ({ request }) => {
-    await fakeClearOverrides(request);
-  });
-
   test('online: hall call, car call, door open and close, entrance, each one burst of its packet; the hall call is recorded', async ({ page, request }) => {
     await signInOnClock(page, request, RESIDENT, 0);
     await expect(tabPage(page, 0).getByRole('button', { name: '1栋-1单元-1号梯' })).toHaveAttribute('aria-pressed', 'true');

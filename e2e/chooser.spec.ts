@@ -4,7 +4,7 @@ import { expect, test, type APIRequestContext, type Page } from './test';
 import type { RecordedRequest } from '../dev/server/types';
 // Brings the global `window.__appTest` declaration.
 import type {} from '../src/test_hooks';
-import { currentRoute, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, pressBack, shot, signInByToken } from './helpers';
+import { currentRoute, fakeClearRequests, fakeOverride, fakeRequests, pressBack, shot, signInByToken } from './helpers';
 
 const COMMUNITY_PATHS = '/app/app/community/';
 
@@ -43,14 +43,6 @@ const chosen = (page: Page) => panel(page).locator('.elevator-authorization-page
 const confirm = (page: Page) => panel(page).getByRole('button', { name: '确定' });
 
 test.describe('elevator-and-floor chooser', () => {
-  test.beforeEach(async ({ request }) => {
-    await fakeReset(request);
-  });
-
-  test.afterEach(async ({ request }) => {
-    await fakeClearOverrides(request);
-  });
-
   test('mode 2: the authorised levels, the grid in tick order, both refusals and the result map', async ({ page, request }) => {
     await signIn(page, request, '13800000003', 1);
     await fakeClearRequests(request);

@@ -10,7 +10,6 @@ import {
   fakeClearRequests,
   fakeOverride,
   fakeRequests,
-  fakeReset,
   pauseClock,
   platformRecord,
   recordToasts,
@@ -71,10 +70,6 @@ async function openNewDeviceDetail(page: Page): Promise<void> {
 async function stack(page: Page): Promise<string[]> {
   return page.evaluate(() => Array.from(document.querySelectorAll('.nav-page')).map((el) => el.getAttribute('data-page-name') ?? ''));
 }
-
-test.beforeEach(async ({ request }) => {
-  await fakeReset(request);
-});
 
 test('add LY-SIM-0001 with two modules and a name, then switch it: lighting, fan speed, a ring colour; edit and delete', async ({ page, request }) => {
   await page.clock.install();

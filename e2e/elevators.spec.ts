@@ -11,10 +11,8 @@ import {
   currentRoute,
   expectStandardQr,
   expectAdvertised,
-  fakeClearOverrides,
   fakeClearRequests,
   fakeOverride,
-  fakeReset,
   openManageMenu,
   platformRecord,
   pressBack,
@@ -99,14 +97,6 @@ async function hallCallUp(page: Page, liftButton: string): Promise<number> {
 }
 
 test.describe('elevators', () => {
-  test.beforeEach(async ({ request }) => {
-    await fakeReset(request);
-  });
-
-  test.afterEach(async ({ request }) => {
-    await fakeClearOverrides(request);
-  });
-
   test('a new elevator in 1栋 1单元: 20 generated rows, 地址2▼ rewrites only CRS, the exact addLift body, then the call screen calls number 3', async ({ page, request }) => {
     const token = await signIn(page, request);
     await openUnit11(page);
@@ -287,14 +277,6 @@ test.describe('elevators', () => {
 });
 
 test.describe('deletes', () => {
-  test.beforeEach(async ({ request }) => {
-    await fakeReset(request);
-  });
-
-  test.afterEach(async ({ request }) => {
-    await fakeClearOverrides(request);
-  });
-
   test('a controller and then its elevator: 取消 keeps them, a failed delete keeps the page, 确定 deletes', async ({ page, request }) => {
     await signIn(page, request);
     await openUnit11(page);
@@ -333,14 +315,6 @@ test.describe('deletes', () => {
 });
 
 test.describe('controllers', () => {
-  test.beforeEach(async ({ request }) => {
-    await fakeReset(request);
-  });
-
-  test.afterEach(async ({ request }) => {
-    await fakeClearOverrides(request);
-  });
-
   test('one added from the elevator page (proposed number, the addControl body, then listed), then edited', async ({ page, request }) => {
     await signIn(page, request);
     await openUnit11(page);

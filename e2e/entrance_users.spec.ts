@@ -8,11 +8,9 @@ import {
   currentRoute,
   dialogShown,
   expectToast,
-  fakeClearOverrides,
   fakeClearRequests,
   fakeOverride,
   fakeRequests,
-  fakeReset,
   requestBodies,
   openManageRow,
   pressBack,
@@ -68,14 +66,6 @@ async function residentEntrances(page: Page, request: APIRequestContext): Promis
 }
 
 test.describe('entrance users', () => {
-  test.beforeEach(async ({ request }) => {
-    await fakeReset(request);
-  });
-
-  test.afterEach(async ({ request }) => {
-    await fakeClearOverrides(request);
-  });
-
   test('the demo groups, a search by applicant name only, and folding a group', async ({ page, request }) => {
     await openList(page, request);
     expect(await shownRows(page)).toEqual(DEMO_ROWS);

@@ -1,6 +1,6 @@
 // Family members of the demo resident: the list from 我的, the add form, the detail and the delete.
 import { expect, test, type Page } from './test';
-import { currentRoute, expectToast, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, pressBack, shot, signInByToken } from './helpers';
+import { currentRoute, expectToast, fakeClearRequests, fakeOverride, fakeRequests, pressBack, shot, signInByToken } from './helpers';
 
 const FAMILY = '/app/app/userlift/';
 
@@ -20,14 +20,6 @@ async function openFamily(page: Page): Promise<void> {
 }
 
 test.describe('family members', () => {
-  test.beforeEach(async ({ request }) => {
-    await fakeReset(request);
-  });
-
-  test.afterEach(async ({ request }) => {
-    await fakeClearOverrides(request);
-  });
-
   test('the list; an add with the sex untouched sends sex 1 and appears; back from the form sends nothing', async ({ page, request }) => {
     await signInByToken(page, request, '13800000001', 0);
     await fakeClearRequests(request);

@@ -9,10 +9,8 @@ import {
   currentRoute,
   expectStandardQr,
   expectAdvertised,
-  fakeClearOverrides,
   fakeClearRequests,
   fakeOverride,
-  fakeReset,
   openManageMenu,
   platformRecord,
   pressBack,
@@ -59,14 +57,6 @@ async function openGuardOnCallScreen(page: Page, guard: string): Promise<number>
 }
 
 test.describe('entrance guards', () => {
-  test.beforeEach(async ({ request }) => {
-    await fakeReset(request);
-  });
-
-  test.afterEach(async ({ request }) => {
-    await fakeClearOverrides(request);
-  });
-
   test('one added in the current community: the number checks, the addEntrence body, then the call screen opens it', async ({ page, request }) => {
     await signIn(page, '13800000002');
     await openGuardList(page);

@@ -60,11 +60,6 @@ export async function fakeClearOverrides(request: APIRequestContext): Promise<vo
   await ok(await request.post('/__fake/overrides/clear'));
 }
 
-/** Requests, overrides and the demo data back to the start. */
-export async function fakeReset(request: APIRequestContext): Promise<void> {
-  await ok(await request.post('/__fake/reset'));
-}
-
 /** Adds many rows on top of the demo data (dev/server/api/bulk_data.ts); the next reset takes them away. */
 export async function fakeSeed(request: APIRequestContext, seed: BulkSeed): Promise<void> {
   await ok(await request.post('/__fake/seed', { data: seed }));
@@ -373,7 +368,6 @@ export async function expectAdvertised(page: Page, hex: string, from = 0): Promi
     .toBe(true);
 }
 
-/** Reads the QR code shown in an <img> (drawn into a canvas in the page) with jsQR. */
 /** A QR symbol as a scanner sees it: the text a decoder reads, the modules as drawn, the picture's size. */
 export interface DrawnQr {
   text: string;

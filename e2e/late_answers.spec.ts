@@ -8,9 +8,7 @@ import {
   clearToasts,
   currentRoute,
   expectToastsSeen,
-  fakeClearOverrides,
   fakeOverride,
-  fakeReset,
   openManageMenu,
   pressBack,
   recordToasts,
@@ -48,13 +46,6 @@ async function saveAndLeave(page: Page, save: () => Promise<void>, backs = 1): P
   await save();
   for (let i = 0; i < backs; i++) await pressBack(page);
 }
-
-test.beforeEach(async ({ request }) => {
-  await fakeReset(request);
-});
-test.afterEach(async ({ request }) => {
-  await fakeClearOverrides(request);
-});
 
 test.describe('a slow answer after back', () => {
   test('a family member deleted: 删除成功 once, and the list no longer shows her', async ({ page }) => {

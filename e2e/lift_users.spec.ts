@@ -9,11 +9,9 @@ import {
   button,
   currentRoute,
   expectToast,
-  fakeClearOverrides,
   fakeClearRequests,
   fakeOverride,
   fakeRequests,
-  fakeReset,
   fakeSeed,
   requestBodies,
   openManageRow,
@@ -87,14 +85,6 @@ const DEMO_ROWS = [
 ];
 
 test.describe('lift users', () => {
-  test.beforeEach(async ({ request }) => {
-    await fakeReset(request);
-  });
-
-  test.afterEach(async ({ request }) => {
-    await fakeClearOverrides(request);
-  });
-
   test('the demo tree grouped by building and unit; users without a name pruned with the groups they leave empty', async ({ page, request }) => {
     await openList(page, request);
     expect(await shownRows(page)).toEqual(DEMO_ROWS);
@@ -405,7 +395,6 @@ const middle = async (page: Page) => {
 
 test.describe('lift users: 5,000 of them', () => {
   test.beforeEach(async ({ request }) => {
-    await fakeReset(request);
     await fakeSeed(request, { residents: 5000 - DEMO_ROWS.length });
   });
 

@@ -3,7 +3,7 @@
 // the bound.
 import { expect, test, type Page } from './test';
 import { LOG_MESSAGE_MAX_CHARS } from '../src/utils/log_text';
-import { fakeReset, fakeSeed, openManageRow, restartApp, shot, signInByToken } from './helpers';
+import { fakeSeed, openManageRow, restartApp, shot, signInByToken } from './helpers';
 
 const ADMIN = '13800000002';
 /** An entry: its time stamp (19 characters), a blank and the message. */
@@ -21,10 +21,6 @@ async function logEntries(page: Page): Promise<string[]> {
 }
 
 test.describe('log file', () => {
-  test.beforeEach(async ({ request }) => {
-    await fakeReset(request);
-  });
-
   test('keeps its earlier lines and bounds every entry after a 5,000-user 电梯用户 was opened and searched', async ({ page, request }) => {
     test.setTimeout(180_000);
     await fakeSeed(request, { residents: 5000 });

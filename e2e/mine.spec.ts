@@ -7,7 +7,6 @@ import {
   fakeClearRequests,
   fakeOverride,
   fakeRequests,
-  fakeReset,
   leaveAndResume,
   passWelcome,
   pressBack,
@@ -26,10 +25,6 @@ const RESIDENT = '13800000001';
 const ADMIN = '13800000002';
 const SUPER = '13800000003';
 const RESIDENT2 = '13800000006';
-
-test.beforeEach(async ({ request }) => {
-  await fakeReset(request);
-});
 
 // ---- small steps ---------------------------------------------------------------------------
 

@@ -1,7 +1,7 @@
 // The management tab's menu with its pending badges, and the property pages behind 小区选项:
 // the community, its buildings and their units with floor lists, against the fake server.
 import { expect, test, type APIRequestContext, type Page } from './test';
-import { button, currentRoute, expectToast, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, pressBack, restartApp, shot, signInByToken } from './helpers';
+import { button, currentRoute, expectToast, fakeClearRequests, fakeOverride, fakeRequests, pressBack, restartApp, shot, signInByToken } from './helpers';
 
 const ADMIN = '13800000002';
 const SUPER = '13800000003';
@@ -55,13 +55,6 @@ async function expectBadges(page: Page, lift: boolean, entrance: boolean): Promi
 }
 
 test.describe('management menu', () => {
-  test.beforeEach(async ({ request }) => {
-    await fakeReset(request);
-  });
-  test.afterEach(async ({ request }) => {
-    await fakeClearOverrides(request);
-  });
-
   for (const phone of [ADMIN, SUPER]) {
     test(`${phone}: six rows, no count query until a menu page closes, then the demo's badges`, async ({ page, request }) => {
       await openManageTab(page, request, phone);
@@ -109,13 +102,6 @@ test.describe('management menu', () => {
 });
 
 test.describe('property pages', () => {
-  test.beforeEach(async ({ request }) => {
-    await fakeReset(request);
-  });
-  test.afterEach(async ({ request }) => {
-    await fakeClearOverrides(request);
-  });
-
   test('community, rename, new building, a unit with its floors, edit abandoned, delete', async ({ page, request }) => {
     await openManageTab(page, request, ADMIN);
     await fakeClearRequests(request);
@@ -271,13 +257,6 @@ test.describe('property pages', () => {
 });
 
 test.describe('failed child lists and a renamed community', () => {
-  test.beforeEach(async ({ request }) => {
-    await fakeReset(request);
-  });
-  test.afterEach(async ({ request }) => {
-    await fakeClearOverrides(request);
-  });
-
   // The page, the list query that fails, how the page is reached from 小区选项, its add icon, and
   // the number the editor proposes once the list has loaded.
   const lists: [string, string, string[], string, string, string, string][] = [

@@ -3,7 +3,7 @@
 // stay inside their cards.
 import { expect, test, type APIRequestContext, type Locator, type Page } from './test';
 import { colourFamily, contrastRatio, parseColor } from '../tests/contrast';
-import { apiData, emulateSafeArea, fakeClearOverrides, fakeOverride, fakeReset, openByTestHook, openManageRow, shot, signInByToken } from './helpers';
+import { apiData, emulateSafeArea, fakeOverride, openByTestHook, openManageRow, shot, signInByToken } from './helpers';
 
 const RESIDENT = '13800000001';
 const ADMIN = '13800000002';
@@ -12,13 +12,8 @@ const SUPER = '13800000003';
 const envelope = (data: unknown) => JSON.stringify({ code: 0, msg: 'success', data });
 const topPage = (page: Page) => page.locator('.nav-page:not(.nav-page--covered)').last();
 
-test.beforeEach(async ({ page, request }) => {
-  await fakeReset(request);
+test.beforeEach(async ({ page }) => {
   await emulateSafeArea(page, { top: 47, bottom: 34 });
-});
-
-test.afterEach(async ({ request }) => {
-  await fakeClearOverrides(request);
 });
 
 async function tokenOf(request: APIRequestContext, mobile: string, type: 0 | 1): Promise<string> {

@@ -3,11 +3,10 @@
 // table's floors are set apart by a gap, the profile's emptied name field shows its hint, and the
 // account rows show their dots and dividers where asked.
 import { expect, test, type APIRequestContext, type Locator, type Page } from './test';
-import { button, emulateSafeArea, fakeReset, openManageMenu, rowField, shot, showShellTab, signInByToken, topAction, topScaffold, topTitle } from './helpers';
+import { button, emulateSafeArea, openManageMenu, rowField, shot, showShellTab, signInByToken, topAction, topScaffold, topTitle } from './helpers';
 import { typeAsPerson } from './keys';
 
-test.beforeEach(async ({ page, request }) => {
-  await fakeReset(request);
+test.beforeEach(async ({ page }) => {
   await emulateSafeArea(page, { top: 47, bottom: 34 });
 });
 

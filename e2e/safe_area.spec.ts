@@ -2,7 +2,7 @@
 // one) emulated, the title bars and the screens' top content lie below the status bar, the bottom
 // bars above the home indicator, and the back arrows take their taps.
 import { expect, test, type Locator, type Page } from './test';
-import { currentRoute, emulateSafeArea, fakeOverride, fakeReset, openApp, openByTestHook, passWelcome, shot, signInByToken } from './helpers';
+import { currentRoute, emulateSafeArea, fakeOverride, openApp, openByTestHook, passWelcome, shot, signInByToken } from './helpers';
 
 const TOP = 47;
 const BOTTOM = 34;
@@ -32,7 +32,6 @@ async function expectAboveBottomInset(page: Page, locator: Locator): Promise<voi
 
 test.describe('safe area', () => {
   test.beforeEach(async ({ page, request }) => {
-    await fakeReset(request);
     await emulateSafeArea(page, { top: TOP, bottom: BOTTOM });
   });
 

@@ -2,7 +2,7 @@ import { expect, test, type Page } from './test';
 import { execFileSync } from 'node:child_process';
 import { createApi } from '../dev/server/api';
 import { startFakeServer, type FakeServer } from '../dev/server/server';
-import { expectToast, fakeReset, passWelcome, platformRecord, restartSignedOut, shot, startConsented, submitLogin } from './helpers';
+import { expectToast, passWelcome, platformRecord, restartSignedOut, shot, startConsented, submitLogin } from './helpers';
 
 // The home shell: tabs by user type and whitelist, the red dot on 管理, brightness and keep-on on
 // tab changes and on resume, and the location permission.
@@ -36,10 +36,6 @@ async function resume(page: Page): Promise<void> {
 }
 
 test.describe('with the demo server', () => {
-  test.beforeEach(async ({ request }) => {
-    await fakeReset(request);
-  });
-
   for (const [who, role, phone, labels] of [
     ['resident', '用户', RESIDENT, ['首页', '访客', '我的']],
     ['administrator', '管理员', ADMIN, ['首页', '访客', '管理', '我的']],

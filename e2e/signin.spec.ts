@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './test';
-import { button, codePreloaded, currentRoute, expectToast, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, openApp, passWelcome, pressBack, restartApp, restartSignedOut, shot, startConsented, submitLogin, touchSwipe } from './helpers';
+import { button, codePreloaded, currentRoute, expectToast, fakeClearRequests, fakeOverride, fakeRequests, openApp, passWelcome, pressBack, restartApp, restartSignedOut, shot, startConsented, submitLogin, touchSwipe } from './helpers';
 
 // Start-up, consent, welcome pages, register, sign-in, password reset and offline sign-in,
 // against the fake server (demo password abc123, SMS code 123456).
@@ -7,10 +7,6 @@ import { button, codePreloaded, currentRoute, expectToast, fakeClearRequests, fa
 const RESIDENT = '13800000001';
 const ADMIN = '13800000002';
 const NEW_RESIDENT = '13800000099';
-
-test.beforeEach(async ({ request }) => {
-  await fakeReset(request);
-});
 
 // ---- small steps ---------------------------------------------------------------------------
 

@@ -1,7 +1,7 @@
 // 子管理员: the super administrator's sub-administrators, the visitor right and the removal, each
 // followed to its effect on that account.
 import { expect, test, type APIRequestContext, type Page } from './test';
-import { currentRoute, dialogShown, expectToast, fakeClearOverrides, fakeClearRequests, fakeOverride, fakeRequests, fakeReset, pressBack, requestBodies, shot, signInByToken } from './helpers';
+import { currentRoute, dialogShown, expectToast, fakeClearRequests, fakeOverride, fakeRequests, pressBack, requestBodies, shot, signInByToken } from './helpers';
 
 const SUPER = '13800000003';
 
@@ -39,14 +39,6 @@ async function issuesAdminPass(request: APIRequestContext, mobile: string): Prom
 }
 
 test.describe('sub-administrators', () => {
-  test.beforeEach(async ({ request }) => {
-    await fakeReset(request);
-  });
-
-  test.afterEach(async ({ request }) => {
-    await fakeClearOverrides(request);
-  });
-
   test('both listed; the visitor right shows only what the server accepted, and then decides the account\'s administrator passes', async ({ page, request }) => {
     expect(await issuesAdminPass(request, '13800000004')).toBe(false);
     await openList(page, request);

@@ -8,7 +8,6 @@ import {
   currentRoute,
   expectToastsSeen,
   fakeClearRequests,
-  fakeReset,
   openManageMenu,
   pressBack,
   recordToasts,
@@ -48,10 +47,6 @@ function floorNames(under: number, over: number): string[] {
   for (let f = -under; f <= over; f++) if (f !== 0) names.push(`${f}楼`);
   return names;
 }
-
-test.beforeEach(async ({ request }) => {
-  await fakeReset(request);
-});
 
 test.describe('the unit editor', () => {
   test('keeps the focus and every key: 18 above ground, End, two backspaces and 20 saves 20 floors with their names', async ({ page, request }) => {

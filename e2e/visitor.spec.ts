@@ -11,9 +11,7 @@ import {
   recordToasts,
   fakeClearRequests,
   fakeOverride,
-  fakeClearOverrides,
   fakeRequests,
-  fakeReset,
   fakeSeed,
   platformRecord,
   pressBack,
@@ -88,14 +86,6 @@ async function expectEmptyForm(page: Page): Promise<void> {
 }
 
 test.describe('visitor tab: elevator visitors', () => {
-  test.beforeEach(async ({ request }) => {
-    await fakeReset(request);
-  });
-
-  test.afterEach(async ({ request }) => {
-    await fakeClearOverrides(request);
-  });
-
   test('a resident invites by SMS: the exact body with the phone cleaned, "授权成功", an empty form keeping both choices', async ({ page, request }) => {
     await page.clock.setFixedTime(FROZEN);
     await signInByToken(page, request, '13800000001', 0);
@@ -219,14 +209,6 @@ test.describe('visitor tab: elevator visitors', () => {
 });
 
 test.describe('visitor tab: entrance visitors and the pass picture', () => {
-  test.beforeEach(async ({ request }) => {
-    await fakeReset(request);
-  });
-
-  test.afterEach(async ({ request }) => {
-    await fakeClearOverrides(request);
-  });
-
   test('an entrance visitor by 图片 without a phone: named entrances only, the pass page, its picture shared on every tap', async ({ page, request }) => {
     const consoleLines: string[] = [];
     page.on('console', (m) => consoleLines.push(m.text()));
@@ -368,14 +350,6 @@ test.describe('visitor tab: entrance visitors and the pass picture', () => {
 });
 
 test.describe('visitor records and detail', () => {
-  test.beforeEach(async ({ request }) => {
-    await fakeReset(request);
-  });
-
-  test.afterEach(async ({ request }) => {
-    await fakeClearOverrides(request);
-  });
-
   const records = (page: Page) => page.locator('.visitor-record-page__card');
   const recordNames = (page: Page) => records(page).getByPlaceholder('请输入姓名');
   const names = (page: Page) => recordNames(page).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
