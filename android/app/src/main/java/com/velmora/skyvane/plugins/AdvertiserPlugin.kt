@@ -87,12 +87,12 @@ class AdvertiserPlugin : Plugin() {
     }
 
     private fun advertise(call: PluginCall) {
-        val previous = slot.clear()
         try {
             val packet = AdvertiserCore.checkArgs(call.getString("adHexData"), call.getInt("adTimeout"))
             val timeout = call.getInt("adTimeout") ?: 0
             val advertiser = leAdvertiser() ?: throw PluginFailure("UNSUPPORTED", "this phone cannot advertise")
-            if (previous != null) advertiser.stopAdvertising(previous)
+            // A start that is refused before this point leaves the current advertisement as it is.
+            slot.clear()?.let { advertiser.stopAdvertising(it) }
             val layout = AdvertiserCore.layout(packet)
             val settings = AdvertiseSettings.Builder()
                 .setAdvertiseMode(AdvertiseSettings.ADVERTISE_MODE_LOW_LATENCY)
