@@ -10,7 +10,7 @@ import { LiftQrProtocol } from '../src/base/lift_qr_protocol';
 import { setConfigOverrides } from '../src/config/index';
 import { files } from '../src/platform/files';
 import { logBackend } from '../src/platform/log_backend';
-import { bench } from './bench_lib';
+import { bench, median } from './bench_lib';
 import { performance } from 'node:perf_hooks';
 import { SystemCache } from '../src/cache/system_cache';
 import { UserCache } from '../src/cache/user_cache';
@@ -153,11 +153,10 @@ async function benchTapToFirstAdvertising(): Promise<void> {
   engine.dispose();
   await new Promise((r) => setTimeout(r, 2200)); // the last burst ends on its own
 
-  samples.sort((a, b) => a - b);
-  const median = ((samples[(TAPS >> 1) - 1] as number) + (samples[TAPS >> 1] as number)) / 2;
-  const ok = median < TAP_BUDGET_MS;
+  const middle = median(samples);
+  const ok = middle < TAP_BUDGET_MS;
   const verdict = ok ? `  (< ${TAP_BUDGET_MS} ms)` : `  OVER BUDGET of ${TAP_BUDGET_MS} ms`;
-  console.log(`${'tap → first startAdvertising (offline)'.padEnd(36)} ${median.toFixed(2).padStart(9)} ms/tap   median of ${TAPS} taps${verdict}`);
+  console.log(`${'tap → first startAdvertising (offline)'.padEnd(36)} ${middle.toFixed(2).padStart(9)} ms/tap   median of ${TAPS} taps${verdict}`);
   if (!ok) process.exitCode = 1;
 }
 

@@ -14,11 +14,7 @@ export type BuildMode = keyof typeof BUILD_DIRS;
 export const CPU_THROTTLE = 4;
 export const VIEWPORT = { width: 428, height: 926 };
 
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
+export { median } from './bench_lib';
 
 const built = new Map<BuildMode, string>();
 
