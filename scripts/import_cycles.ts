@@ -5,20 +5,13 @@
  */
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
-import { sourceFiles, withoutComments } from './layers';
+import { importRefs, sourceFiles } from './layers';
 
 /** The specifiers of a source text's static imports and re-exports, without the type-only ones. */
 export function runtimeImportSpecifiers(text: string): string[] {
-  const code = withoutComments(text);
-  const found: string[] = [];
-  for (const m of code.matchAll(/\b(import|export)\s+(type\s+)?([^'"`;]*?)\bfrom\s*['"]([^'"]+)['"]/g)) {
-    const [, , typeOnly, clause = '', specifier = ''] = m;
-    const names = /^\{([^}]*)\}$/.exec(clause.trim())?.[1]?.split(',').map((n) => n.trim()).filter(Boolean);
-    if (typeOnly || (names !== undefined && names.length > 0 && names.every((n) => n.startsWith('type ')))) continue;
-    found.push(specifier);
-  }
-  for (const m of code.matchAll(/\bimport\s*['"]([^'"]+)['"]/g)) found.push(m[1] as string);
-  return found;
+  return importRefs(text)
+    .filter((ref) => ref.kind === 'runtime')
+    .map((ref) => ref.specifier);
 }
 
 function resolveSource(from: string, specifier: string): string | undefined {

@@ -58,17 +58,34 @@ export function withoutComments(text: string): string {
   return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
 }
 
+/**
+ * An import of a source text: "runtime" when it runs as the module is evaluated (a static import
+ * or re-export of values, a side-effect import), "type" when it only names types (erased),
+ * "dynamic" for `import(...)`.
+ */
+export interface ImportRef {
+  specifier: string;
+  kind: 'runtime' | 'type' | 'dynamic';
+}
+
+/** Every import, re-export and dynamic import of a source text: static ones, side-effect ones, then dynamic ones. */
+export function importRefs(text: string): ImportRef[] {
+  const code = withoutComments(text);
+  const found: ImportRef[] = [];
+  for (const m of code.matchAll(/\b(?:import|export)\s+(type\s+)?([^'"`;]*?)\bfrom\s*['"]([^'"]+)['"]/g)) {
+    const [, typeOnly, clause = '', specifier = ''] = m;
+    const names = /^\{([^}]*)\}$/.exec(clause.trim())?.[1]?.split(',').map((n) => n.trim()).filter(Boolean);
+    const onlyTypes = typeOnly !== undefined || (names !== undefined && names.length > 0 && names.every((n) => n.startsWith('type ')));
+    found.push({ specifier, kind: onlyTypes ? 'type' : 'runtime' });
+  }
+  for (const m of code.matchAll(/\bimport\s*['"]([^'"]+)['"]/g)) found.push({ specifier: m[1] as string, kind: 'runtime' });
+  for (const m of code.matchAll(/\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g)) found.push({ specifier: m[1] as string, kind: 'dynamic' });
+  return found;
+}
+
 /** The specifiers of every import, re-export and dynamic import of a source text. */
 export function importSpecifiers(text: string): string[] {
-  const code = withoutComments(text);
-  const found: string[] = [];
-  const patterns = [
-    /\b(?:import|export)\s+(?:type\s+)?[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]/g,
-    /\bimport\s*['"]([^'"]+)['"]/g,
-    /\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
-  ];
-  for (const pattern of patterns) for (const m of code.matchAll(pattern)) found.push(m[1] as string);
-  return found;
+  return importRefs(text).map((ref) => ref.specifier);
 }
 
 /** Every import that reaches a higher layer, or a start-up-only module from below the top layer; empty when the tree keeps its layers. */
