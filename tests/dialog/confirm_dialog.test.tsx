@@ -10,7 +10,6 @@ import { installBackButton } from '../setup/back_button';
 import { elapse, elapseUntil } from '../setup/fake_frames';
 
 // On fake timers, which also drive antd-mobile's animations (setup/fake_frames).
-const sleep = elapse;
 let pressBack: () => void;
 
 beforeEach(() => {
@@ -23,7 +22,7 @@ beforeEach(() => {
   );
 });
 afterEach(async () => {
-  for (let i = 0; i < 20 && openDialogCount() > 0; i++) await sleep(100);
+  for (let i = 0; i < 20 && openDialogCount() > 0; i++) await elapse(100);
   cleanup();
   lifecycle.set(undefined);
   vi.useRealTimers();
@@ -36,7 +35,7 @@ async function open(content = '确定删除该住户吗？', title?: string): Pr
     result = showConfirmDialog({ content, title });
   });
   await elapseUntil(() => screen.queryByText(content) !== null, 'the question on screen');
-  await sleep(400);
+  await elapse(400);
   return { result };
 }
 
@@ -58,7 +57,7 @@ describe('showConfirmDialog', () => {
     expect(document.querySelector('.confirm-dialog__title')?.textContent).toBe('退出');
     close();
     await expect(result).resolves.toBe(false);
-    await sleep(600);
+    await elapse(600);
     expect(openDialogCount()).toBe(0);
     expect(screen.getByRole('heading', { name: 'page' })).toBeTruthy();
   });
@@ -68,7 +67,7 @@ describe('showConfirmDialog', () => {
     let settled = false;
     void result.then(() => (settled = true));
     fireEvent.click(screen.getByText('确定删除该住户吗？'));
-    await sleep(100);
+    await elapse(100);
     expect(settled).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await expect(result).resolves.toBe(false);

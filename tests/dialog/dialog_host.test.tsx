@@ -8,7 +8,6 @@ import { installBackButton } from '../setup/back_button';
 import { elapse } from '../setup/fake_frames';
 
 // On fake timers, which also drive antd-mobile's animations (setup/fake_frames).
-const sleep = elapse;
 let pressBack: () => void;
 let root: PageHandle;
 
@@ -28,7 +27,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   // Let closing dialogs finish before the next test.
-  for (let i = 0; i < 20 && openDialogCount() > 0; i++) await sleep(100);
+  for (let i = 0; i < 20 && openDialogCount() > 0; i++) await elapse(100);
   cleanup();
   lifecycle.set(undefined);
   vi.useRealTimers();
@@ -48,11 +47,11 @@ describe('showDialog', () => {
     act(() => {
       result = showDialog<string>((close) => <Panel close={close} />);
     });
-    await sleep(5);
+    await elapse(5);
     pressBack(); // the back press right after the dialog appeared
     await expect(result).resolves.toBeUndefined();
     expect(root.isActive).toBe(true);
-    await sleep(1500);
+    await elapse(1500);
     expect(openDialogCount()).toBe(0);
     expect(document.querySelector('.adm-mask')).toBeNull();
     expect(screen.queryByTestId('panel')).toBeNull();
@@ -64,7 +63,7 @@ describe('showDialog', () => {
     act(() => {
       result = showDialog<string>((close) => <Panel close={close} />);
     });
-    await sleep(400);
+    await elapse(400);
     const dialog = screen.getByRole('dialog');
     expect(dialog.closest('[aria-hidden="true"]')).toBeNull();
     act(() => screen.getByRole('button', { name: 'ok' }).click());
@@ -77,12 +76,12 @@ describe('showDialog', () => {
       result = showDialog<string>((close) => <Panel close={close} />);
     });
     expect(root.isActive).toBe(false);
-    await sleep(500);
+    await elapse(500);
     expect(document.body.classList.contains('adm-overflow-hidden')).toBe(true);
     act(() => screen.getByText('ok').click());
     await expect(result).resolves.toBe('ok');
     expect(root.isActive).toBe(true);
-    await sleep(600);
+    await elapse(600);
     expect(openDialogCount()).toBe(0);
     expect(document.body.classList.contains('adm-overflow-hidden')).toBe(false);
   });
@@ -93,12 +92,12 @@ describe('showDialog', () => {
       void showDialog<string>((close) => <Panel close={close} label="first" />).then((v) => results.push(`first:${v}`));
       void showDialog<string>((close) => <Panel close={close} label="second" />).then((v) => results.push(`second:${v}`));
     });
-    await sleep(500);
+    await elapse(500);
     pressBack();
-    await sleep(10);
+    await elapse(10);
     expect(results).toEqual(['second:undefined']);
     pressBack();
-    await sleep(10);
+    await elapse(10);
     expect(results).toEqual(['second:undefined', 'first:undefined']);
     expect(Constants.navigatorState.canPop()).toBe(false);
   });
@@ -108,19 +107,19 @@ describe('showDialog', () => {
     act(() => {
       void showDialog((close) => <Panel close={close} label="sticky" />).then((v) => results.push(['sticky', v]));
     });
-    await sleep(500);
+    await elapse(500);
     act(() => (document.querySelector('.app-dialog') as HTMLElement).click());
     expect(results).toEqual([]);
     pressBack();
     act(() => {
       void showDialog((close) => <Panel close={close} label="loose" />, { closeOnMaskClick: true }).then((v) => results.push(['loose', v]));
     });
-    await sleep(500);
+    await elapse(500);
     act(() => screen.getByTestId('loose').click());
     expect(results).toEqual([['sticky', undefined]]);
     const layers = document.querySelectorAll('.app-dialog');
     act(() => (layers[layers.length - 1] as HTMLElement).click());
-    await sleep(10);
+    await elapse(10);
     expect(results).toEqual([['sticky', undefined], ['loose', undefined]]);
   });
 
@@ -131,9 +130,9 @@ describe('showDialog', () => {
         settled = true;
       });
     });
-    await sleep(50);
+    await elapse(50);
     act(() => Constants.navigatorState.replaceAll(() => <h1>login</h1>));
-    await sleep(50);
+    await elapse(50);
     expect(openDialogCount()).toBe(0);
     expect(screen.queryByTestId('orphan')).toBeNull();
     expect(settled).toBe(false);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AppColors, COLOR_VARIABLES, installColorVariables } from '../../src/res/colors';
 import { colourFamily, contrastRatio, parseColor } from '../contrast';
+import { sourceFiles } from '../../scripts/layers';
 
 function filesUnder(dir: string, ending: RegExp): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -33,7 +34,7 @@ describe('colour variables', () => {
   it('no script under src/ but colors.ts writes the brand or the divider colour itself', () => {
     const colours = [AppColors.primary, AppColors.divider].map((c) => c.slice(1));
     const literal = new RegExp(`(#|0x(ff)?)(${colours.join('|')})\\b`, 'i');
-    const written = filesUnder('src', /\.tsx?$/)
+    const written = sourceFiles('src')
       .filter((file) => !file.endsWith(join('res', 'colors.ts')))
       .flatMap((file) => readFileSync(file, 'utf8').split('\n').flatMap((line, i) => (literal.test(line) ? [`${file}:${i + 1}`] : [])));
     expect(written).toEqual([]);

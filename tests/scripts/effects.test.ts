@@ -1,9 +1,9 @@
 // React effects return a clean-up function or nothing: an effect written as one expression, or an
 // async one, hands React whatever it answers (a promise, a boolean), which React then calls as the
 // clean-up and throws. Every effect of src/ has a block body and is not async.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { sourceFiles } from '../../scripts/layers';
 
 const EXPRESSION_EFFECT = /\buse(?:Layout|Insertion)?Effect\(\s*(?:async\b|\(\s*\)\s*=>(?!\s*\{))/g;
 
@@ -12,14 +12,6 @@ function expressionEffects(text: string): string[] {
   return [...text.matchAll(EXPRESSION_EFFECT)].map((m) => {
     const line = text.slice(0, m.index).split('\n').length;
     return `${line}: ${text.split('\n')[line - 1]!.trim()}`;
-  });
-}
-
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sources(path);
-    return /\.tsx?$/.test(name) ? [path] : [];
   });
 }
 
@@ -37,7 +29,7 @@ describe('effects', () => {
   });
 
   it('of src/ all have block bodies', () => {
-    const found = sources('src').flatMap((file) => expressionEffects(readFileSync(file, 'utf8')).map((at) => `${file}:${at}`));
+    const found = sourceFiles('src').flatMap((file) => expressionEffects(readFileSync(file, 'utf8')).map((at) => `${file}:${at}`));
     expect(found).toEqual([]);
   });
 });

@@ -5,8 +5,8 @@ import { ManManagerServer } from '../../../../../src/network/biz/man_management'
 import { LiftUserManageModel } from '../../../../../src/page/manager/biz/user/lift_user_manage_model';
 import { sliceTree, type GroupSlice, type TreeRow } from '../../../../../src/page/manager/biz/user/approval_view';
 import type { ApproveUserEntity } from '../../../../../src/entity/approve_building_entity';
+import { settle } from '../../../../cache/fakes';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Two buildings; 1栋 has two units. User ids as given. */
 function answer(users: Record<string, Record<string, [id: number, name: string][]>>): ApproveBuildingEntity[] {
@@ -37,7 +37,7 @@ async function opened(users = DEMO) {
   const model = new LiftUserManageModel(vi.fn(), { choose: vi.fn(), editUser: vi.fn() });
   model.start();
   queries.at(-1)!.ok(answer(users));
-  await flush();
+  await settle();
   return model;
 }
 
@@ -85,7 +85,7 @@ describe('the lift-user list as it shows', () => {
     model.onSearchChanged('刘');
     void model.reload();
     queries.at(-1)!.ok(answer(DEMO));
-    await flush();
+    await settle();
     expect(model.getState().search).toBe('刘');
     expect(shown(model.getState().rows)).toHaveLength(9);
   });
