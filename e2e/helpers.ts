@@ -114,13 +114,18 @@ export async function submitLogin(page: Page, role: '管理员' | '用户', phon
   await button(page, '登录').click();
 }
 
+/** The sign-in token of a demo account (password abc123), from the fake server's login. */
+export async function loginToken(request: APIRequestContext, mobile: string, type: 0 | 1): Promise<string> {
+  const answer = await request.post('/app/app/login', { data: { mobile, password: 'abc123', type } });
+  return ((await answer.json()) as { data: { token: string } }).data.token;
+}
+
 /**
  * Signs in through the fake server (demo password), leaves consent and the token where the app
  * keeps them and starts the app again, whose splash screen restores the sign-in; answers the token.
  */
 export async function signInByToken(page: Page, request: APIRequestContext, mobile: string, type: 0 | 1): Promise<string> {
-  const answer = await request.post('/app/app/login', { data: { mobile, password: 'abc123', type } });
-  const token = ((await answer.json()) as { data: { token: string } }).data.token;
+  const token = await loginToken(request, mobile, type);
   await openApp(page);
   await page.evaluate(async (t) => {
     const f = window.__appPlatform!.facilities;
@@ -307,6 +312,12 @@ export async function recordToasts(page: Page): Promise<void> {
   });
 }
 
+/** Signs in by token, then counts the toasts from here on (`expectToastsSeen`). */
+export async function signInRecordingToasts(page: Page, phone: string, type: 0 | 1): Promise<void> {
+  await signInByToken(page, page.request, phone, type);
+  await recordToasts(page);
+}
+
 /** The toasts shown since `recordToasts` (or the last `clearToasts`), also those replaced at once by the next. */
 export async function toastsSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__app!.toastsShown().slice((window as unknown as { __toastMark?: number }).__toastMark ?? 0));
@@ -335,6 +346,11 @@ export function rowField(scope: Page | Locator, title: string): Locator {
     .first();
 }
 
+/** The field of the row titled `title` on the page in view. */
+export function topField(page: Page, title: string): Locator {
+  return rowField(topScaffold(page), title);
+}
+
 /** Calls the fake server as the holder of `token` and answers the envelope's "data". */
 export async function apiData<T = unknown>(request: APIRequestContext, token: string, endpointPath: string, data: unknown = {}): Promise<T> {
   const response = await request.post(`/app${endpointPath}`, { data, headers: { token } });
@@ -357,6 +373,15 @@ export async function showShellTab(page: Page, key: string): Promise<void> {
 export async function openManageMenu(page: Page, row: string): Promise<void> {
   await showShellTab(page, 'manage');
   await page.locator('.manage-card').getByText(row, { exact: true }).click();
+}
+
+/** The log file's text ("" before its first entry), after the pending appends have been stored. */
+export async function logFileText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const files = window.__appPlatform!.facilities.files as unknown as { flush?(): void; exists(path: string): Promise<boolean>; readText(path: string): Promise<string> };
+    files.flush?.();
+    return (await files.exists('my_file.txt')) ? files.readText('my_file.txt') : '';
+  });
 }
 
 /** Waits until the web advertiser has been asked to send `hex` (after `from` earlier calls). */

@@ -11,12 +11,11 @@ import {
   fakeOverride,
   openManageMenu,
   pressBack,
-  recordToasts,
-  rowField,
   shot,
   showShellTab,
-  signInByToken,
+  signInRecordingToasts,
   topAction,
+  topField,
   topScaffold,
   topTitle,
 } from './helpers';
@@ -27,13 +26,7 @@ const ADMIN = '13800000002';
 const SUPER = '13800000003';
 const SLOW = 1500;
 
-const field = (page: Page, title: string) => rowField(topScaffold(page), title);
 const listTitles = (page: Page, testId: string) => topScaffold(page).getByTestId(testId).locator('.simple-item-title');
-
-async function signIn(page: Page, phone: string, type: 0 | 1): Promise<void> {
-  await signInByToken(page, page.request, phone, type);
-  await recordToasts(page);
-}
 
 /** The next answer of `endpoint` comes `SLOW` ms late (the server's own answer, its write done). */
 async function slow(page: Page, endpoint: string): Promise<void> {
@@ -49,7 +42,7 @@ async function saveAndLeave(page: Page, save: () => Promise<void>, backs = 1): P
 
 test.describe('a slow answer after back', () => {
   test('a family member deleted: 删除成功 once, and the list no longer shows her', async ({ page }) => {
-    await signIn(page, RESIDENT, 0);
+    await signInRecordingToasts(page, RESIDENT, 0);
     await showShellTab(page, 'mine');
     await page.locator('.mine-content-item', { hasText: '我的家人' }).click();
     const members = page.getByTestId('family-row').locator('.common-item-title');
@@ -66,7 +59,7 @@ test.describe('a slow answer after back', () => {
   });
 
   test('a family member added: the list shows her once the answer is in', async ({ page }) => {
-    await signIn(page, RESIDENT, 0);
+    await signInRecordingToasts(page, RESIDENT, 0);
     await showShellTab(page, 'mine');
     await page.locator('.mine-content-item', { hasText: '我的家人' }).click();
     await topAction(page, '添加家人').click();
@@ -81,7 +74,7 @@ test.describe('a slow answer after back', () => {
   });
 
   test('a unit renamed: 编辑成功 once, the unit page shows the new name; left twice, the building page lists it', async ({ page, request }) => {
-    await signIn(page, ADMIN, 1);
+    await signInRecordingToasts(page, ADMIN, 1);
     await openManageMenu(page, '小区选项');
     await listTitles(page, 'building-list').getByText('1栋', { exact: true }).click();
     for (const [backs, name] of [
@@ -90,13 +83,13 @@ test.describe('a slow answer after back', () => {
     ] as const) {
       await listTitles(page, 'unit-list').getByText(name.slice(0, -2), { exact: true }).click();
       await topAction(page, '编辑').click();
-      await typeAsPerson(field(page, '单元名称'), EDIT_AT_END, name);
+      await typeAsPerson(topField(page, '单元名称'), EDIT_AT_END, name);
       await slow(page, '/app/manage/editUnit');
       await saveAndLeave(page, () => topAction(page, '完成').click(), backs);
       await expectToastsSeen(page, ['编辑成功']);
       if (backs === 1) {
         await expect(topTitle(page)).toHaveText('单元选项');
-        await expect(field(page, '单元名称')).toHaveValue(name);
+        await expect(topField(page, '单元名称')).toHaveValue(name);
         await pressBack(page);
       }
       await expect(topTitle(page)).toHaveText('楼栋选项');
@@ -106,7 +99,7 @@ test.describe('a slow answer after back', () => {
   });
 
   test('the profile renamed: 编辑成功 once, and the 我的 header shows the new name', async ({ page }) => {
-    await signIn(page, RESIDENT, 0);
+    await signInRecordingToasts(page, RESIDENT, 0);
     await showShellTab(page, 'mine');
     await page.locator('.mine-header').click();
     await button(page, '编辑').click();
@@ -131,10 +124,10 @@ test.describe('every editor and delete of the property tree and the guards, answ
   }
 
   test('a building renamed, then deleted: each says so once and the community page shows it', async ({ page }) => {
-    await signIn(page, SUPER, 1);
+    await signInRecordingToasts(page, SUPER, 1);
     await openManageMenu(page, '小区选项');
     await topAction(page, '添加').click();
-    await typeAsPerson(field(page, '楼栋名称'), ['9栋'], '9栋');
+    await typeAsPerson(topField(page, '楼栋名称'), ['9栋'], '9栋');
     await slow(page, '/app/manage/addBuilding');
     await saveAndLeave(page, () => topAction(page, '完成').click());
     await expectToastsSeen(page, ['添加成功']);
@@ -142,7 +135,7 @@ test.describe('every editor and delete of the property tree and the guards, answ
 
     await listTitles(page, 'building-list').getByText('9栋', { exact: true }).click();
     await topAction(page, '编辑').click();
-    await typeAsPerson(field(page, '楼栋名称'), EDIT_AT_END, '9栋cb');
+    await typeAsPerson(topField(page, '楼栋名称'), EDIT_AT_END, '9栋cb');
     await slow(page, '/app/manage/editBuilding');
     await saveAndLeave(page, () => topAction(page, '完成').click(), 2);
     await expectToastsSeen(page, ['编辑成功']);
@@ -158,20 +151,20 @@ test.describe('every editor and delete of the property tree and the guards, answ
   });
 
   test('an elevator and a controller edited, a controller added and deleted: each says so once and the page beneath shows it', async ({ page }) => {
-    await signIn(page, ADMIN, 1);
+    await signInRecordingToasts(page, ADMIN, 1);
     await openElevator1(page);
 
     await topAction(page, '编辑').click();
-    await typeAsPerson(field(page, '电梯名称'), EDIT_AT_END, '1号梯cb');
+    await typeAsPerson(topField(page, '电梯名称'), EDIT_AT_END, '1号梯cb');
     await slow(page, '/app/manage/updateLift');
     await saveAndLeave(page, () => topAction(page, '完成').click());
     await expectToastsSeen(page, ['编辑成功']);
-    await expect(field(page, '电梯名称')).toHaveValue('1号梯cb');
+    await expect(topField(page, '电梯名称')).toHaveValue('1号梯cb');
 
     const controllers = topScaffold(page).getByRole('list', { name: '控制器' }).locator('.simple-item-title');
     await expect(controllers).toHaveText(['1', '2', '3']);
     await topAction(page, '添加控制器').click();
-    await typeAsPerson(field(page, '对应楼层'), ['5'], '5');
+    await typeAsPerson(topField(page, '对应楼层'), ['5'], '5');
     await slow(page, '/app/manage/addControl');
     await saveAndLeave(page, () => topAction(page, '完成').click());
     await expectToastsSeen(page, ['添加成功']);
@@ -179,11 +172,11 @@ test.describe('every editor and delete of the property tree and the guards, answ
 
     await controllers.getByText('4', { exact: true }).click();
     await topAction(page, '编辑').click();
-    await typeAsPerson(field(page, '控制器编号'), ['{End}', '{Backspace}', '7'], '7');
+    await typeAsPerson(topField(page, '控制器编号'), ['{End}', '{Backspace}', '7'], '7');
     await slow(page, '/app/manage/editControl');
     await saveAndLeave(page, () => topAction(page, '完成').click());
     await expectToastsSeen(page, ['编辑成功']);
-    await expect(field(page, '控制器编号')).toHaveValue('7');
+    await expect(topField(page, '控制器编号')).toHaveValue('7');
 
     await slow(page, '/app/manage/deleteControl');
     await topAction(page, '删除').click();
@@ -194,13 +187,13 @@ test.describe('every editor and delete of the property tree and the guards, answ
   });
 
   test('an entrance guard added, then deleted from its configuration page: each says so once and the list shows it', async ({ page }) => {
-    await signIn(page, ADMIN, 1);
+    await signInRecordingToasts(page, ADMIN, 1);
     await openManageMenu(page, '门禁管理');
     const guards = topScaffold(page).getByRole('list', { name: '门禁' }).getByRole('listitem');
     await expect(guards).toHaveCount(8);
     await topAction(page, '添加门禁').click();
-    await typeAsPerson(field(page, '编号'), ['9'], '9');
-    await typeAsPerson(field(page, '名称'), ['侧门'], '侧门');
+    await typeAsPerson(topField(page, '编号'), ['9'], '9');
+    await typeAsPerson(topField(page, '名称'), ['侧门'], '侧门');
     await slow(page, '/app/manage/addEntrence');
     await saveAndLeave(page, () => topScaffold(page).locator('.normal-button__caption', { hasText: '确认添加' }).click());
     await expectToastsSeen(page, ['添加成功']);

@@ -3,7 +3,7 @@
 // the bound.
 import { expect, test, type Page } from './test';
 import { LOG_MESSAGE_MAX_CHARS } from '../src/utils/log_text';
-import { fakeSeed, openManageRow, restartApp, shot, signInByToken } from './helpers';
+import { fakeSeed, logFileText, openManageRow, restartApp, shot, signInByToken } from './helpers';
 
 const ADMIN = '13800000002';
 /** An entry: its time stamp (19 characters), a blank and the message. */
@@ -11,11 +11,7 @@ const ENTRY_MAX = 20 + LOG_MESSAGE_MAX_CHARS;
 
 /** The log file's entries, after the pending appends have been stored. */
 async function logEntries(page: Page): Promise<string[]> {
-  const text = await page.evaluate(async () => {
-    const files = window.__appPlatform!.facilities.files as unknown as { flush(): void; readText(path: string): Promise<string> };
-    files.flush();
-    return files.readText('my_file.txt');
-  });
+  const text = await logFileText(page);
   expect(text.startsWith('\r\n')).toBe(true);
   return text.split('\r\n').slice(1);
 }

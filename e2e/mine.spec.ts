@@ -8,6 +8,7 @@ import {
   fakeOverride,
   fakeRequests,
   leaveAndResume,
+  logFileText,
   passWelcome,
   pressBack,
   shot,
@@ -61,13 +62,6 @@ async function requestsTo(request: APIRequestContext, endpoint: string) {
 
 async function credential(page: Page, key: string): Promise<string> {
   return page.evaluate(async (k) => (await window.__appPlatform!.facilities.credentialBackend.get(k)) ?? '', key);
-}
-
-async function logText(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const f = window.__appPlatform!.facilities.files;
-    return (await f.exists('my_file.txt')) ? f.readText('my_file.txt') : '';
-  });
 }
 
 // ---- the tab -------------------------------------------------------------------------------
@@ -296,7 +290,7 @@ test('log upload at a frozen clock: the copy of the log under the date, then the
   const file = sent!.parts!.find((p) => p.name === 'file')!;
   expect(file.filename).toBe('20260309.txt');
   expect(sent!.parts!.find((p) => p.name === 'sysType')!.text).toBe('Android');
-  const log = await logText(page);
+  const log = await logFileText(page);
   expect(log.startsWith(file.text)).toBe(true);
   expect(file.text).toContain(' App文件日志');
   expect(file.text.length).toBeGreaterThan(0);
@@ -346,7 +340,7 @@ function entriesOf(dump: Record<string, string>, phone: string): Record<string, 
 }
 
 async function expectNoSecretsLogged(page: Page, consoleLines: string[], secrets: string[]): Promise<void> {
-  const log = (await logText(page)) + '\n' + consoleLines.join('\n');
+  const log = (await logFileText(page)) + '\n' + consoleLines.join('\n');
   for (const secret of secrets) expect(log).not.toContain(secret);
 }
 

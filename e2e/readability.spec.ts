@@ -1,9 +1,9 @@
 // Reading the screens on a notched phone (47/34-pixel insets): approval states readable on the
 // brand-coloured cards, and long names shortened with an ellipsis on the list rows, whose arrows
 // stay inside their cards.
-import { expect, test, type APIRequestContext, type Locator, type Page } from './test';
+import { expect, test, type Locator, type Page } from './test';
 import { colourFamily, contrastRatio, parseColor } from '../tests/contrast';
-import { apiData, emulateSafeArea, fakeOverride, openByTestHook, openManageRow, shot, signInByToken } from './helpers';
+import { apiData, emulateSafeArea, fakeOverride, loginToken, openByTestHook, openManageRow, pressBack, shot, signInByToken } from './helpers';
 
 const RESIDENT = '13800000001';
 const ADMIN = '13800000002';
@@ -15,11 +15,6 @@ const topPage = (page: Page) => page.locator('.nav-page:not(.nav-page--covered)'
 test.beforeEach(async ({ page }) => {
   await emulateSafeArea(page, { top: 47, bottom: 34 });
 });
-
-async function tokenOf(request: APIRequestContext, mobile: string, type: 0 | 1): Promise<string> {
-  const answer = await request.post('/app/app/login', { data: { mobile, password: 'abc123', type } });
-  return ((await answer.json()) as { data: { token: string } }).data.token;
-}
 
 // ---- approval states ---------------------------------------------------------------------------
 
@@ -72,7 +67,7 @@ test('approval states read at 4.5:1 at least in their colours: application recor
     await expectReadableStates(refused, Array<'red'>(await refused.count()).fill('red'));
     await refused.first().scrollIntoViewIfNeeded();
     await shot(page, `readability_${name}_refused`);
-    await page.evaluate(() => window.__app!.back());
+    await pressBack(page);
     await expect(topPage(page).locator('.approval-row__refused')).toHaveCount(0);
   }
 });
@@ -100,9 +95,9 @@ const named = (start: string, length: number) => (start + '很长的名字'.repe
 
 test('a family member of 500 characters and a building of 24: their rows end in an ellipsis, the arrow in the card', async ({ page, request }) => {
   const member = named('周', 500);
-  await apiData(request, await tokenOf(request, RESIDENT, 0), '/app/userlift/insertFamilyMember', { userphone: '13900000090', username: member, sex: 1 });
+  await apiData(request, await loginToken(request, RESIDENT, 0), '/app/userlift/insertFamilyMember', { userphone: '13900000090', username: member, sex: 1 });
   const building = named('1栋', 24);
-  await apiData(request, await tokenOf(request, ADMIN, 1), '/app/manage/editBuilding', { id: 1, name: building, buildingcode: 1 });
+  await apiData(request, await loginToken(request, ADMIN, 1), '/app/manage/editBuilding', { id: 1, name: building, buildingcode: 1 });
 
   await signInByToken(page, request, RESIDENT, 0);
   await page.locator('.main-page__bar [role="tab"]', { hasText: '我的' }).click();
@@ -122,7 +117,7 @@ test('a family member of 500 characters and a building of 24: their rows end in 
 
 test('the other list rows shorten long names too: units, entrance guards, user groups, devices, sub-administrators', async ({ page, request }) => {
   const long = named('长', 120);
-  const admin = await tokenOf(request, ADMIN, 1);
+  const admin = await loginToken(request, ADMIN, 1);
   const units = await apiData<Record<string, unknown>[]>(request, admin, '/app/manage/queryUnits', { id: 1 });
   const entrances = await apiData<Record<string, unknown>[]>(request, admin, '/app/manage/queryEntrances', {});
   const approvals = await apiData<Record<string, unknown>[]>(request, admin, '/app/usermanage/queryApproveList');
@@ -137,27 +132,27 @@ test('the other list rows shorten long names too: units, entrance guards, user g
   const unitRow = topPage(page).getByTestId('unit-list').locator('.simple-item').first();
   await expectShortened(unitRow.locator('.row-title'), topPage(page).locator('.property-card'), unitRow.locator('svg'));
   await shot(page, 'readability_unit_long_name');
-  await page.evaluate(() => window.__app!.back());
-  await page.evaluate(() => window.__app!.back());
+  await pressBack(page);
+  await pressBack(page);
 
   await openManageRow(page, '门禁管理');
   const guardRow = topPage(page).locator('.biz-card .common-item').first();
   await expectShortened(guardRow.locator('.row-title'), topPage(page).locator('.biz-card'), guardRow.locator('svg'));
   await shot(page, 'readability_guard_long_name');
-  await page.evaluate(() => window.__app!.back());
+  await pressBack(page);
 
   await openManageRow(page, '电梯用户');
   const pill = topPage(page).locator('.approval-group > .approval-group__head > .approval-pill').first();
   await expectShortened(pill, topPage(page).locator('.approval-list'));
   await shot(page, 'readability_lift_users_long_group');
-  await page.evaluate(() => window.__app!.back());
+  await pressBack(page);
 
   await openManageRow(page, '设备管理');
   const device = topPage(page).locator('.device-list-page__row').first();
   await expectShortened(device, topPage(page).locator('.device-list-page__list'));
   await shot(page, 'readability_device_long_name');
 
-  const people = await apiData<Record<string, unknown>[]>(request, await tokenOf(request, SUPER, 1), '/app/usermanage/queryChildAdminList');
+  const people = await apiData<Record<string, unknown>[]>(request, await loginToken(request, SUPER, 1), '/app/usermanage/queryChildAdminList');
   await fakeOverride(request, '/app/usermanage/queryChildAdminList', { body: envelope(people.map((p) => ({ ...p, username: `${String(p['username'])}${long}` }))) });
   await signInByToken(page, request, SUPER, 1);
   await openByTestHook(page, 'SubManagerPage');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './test';
-import { button, codePreloaded, currentRoute, expectToast, fakeClearRequests, fakeOverride, fakeRequests, openApp, passWelcome, pressBack, restartApp, restartSignedOut, shot, startConsented, submitLogin, touchSwipe } from './helpers';
+import { button, codePreloaded, currentRoute, expectToast, fakeClearRequests, fakeOverride, fakeRequests, logFileText, openApp, passWelcome, pressBack, restartApp, restartSignedOut, shot, startConsented, submitLogin, touchSwipe } from './helpers';
 
 // Start-up, consent, welcome pages, register, sign-in, password reset and offline sign-in,
 // against the fake server (demo password abc123, SMS code 123456).
@@ -27,13 +27,6 @@ async function toLoginTab(page: Page): Promise<void> {
 async function tabs(page: Page): Promise<string[]> {
   await expect(page.locator('.main-page__bar')).toBeVisible();
   return page.locator('.main-page__bar [role="tab"]').allTextContents();
-}
-
-async function logText(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const f = window.__appPlatform!.facilities.files;
-    return (await f.exists('my_file.txt')) ? f.readText('my_file.txt') : '';
-  });
 }
 
 async function storedToken(page: Page): Promise<string> {
@@ -261,7 +254,7 @@ test('register a resident with the SMS code, countdown under a page clock, passw
   const remembered = await page.evaluate(async () => (await window.__appPlatform!.facilities.credentialBackend.get('account_list')) ?? '');
   expect(remembered).toContain(NEW_RESIDENT);
   const token = await storedToken(page);
-  const log = (await logText(page)) + '\n' + consoleLines.join('\n');
+  const log = (await logFileText(page)) + '\n' + consoleLines.join('\n');
   expect(log).toContain(NEW_RESIDENT);
   for (const secret of ['abc123', '123456', token]) expect(log).not.toContain(secret);
 });
@@ -362,7 +355,7 @@ test('offline sign-in against the stored account, and auto-fill by role', async 
   expect((await fakeRequests(request)).filter((r) => r.path.endsWith('/login'))).toEqual([]);
   expect(await storedToken(page)).toBe(token); // the stored record's token is in use again
 
-  const log = (await logText(page)) + '\n' + consoleLines.join('\n');
+  const log = (await logFileText(page)) + '\n' + consoleLines.join('\n');
   expect(log).toContain(ADMIN);
   for (const secret of ['abc123', 'abc999', token]) expect(log).not.toContain(secret);
 });
@@ -476,6 +469,6 @@ test('the validation order of each action, with the exact toasts', async ({ page
   // nothing that a check refused reached the server
   const sent = (await fakeRequests(request)).map((r) => r.path.replace('/app/app', ''));
   expect(sent).toEqual(['/sendCodeSms', '/sms/check', '/sms/check', '/sendCodeSms', '/sendCodeSms', '/sms/check']);
-  const log = (await logText(page)) + '\n' + consoleLines.join('\n');
+  const log = (await logFileText(page)) + '\n' + consoleLines.join('\n');
   for (const secret of [P15, P16, '123456', '987654']) expect(log).not.toContain(secret);
 });

@@ -9,15 +9,16 @@ import {
   expectToastsSeen,
   fakeClearRequests,
   openManageMenu,
+  passWelcome,
   pressBack,
   recordToasts,
   rowField,
   shot,
   showShellTab,
-  passWelcome,
-  signInByToken,
+  signInRecordingToasts,
   startConsented,
   topAction,
+  topField,
   topScaffold,
   topTitle,
 } from './helpers';
@@ -26,13 +27,7 @@ import { DIGITS_AT_END, EDIT_AT_END, digitsAtEnd, editedAtEnd, typeAsPerson } fr
 const ADMIN = '13800000002';
 const RESIDENT = '13800000001';
 
-const field = (page: Page, title: string) => rowField(topScaffold(page), title);
 const floorRows = (page: Page) => topScaffold(page).getByTestId('floor-list').locator('.simple-item2');
-
-async function signIn(page: Page, phone: string, type: 0 | 1): Promise<void> {
-  await signInByToken(page, page.request, phone, type);
-  await recordToasts(page);
-}
 
 /** From 小区选项 to 1栋's page. */
 async function openBuilding1(page: Page): Promise<void> {
@@ -50,19 +45,19 @@ function floorNames(under: number, over: number): string[] {
 
 test.describe('the unit editor', () => {
   test('keeps the focus and every key: 18 above ground, End, two backspaces and 20 saves 20 floors with their names', async ({ page, request }) => {
-    await signIn(page, ADMIN, 1);
+    await signInRecordingToasts(page, ADMIN, 1);
     await openBuilding1(page);
     await topScaffold(page).getByTestId('unit-list').getByText('1单元', { exact: true }).click();
     await topAction(page, '编辑').click();
     await expect(topTitle(page)).toHaveText('编辑单元');
     await expect(floorRows(page)).toHaveCount(20);
 
-    await typeAsPerson(field(page, '地上层数'), ['{End}', '{Backspace}', '{Backspace}', '20'], '20');
-    await typeAsPerson(field(page, '地下层数'), ['{End}', '{Backspace}', '1'], '1');
+    await typeAsPerson(topField(page, '地上层数'), ['{End}', '{Backspace}', '{Backspace}', '20'], '20');
+    await typeAsPerson(topField(page, '地下层数'), ['{End}', '{Backspace}', '1'], '1');
     await expect(floorRows(page).locator('.simple-item2-title')).toHaveText(floorNames(1, 20));
-    await typeAsPerson(field(page, '单元名称'), EDIT_AT_END, editedAtEnd('1单元'));
+    await typeAsPerson(topField(page, '单元名称'), EDIT_AT_END, editedAtEnd('1单元'));
     await typeAsPerson(floorRows(page).nth(1).locator('input'), ['{End}', '{Backspace}', '层', '{ArrowLeft}', '{Backspace}', '首'], '首层');
-    await expect(field(page, '单元编号')).toHaveValue('1');
+    await expect(topField(page, '单元编号')).toHaveValue('1');
     await shot(page, 'typing-unit-editor');
 
     await fakeClearRequests(request);
@@ -75,28 +70,28 @@ test.describe('the unit editor', () => {
     expect(await bodiesOf(request, '/app/manage/editUnit')).toEqual([
       JSON.stringify({ name: '1单元cb', id: 1, number: 1, undergroundCount: 1, overgroundCount: 20, floorList: names }),
     ]);
-    await expect(field(page, '地上层数')).toHaveValue('20');
-    await expect(field(page, '地下层数')).toHaveValue('1');
+    await expect(topField(page, '地上层数')).toHaveValue('20');
+    await expect(topField(page, '地下层数')).toHaveValue('1');
   });
 
   test('a count refused as too many floors refuses the save; one refused as no number too; the count typed right then saves', async ({ page, request }) => {
-    await signIn(page, ADMIN, 1);
+    await signInRecordingToasts(page, ADMIN, 1);
     await openBuilding1(page);
     await topAction(page, '添加').click();
     await expect(topTitle(page)).toHaveText('添加单元');
-    await typeAsPerson(field(page, '单元名称'), ['3单元'], '3单元');
-    await typeAsPerson(field(page, '地上层数'), ['{End}', '{Backspace}', '61'], '61');
+    await typeAsPerson(topField(page, '单元名称'), ['3单元'], '3单元');
+    await typeAsPerson(topField(page, '地上层数'), ['{End}', '{Backspace}', '61'], '61');
     await expect(floorRows(page)).toHaveCount(6);
     await clearToasts(page);
     await topAction(page, '完成').click();
     await expectToastsSeen(page, ['总层数不能超过60层']);
-    await typeAsPerson(field(page, '地上层数'), ['{End}', '{Backspace}', '{Backspace}'], '');
+    await typeAsPerson(topField(page, '地上层数'), ['{End}', '{Backspace}', '{Backspace}'], '');
     await clearToasts(page);
     await topAction(page, '完成').click();
     await expectToastsSeen(page, ['请输入数字']);
     expect(await bodiesOf(request, '/app/manage/addUnit')).toEqual([]);
 
-    await typeAsPerson(field(page, '地上层数'), ['6'], '6');
+    await typeAsPerson(topField(page, '地上层数'), ['6'], '6');
     await clearToasts(page);
     await topAction(page, '完成').click();
     await expect(topTitle(page)).toHaveText('楼栋选项');
@@ -107,11 +102,11 @@ test.describe('the unit editor', () => {
   });
 
   test('the unit number emptied is refused with its message and sends nothing; a number typed again is sent', async ({ page, request }) => {
-    await signIn(page, ADMIN, 1);
+    await signInRecordingToasts(page, ADMIN, 1);
     await openBuilding1(page);
     await topScaffold(page).getByTestId('unit-list').getByText('2单元', { exact: true }).click();
     await topAction(page, '编辑').click();
-    await typeAsPerson(field(page, '单元编号'), ['{End}', '{Backspace}'], '');
+    await typeAsPerson(topField(page, '单元编号'), ['{End}', '{Backspace}'], '');
     await clearToasts(page);
     await topAction(page, '完成').click();
     await expectToastsSeen(page, ['请输入单元编号']);
@@ -119,22 +114,22 @@ test.describe('the unit editor', () => {
     expect(await bodiesOf(request, '/app/manage/editUnit')).toEqual([]);
     await shot(page, 'typing-unit-number-emptied');
 
-    await typeAsPerson(field(page, '单元编号'), ['7'], '7');
+    await typeAsPerson(topField(page, '单元编号'), ['7'], '7');
     await topAction(page, '完成').click();
     await expect(topTitle(page)).toHaveText('单元选项');
     expect((await bodiesOf(request, '/app/manage/editUnit')).map((b) => JSON.parse(b).number)).toEqual([7]);
-    await expect(field(page, '单元编号')).toHaveValue('7');
+    await expect(topField(page, '单元编号')).toHaveValue('7');
   });
 });
 
 test.describe('the other editors of the property tree and the guards', () => {
   test('community, building, elevator and its floor table, controller, entrance guard: every key, then the body', async ({ page, request }) => {
-    await signIn(page, ADMIN, 1);
+    await signInRecordingToasts(page, ADMIN, 1);
     await openManageMenu(page, '小区选项');
 
     // 编辑小区
     await topAction(page, '编辑').click();
-    await typeAsPerson(field(page, '小区名称'), EDIT_AT_END, editedAtEnd('云栖花园'));
+    await typeAsPerson(topField(page, '小区名称'), EDIT_AT_END, editedAtEnd('云栖花园'));
     await fakeClearRequests(request);
     await topAction(page, '完成').click();
     await expect(topTitle(page)).toHaveText('小区选项');
@@ -142,8 +137,8 @@ test.describe('the other editors of the property tree and the guards', () => {
 
     // 添加楼栋
     await topAction(page, '添加').click();
-    await typeAsPerson(field(page, '楼栋编号'), ['{End}', '{Backspace}', '12', '{ArrowLeft}', '{Backspace}', '5'], '52');
-    await typeAsPerson(field(page, '楼栋名称'), ['5栋', '{ArrowLeft}', '{Backspace}', '十', '2'], '十2栋');
+    await typeAsPerson(topField(page, '楼栋编号'), ['{End}', '{Backspace}', '12', '{ArrowLeft}', '{Backspace}', '5'], '52');
+    await typeAsPerson(topField(page, '楼栋名称'), ['5栋', '{ArrowLeft}', '{Backspace}', '十', '2'], '十2栋');
     await topAction(page, '完成').click();
     await expect(topTitle(page)).toHaveText('小区选项');
     expect(await bodiesOf(request, '/app/manage/addBuilding')).toEqual([JSON.stringify({ name: '十2栋', communityid: 1, buildingcode: 52 })]);
@@ -156,11 +151,11 @@ test.describe('the other editors of the property tree and the guards', () => {
     await expect(topTitle(page)).toHaveText('编辑电梯');
     const table = topScaffold(page).getByRole('list', { name: '楼层参考' }).getByRole('listitem');
     await expect(table).toHaveCount(20);
-    await typeAsPerson(field(page, '电梯编号'), ['{End}', '{Backspace}', '12', '{ArrowLeft}', '{Backspace}', '3'], '32');
-    await typeAsPerson(field(page, '电梯名称'), EDIT_AT_END, editedAtEnd('1号梯'));
-    await typeAsPerson(field(page, '最高层'), ['{End}', '{Backspace}', '{Backspace}', '17'], '17');
+    await typeAsPerson(topField(page, '电梯编号'), ['{End}', '{Backspace}', '12', '{ArrowLeft}', '{Backspace}', '3'], '32');
+    await typeAsPerson(topField(page, '电梯名称'), EDIT_AT_END, editedAtEnd('1号梯'));
+    await typeAsPerson(topField(page, '最高层'), ['{End}', '{Backspace}', '{Backspace}', '17'], '17');
     await expect(table).toHaveCount(19);
-    await typeAsPerson(field(page, 'CRC地址'), ['{End}', '{ArrowLeft}', '{ArrowLeft}', '{Backspace}', '3'], '03-1');
+    await typeAsPerson(topField(page, 'CRC地址'), ['{End}', '{ArrowLeft}', '{ArrowLeft}', '{Backspace}', '3'], '03-1');
     const row = table.nth(2);
     await typeAsPerson(rowField(row, 'SEC地址'), ['{End}', '{Backspace}', '3', '{ArrowLeft}', '{ArrowLeft}', '{Backspace}', '1'], '01-3');
     await typeAsPerson(rowField(row, 'CB地址'), ['{End}', '{ArrowLeft}', '{ArrowLeft}', '{Backspace}', '{Backspace}', '12'], '12-3');
@@ -176,8 +171,8 @@ test.describe('the other editors of the property tree and the guards', () => {
     await topScaffold(page).getByRole('list', { name: '控制器' }).locator('.simple-item').first().click();
     await topAction(page, '编辑').click();
     await expect(topTitle(page)).toHaveText('编辑控制器');
-    await typeAsPerson(field(page, '控制器编号'), DIGITS_AT_END, digitsAtEnd('1'));
-    await typeAsPerson(field(page, '对应楼层'), ['{End}', '{Backspace}', '{Backspace}', '-2', '{ArrowLeft}', '{Backspace}', '1'], '12');
+    await typeAsPerson(topField(page, '控制器编号'), DIGITS_AT_END, digitsAtEnd('1'));
+    await typeAsPerson(topField(page, '对应楼层'), ['{End}', '{Backspace}', '{Backspace}', '-2', '{ArrowLeft}', '{Backspace}', '1'], '12');
     await fakeClearRequests(request);
     await topAction(page, '完成').click();
     await expect(topTitle(page)).toHaveText('控制器选项');
@@ -188,8 +183,8 @@ test.describe('the other editors of the property tree and the guards', () => {
     await openManageMenu(page, '门禁管理');
     await topAction(page, '添加门禁').click();
     await expect(topTitle(page)).toHaveText('添加门禁');
-    await typeAsPerson(field(page, '编号'), ['12', '{ArrowLeft}', '{Backspace}', '3'], '32');
-    await typeAsPerson(field(page, '名称'), ['东门', '{ArrowLeft}', '{Backspace}', '西'], '西门');
+    await typeAsPerson(topField(page, '编号'), ['12', '{ArrowLeft}', '{Backspace}', '3'], '32');
+    await typeAsPerson(topField(page, '名称'), ['东门', '{ArrowLeft}', '{Backspace}', '西'], '西门');
     await fakeClearRequests(request);
     await topScaffold(page).locator('.normal-button__caption', { hasText: '确认添加' }).click();
     await expect(topTitle(page)).toHaveText('门禁管理');
@@ -201,7 +196,7 @@ test.describe("the resident's forms", () => {
   const byHint = (scope: Page | Locator, hint: string) => scope.getByPlaceholder(hint, { exact: true });
 
   test('family member, profile name, password, phone change and feedback: every key kept', async ({ page, request }) => {
-    await signIn(page, RESIDENT, 0);
+    await signInRecordingToasts(page, RESIDENT, 0);
     await showShellTab(page, 'mine');
 
     // The new family member: what the form sends.
@@ -250,7 +245,7 @@ test.describe("the resident's forms", () => {
   });
 
   test('the visitor card and the lift-user search: every key kept', async ({ page }) => {
-    await signIn(page, ADMIN, 1);
+    await signInRecordingToasts(page, ADMIN, 1);
     await showShellTab(page, 'visitor');
     for (const hint of ['请输入姓名', '请输入手机号码']) await typeAsPerson(byHint(page.locator('[data-page="VisitorFragment"], .visitor-fragment').first(), hint), DIGITS_AT_END, '65');
     await openManageMenu(page, '电梯用户');
