@@ -51,8 +51,7 @@ type W = BenchWindow & BenchPage;
 /** Users in 电梯用户 of the administrator: the demo ones and those seeded. */
 function liftUsers(api: ModelApi): number {
   const m = api.model;
-  const charged = new Set(m.chargedCommunityIds(m.state.users.find((u) => u.phone === ADMIN)!));
-  return m.state.liftGrants.filter((g) => charged.has(m.liftPath(g.liftId)?.community.id ?? -1)).length;
+  return m.chargedLiftGrants(m.state.users.find((u) => u.phone === ADMIN)!).length;
 }
 
 function visitorRecords(api: ModelApi): number {

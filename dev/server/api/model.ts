@@ -398,6 +398,12 @@ export class Model {
     return this.state.charges.filter((c) => c.userId === user.id).map((c) => c.communityId);
   }
 
+  /** The lift grants and applications of the elevators in the communities `user` has in charge, in their order. */
+  chargedLiftGrants(user: UserRow): LiftGrantRow[] {
+    const charged = new Set(this.chargedCommunityIds(user));
+    return this.state.liftGrants.filter((g) => charged.has(this.liftPath(g.liftId)?.community.id ?? -1));
+  }
+
   isMember(userId: number, communityId: number): boolean {
     return this.state.memberships.some((m) => m.userId === userId && m.communityId === communityId);
   }

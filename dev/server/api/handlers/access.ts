@@ -64,11 +64,9 @@ function chargedEntranceGrant(ctx: SignedInCtx, id: number) {
 
 function approveList(ctx: SignedInCtx): unknown {
   const m = ctx.model;
-  const charged = new Set(m.chargedCommunityIds(ctx.user));
   const out: { buildingid: number; buildingname: string; selected: boolean; list: { unitid: number; unitname: string; selected: boolean; list: unknown[] }[] }[] = [];
-  for (const g of m.state.liftGrants) {
-    const p = m.liftPath(g.liftId);
-    if (!p || !charged.has(p.community.id)) continue;
+  for (const g of m.chargedLiftGrants(ctx.user)) {
+    const p = m.liftPath(g.liftId)!;
     let building = out.find((b) => b.buildingid === p.building.id);
     if (!building) out.push((building = { buildingid: p.building.id, buildingname: `${p.community.name}${p.building.name}`, selected: true, list: [] }));
     let unit = building.list.find((u) => u.unitid === p.unit.id);

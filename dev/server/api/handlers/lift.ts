@@ -94,7 +94,7 @@ function queryApplyRecord(ctx: SignedInCtx): unknown {
 function queryApplyCnt(ctx: SignedInCtx): unknown {
   const m = ctx.model;
   const charged = new Set(m.chargedCommunityIds(ctx.user));
-  const liftCnt = m.state.liftGrants.filter((g) => g.state === 0 && charged.has(m.liftPath(g.liftId)?.community.id ?? -1)).length;
+  const liftCnt = m.chargedLiftGrants(ctx.user).filter((g) => g.state === 0).length;
   const entranceCnt = m.state.entranceGrants.filter((g) => g.state === 0 && charged.has(m.entrancePath(g.entranceId)?.community.id ?? -1)).length;
   return { liftCnt: String(liftCnt), entranceCnt: String(entranceCnt) };
 }
