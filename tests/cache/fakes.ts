@@ -71,3 +71,18 @@ export function captureLog(): string[] {
 
 /** Lets every queued promise callback run. */
 export const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+
+/** A `Storage` (as `localStorage`) in memory. */
+export function memoryStorage(): Storage {
+  const m = new Map<string, string>();
+  return {
+    get length() {
+      return m.size;
+    },
+    key: (i) => [...m.keys()][i] ?? null,
+    getItem: (k) => m.get(k) ?? null,
+    setItem: (k, v) => void m.set(k, String(v)),
+    removeItem: (k) => void m.delete(k),
+    clear: () => m.clear(),
+  };
+}

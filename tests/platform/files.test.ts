@@ -37,21 +37,8 @@ vi.mock('@capacitor/filesystem', () => {
   };
 });
 
+import { memoryStorage } from '../cache/fakes';
 import { createNativeFiles, createWebFiles, WEB_DOCUMENTS_PATH, WEB_FILE_BATCH_MS, WEB_FILE_MAX_CHARS, WEB_FILE_TRIM_SLACK } from '../../src/platform/files';
-
-function memoryStorage(): Storage {
-  const m = new Map<string, string>();
-  return {
-    get length() {
-      return m.size;
-    },
-    key: (i) => [...m.keys()][i] ?? null,
-    getItem: (k) => m.get(k) ?? null,
-    setItem: (k, v) => void m.set(k, String(v)),
-    removeItem: (k) => void m.delete(k),
-    clear: () => m.clear(),
-  };
-}
 
 describe('web files', () => {
   it('appends whole entries in call order, copies, and survives a new instance over the same storage', async () => {

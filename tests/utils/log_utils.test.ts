@@ -5,6 +5,7 @@ import { createWebFiles, files, WEB_FILE_BATCH_MS } from '../../src/platform/fil
 import { logBackend } from '../../src/platform/log_backend';
 import { LogUtils } from '../../src/utils/log_utils';
 import { LOG_MESSAGE_MAX_CHARS } from '../../src/utils/log_text';
+import { memoryStorage } from '../cache/fakes';
 
 const savedTz = process.env.TZ;
 beforeAll(() => {
@@ -108,20 +109,12 @@ describe('LogUtils.log', () => {
   it('reports a storage that refuses the batched appends (a full quota) once, and keeps every entry', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     let full = true;
-    const data = new Map<string, string>();
-    const storage = {
-      get length() {
-        return data.size;
-      },
-      key: (i: number) => [...data.keys()][i] ?? null,
-      getItem: (k: string) => data.get(k) ?? null,
-      setItem: (k: string, v: string) => {
-        if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        data.set(k, v);
-      },
-      removeItem: (k: string) => void data.delete(k),
-      clear: () => data.clear(),
-    } as Storage;
+    const storage = memoryStorage();
+    const setItem = storage.setItem;
+    storage.setItem = (k, v) => {
+      if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem(k, v);
+    };
     const web = createWebFiles(storage);
     files.set(web);
     for (const batch of [1, 2, 3]) {
