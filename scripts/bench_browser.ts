@@ -17,7 +17,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createApi } from '../dev/server/api/index';
 import { startFakeServer, type FakeServer } from '../dev/server/server';
-import { build, CPU_THROTTLE, launch, loginToken, median, phoneContext, throttle } from './bench_chromium';
+import { build, CPU_THROTTLE, firstShown, launch, loginToken, median, phoneContext, throttle, watchFirstFrame } from './bench_chromium';
 
 const RESIDENT = '13800000001';
 const FRESH_STARTS = 5;
@@ -37,22 +37,13 @@ interface AppWindow {
     record: { advertiser: { method: string; at: number }[] };
     facilities: { preferencesBackend: { set(k: string, v: string): Promise<void> }; credentialBackend: { set(k: string, v: string): Promise<void> } };
   };
-  __callScreenAt?: number;
 }
 
 /** A new browser context with consent and a stored sign-in: its page shows the call screen. */
 async function signedIn(browser: Browser, server: FakeServer): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser);
   // The first frame that shows the call screen, measured from the navigation's start.
-  await context.addInitScript(() => {
-    const w = window as unknown as AppWindow;
-    const seen = new MutationObserver(() => {
-      if (!document.querySelector('.main-fragment .lift-tile')) return;
-      seen.disconnect();
-      requestAnimationFrame(() => (w.__callScreenAt = performance.now()));
-    });
-    seen.observe(document, { childList: true, subtree: true });
-  });
+  await watchFirstFrame(context, '.main-fragment .lift-tile');
   const page = await context.newPage();
   await page.goto(`${server.url}/`);
   await page.waitForFunction(() => (window as unknown as AppWindow).__appPlatform !== undefined);
@@ -68,9 +59,9 @@ async function signedIn(browser: Browser, server: FakeServer): Promise<{ context
 }
 
 async function callScreen(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as AppWindow).__callScreenAt !== undefined, undefined, { timeout: 30_000 });
+  const at = await firstShown(page, 30_000);
   await page.locator('[data-tab-page="0"]').getByRole('button', { name: '上行' }).waitFor();
-  return page.evaluate(() => (window as unknown as AppWindow).__callScreenAt as number);
+  return at;
 }
 
 /** One hall call by a click on the arrow: tap → first start, and the span of its 40 starts. */

@@ -85,6 +85,24 @@ export interface BenchWindow {
   __settledAfter?(root: string, quietMs: number, timeoutMs: number): Promise<number>;
 }
 
+/** Marks, on every page of `context`, the frame that first shows `selector`, in ms since the navigation began (`firstShown`). */
+export async function watchFirstFrame(context: BrowserContext, selector: string): Promise<void> {
+  await context.addInitScript((s) => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector(s)) return;
+      seen.disconnect();
+      requestAnimationFrame(() => ((window as unknown as { __shownAt?: number }).__shownAt = performance.now()));
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  }, selector);
+}
+
+/** The frame `watchFirstFrame` marked, once it has. */
+export async function firstShown(page: Page, timeoutMs: number): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, undefined, { timeout: timeoutMs });
+  return page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+}
+
 /** Installs the frame watchers on every page of the context. */
 export async function installFrameWatch(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {

@@ -19,7 +19,7 @@ import type { Browser } from 'playwright-core';
 import { createApi } from '../dev/server/api/index';
 import { startFakeServer } from '../dev/server/server';
 import { FIRST_SCREEN_LIMIT_KB, HOME_SHELL_LIMIT_KB } from './bundle_sizes';
-import { build, CPU_THROTTLE, launch, loginToken, median, phoneContext, row, seedLocalStorage, storedSignIn, throttle, verdict } from './bench_chromium';
+import { build, CPU_THROTTLE, launch, loginToken, median, phoneContext, row, seedLocalStorage, storedSignIn, throttle, verdict, watchFirstFrame } from './bench_chromium';
 
 const COLD_STARTS = 5;
 const STATIC_PAGE = 'bench-static.html';
@@ -78,17 +78,6 @@ ${permissionLines().map((l) => `<p>${l}</p>`).join('\n')}
   writeFileSync(join(dir, STATIC_PAGE), html);
 }
 
-/** The frame that first shows `selector`, in ms since the navigation began. */
-const FRAME_WATCH = (selector: string) => `
-  (() => {
-    const seen = new MutationObserver(() => {
-      if (!document.querySelector(${JSON.stringify(selector)})) return;
-      seen.disconnect();
-      requestAnimationFrame(() => (window.__shownAt = performance.now()));
-    });
-    seen.observe(document, { childList: true, subtree: true });
-  })();`;
-
 interface ColdStart {
   ms: number;
   /** The JavaScript and CSS files fetched before that frame, as paths in the build folder. */
@@ -100,7 +89,7 @@ async function coldStart(browser: Browser, url: string, selector: string, storag
   const context = await phoneContext(browser);
   try {
     if (storage) await seedLocalStorage(context, storage);
-    await context.addInitScript({ content: FRAME_WATCH(selector) });
+    await watchFirstFrame(context, selector);
     const page = await context.newPage();
     const fetched: string[] = [];
     let shown = false;
@@ -111,6 +100,7 @@ async function coldStart(browser: Browser, url: string, selector: string, storag
     await throttle(page, CPU_THROTTLE);
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, undefined, { timeout: 60_000 });
+    // Files fetched from here on came after the frame.
     shown = true;
     const ms = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
     return { ms, files: fetched };

@@ -1,4 +1,4 @@
-// In-memory key-value backends for the store tests, and a restart of the process's caches.
+// In-memory key-value backends and an in-memory Storage for the tests, and a restart of the process's caches.
 import { vi } from 'vitest';
 import type { KeyValueBackend } from '../../src/platform/contracts';
 import { credentialBackend, preferencesBackend } from '../../src/platform/storage';
