@@ -18,6 +18,7 @@ import {
   toastsSeen,
   touchSwipe,
 } from './helpers';
+import { typeAsPerson } from './keys';
 
 const ADMIN = '13800000002';
 const NEW_MAC = 'AA:BB:CC:00:00:01';
@@ -104,8 +105,7 @@ test('add LY-SIM-0001 with two modules and a name, then switch it: lighting, fan
   await expect(detail.locator('.device-detail-page__module')).toHaveText(['风扇', '氛围灯', '照明', '雾化', '杀菌']);
   await moduleRow('照明').click();
   await moduleRow('风扇').click();
-  await detail.getByPlaceholder('输入名称').click();
-  await page.keyboard.type('3号梯轿厢');
+  await typeAsPerson(detail.getByPlaceholder('输入名称'), ['3号梯轿厢'], '3号梯轿厢');
   await shot(page, 'device_detail');
   await fakeClearRequests(request);
   await detail.getByRole('button', { name: '确定' }).click();
@@ -381,8 +381,7 @@ test.describe('failures', () => {
     const detail = top(page);
     await detail.getByRole('checkbox', { name: '照明' }).click();
     const name = detail.getByPlaceholder('输入名称');
-    await name.click();
-    await page.keyboard.type('3号梯轿厢');
+    await typeAsPerson(name, ['3号梯轿厢'], '3号梯轿厢');
     await fakeOverride(request, '/app/user/device/module', { status: 200, body: '{"code":500,"msg":"模块保存失败","data":null}', times: 1 });
     await fakeClearRequests(request);
     await detail.getByRole('button', { name: '确定' }).click();

@@ -1,6 +1,7 @@
 // Family members of the demo resident: the list from 我的, the add form, the detail and the delete.
 import { expect, test, type Page } from './test';
 import { currentRoute, expectToast, fakeClearRequests, fakeOverride, fakeRequests, pressBack, shot, signInByToken } from './helpers';
+import { typeAsPerson } from './keys';
 
 const FAMILY = '/app/app/userlift/';
 
@@ -61,10 +62,8 @@ test.describe('family members', () => {
     await action(page, '添加家人').click();
     const name = form(page).getByPlaceholder('请输入姓名');
     const phone = form(page).getByPlaceholder('请输入手机号');
-    await name.click();
-    await page.keyboard.type('周婷');
-    await phone.click();
-    await page.keyboard.type('13800000007');
+    await typeAsPerson(name, ['周婷'], '周婷');
+    await typeAsPerson(phone, ['13800000007'], '13800000007');
     await page.locator('.sex-select-widget [role="option"]', { hasText: '男' }).click();
     await fakeClearRequests(request);
     await action(page, '确认').click();
@@ -78,13 +77,8 @@ test.describe('family members', () => {
     expect(await familyRequests(page)).toEqual([['insertFamilyMember', '{"userphone":"13800000007","username":"周婷","sex":0}']]);
 
     // Corrected, it is added and the list shows it.
-    await name.click();
-    await page.keyboard.press('End');
-    await page.keyboard.type('婷');
-    await phone.click();
-    await page.keyboard.press('End');
-    await page.keyboard.press('Backspace');
-    await page.keyboard.type('9');
+    await typeAsPerson(name, ['{End}', '婷'], '周婷婷');
+    await typeAsPerson(phone, ['{End}', '{Backspace}', '9'], '13800000009');
     await action(page, '确认').click();
     await expect.poll(() => currentRoute(page)).toBe('UserFamilyPage');
     await expect(rowTitles(page)).toHaveText(['周婷', '张小宇', '周婷婷']);

@@ -2,6 +2,7 @@
 // the community, its buildings and their units with floor lists, against the fake server.
 import { expect, test, type APIRequestContext, type Page } from './test';
 import { button, currentRoute, expectToast, fakeClearRequests, fakeOverride, fakeRequests, pressBack, restartApp, shot, signInByToken } from './helpers';
+import { typeAsPerson } from './keys';
 
 const ADMIN = '13800000002';
 const SUPER = '13800000003';
@@ -308,11 +309,7 @@ test.describe('failed child lists and a renamed community', () => {
       await openCommunity(page);
       await action(page, '编辑').click();
       const nameField = field(page, '小区名称');
-      await nameField.click();
-      await page.keyboard.press('End');
-      for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
-      await page.keyboard.type(name);
-      await expect(nameField).toHaveValue(name);
+      await typeAsPerson(nameField, ['{End}', ...Array<string>(6).fill('{Backspace}'), name], name);
       if (late) await fakeOverride(request, '/app/manage/editCommunity', { delayMs: 1500, times: 1 });
       await action(page, '完成').click();
       if (late) {

@@ -19,6 +19,7 @@ import {
   signInByToken,
   touchScroll,
 } from './helpers';
+import { typeAsPerson } from './keys';
 
 /** The browser's frozen local time of the invitations. */
 const FROZEN = new Date(2026, 11, 26, 9, 30, 0);
@@ -294,8 +295,7 @@ test.describe('visitor tab: entrance visitors and the pass picture', () => {
     await signInByToken(page, request, '13800000001', 0);
     await openVisitorTab(page);
     await choice(page, 'share-type', '图片').click();
-    await nameField(page).click();
-    await page.keyboard.type('钱多多');
+    await typeAsPerson(nameField(page), ['钱多多'], '钱多多');
     await pickTime(page, '开始时间');
     await pickTime(page, '结束时间', 2);
     for (const data of [null, '']) {
