@@ -26,6 +26,7 @@ import {
   topScaffold,
   topTitle,
   expectToastsSeen,
+  walkProperty,
 } from './helpers';
 
 const YUNQI = DEMO_UID.yunqi;
@@ -46,9 +47,7 @@ async function liftsOfUnit(request: APIRequestContext, token: string, unitId: nu
 /** From the 管理 tab through 小区选项, 1栋 and 1单元 to the unit page with its elevators. */
 async function openUnit11(page: Page): Promise<void> {
   await openManageMenu(page, '小区选项');
-  await topScaffold(page).getByTestId('building-list').getByText('1栋', { exact: true }).click();
-  await topScaffold(page).getByTestId('unit-list').getByText('1单元', { exact: true }).click();
-  await expect(topTitle(page)).toHaveText('单元选项');
+  await walkProperty(page, '1栋', '1单元');
   await expect(elevatorRows(page)).not.toHaveCount(0);
 }
 

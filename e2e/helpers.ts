@@ -375,6 +375,22 @@ export async function openManageMenu(page: Page, row: string): Promise<void> {
   await page.locator('.manage-card').getByText(row, { exact: true }).click();
 }
 
+/** The property pages below 小区选项: the list each one's children stand in, and its title. */
+const PROPERTY_LEVELS = [
+  ['building-list', '楼栋选项'],
+  ['unit-list', '单元选项'],
+  ['elevator-list', '电梯选项'],
+] as const;
+
+/** From 小区选项 in view down the property tree: the building `names[0]`, then its unit, then the unit's elevator. */
+export async function walkProperty(page: Page, ...names: string[]): Promise<void> {
+  for (const [depth, name] of names.entries()) {
+    const [list, title] = PROPERTY_LEVELS[depth]!;
+    await topScaffold(page).getByTestId(list).getByText(name, { exact: true }).click();
+    await expect(topTitle(page)).toHaveText(title);
+  }
+}
+
 /** The log file's text ("" before its first entry), after the pending appends have been stored. */
 export async function logFileText(page: Page): Promise<string> {
   return page.evaluate(async () => {

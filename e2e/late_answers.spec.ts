@@ -18,6 +18,7 @@ import {
   topField,
   topScaffold,
   topTitle,
+  walkProperty,
 } from './helpers';
 import { EDIT_AT_END, typeAsPerson } from './keys';
 
@@ -117,10 +118,7 @@ test.describe('every editor and delete of the property tree and the guards, answ
   /** From 小区选项 through 1栋 and 1单元 to 1号梯's page. */
   async function openElevator1(page: Page): Promise<void> {
     await openManageMenu(page, '小区选项');
-    await listTitles(page, 'building-list').getByText('1栋', { exact: true }).click();
-    await listTitles(page, 'unit-list').getByText('1单元', { exact: true }).click();
-    await listTitles(page, 'elevator-list').getByText('1号梯', { exact: true }).click();
-    await expect(topTitle(page)).toHaveText('电梯选项');
+    await walkProperty(page, '1栋', '1单元', '1号梯');
   }
 
   test('a building renamed, then deleted: each says so once and the community page shows it', async ({ page }) => {

@@ -3,7 +3,7 @@
 // table's floors are set apart by a gap, the profile's emptied name field shows its hint, and the
 // account rows show their dots and dividers where asked.
 import { expect, test, type APIRequestContext, type Locator, type Page } from './test';
-import { button, emulateSafeArea, openManageMenu, rowField, shot, showShellTab, signInByToken, topAction, topScaffold, topTitle } from './helpers';
+import { button, emulateSafeArea, openManageMenu, rowField, shot, showShellTab, signInByToken, topAction, topScaffold, topTitle, walkProperty } from './helpers';
 import { typeAsPerson } from './keys';
 
 test.beforeEach(async ({ page }) => {
@@ -14,13 +14,7 @@ test.beforeEach(async ({ page }) => {
 async function openFloorTable(page: Page, request: APIRequestContext): Promise<Locator> {
   await signInByToken(page, request, '13800000002', 1);
   await openManageMenu(page, '小区选项');
-  for (const [list, name] of [
-    ['building-list', '1栋'],
-    ['unit-list', '1单元'],
-    ['elevator-list', '1号梯'],
-  ]) {
-    await topScaffold(page).getByTestId(list!).getByText(name!, { exact: true }).click();
-  }
+  await walkProperty(page, '1栋', '1单元', '1号梯');
   await topAction(page, '编辑').click();
   await expect(topTitle(page)).toHaveText('编辑电梯');
   return topScaffold(page).getByRole('list', { name: '楼层参考' });
@@ -93,8 +87,7 @@ test("the profile's emptied name field shows its hint", async ({ page, request }
 test("the unit editor's floor list: the fields of -2楼, 大堂 and 18楼 start at the same x", async ({ page, request }) => {
   await signInByToken(page, request, '13800000002', 1);
   await openManageMenu(page, '小区选项');
-  await topScaffold(page).getByTestId('building-list').getByText('1栋', { exact: true }).click();
-  await topScaffold(page).getByTestId('unit-list').getByText('1单元', { exact: true }).click();
+  await walkProperty(page, '1栋', '1单元');
   await topAction(page, '编辑').click();
   const rows = topScaffold(page).getByTestId('floor-list').locator('.simple-item2');
   await expect(rows.locator('.simple-item2-title')).toHaveText([/^-2楼$/, /^-1楼$/, /^大堂$/, ...Array.from({ length: 17 }, (_, i) => `${i + 2}楼`)]);

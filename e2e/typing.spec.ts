@@ -21,6 +21,7 @@ import {
   topField,
   topScaffold,
   topTitle,
+  walkProperty,
 } from './helpers';
 import { DIGITS_AT_END, EDIT_AT_END, digitsAtEnd, editedAtEnd, typeAsPerson } from './keys';
 
@@ -32,8 +33,7 @@ const floorRows = (page: Page) => topScaffold(page).getByTestId('floor-list').lo
 /** From 小区选项 to 1栋's page. */
 async function openBuilding1(page: Page): Promise<void> {
   await openManageMenu(page, '小区选项');
-  await topScaffold(page).getByTestId('building-list').getByText('1栋', { exact: true }).click();
-  await expect(topTitle(page)).toHaveText('楼栋选项');
+  await walkProperty(page, '1栋');
 }
 
 /** The names 1单元 gets for `under` floors below and `over` above ground, lowest first. */
@@ -144,9 +144,7 @@ test.describe('the other editors of the property tree and the guards', () => {
     expect(await bodiesOf(request, '/app/manage/addBuilding')).toEqual([JSON.stringify({ name: '十2栋', communityid: 1, buildingcode: 52 })]);
 
     // 编辑电梯 of 1栋 1单元 1号梯, with a row of its floor table.
-    await topScaffold(page).getByTestId('building-list').getByText('1栋', { exact: true }).click();
-    await topScaffold(page).getByTestId('unit-list').getByText('1单元', { exact: true }).click();
-    await topScaffold(page).getByTestId('elevator-list').getByText('1号梯', { exact: true }).click();
+    await walkProperty(page, '1栋', '1单元', '1号梯');
     await topAction(page, '编辑').click();
     await expect(topTitle(page)).toHaveText('编辑电梯');
     const table = topScaffold(page).getByRole('list', { name: '楼层参考' }).getByRole('listitem');
