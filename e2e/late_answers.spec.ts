@@ -17,6 +17,7 @@ import {
   topAction,
   topField,
   topScaffold,
+  toastsSeen,
   topTitle,
   walkProperty,
 } from './helpers';
@@ -39,6 +40,8 @@ async function saveAndLeave(page: Page, save: () => Promise<void>, backs = 1): P
   await clearToasts(page);
   await save();
   for (let i = 0; i < backs; i++) await pressBack(page);
+  // The user is gone before the answer: nothing has been said yet.
+  expect(await toastsSeen(page), 'toasts before the answer').toEqual([]);
 }
 
 test.describe('a slow answer after back', () => {
