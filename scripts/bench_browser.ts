@@ -17,7 +17,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createApi } from '../dev/server/api/index';
 import { startFakeServer, type FakeServer } from '../dev/server/server';
-import { build, CPU_THROTTLE, firstShown, launch, loginToken, median, phoneContext, throttle, watchFirstFrame } from './bench_chromium';
+import { build, CPU_THROTTLE, firstShown, launch, loginToken, median, phoneContext, row, seedLocalStorage, storedSignIn, throttle, verdict, watchFirstFrame } from './bench_chromium';
 
 const RESIDENT = '13800000001';
 const FRESH_STARTS = 5;
@@ -32,10 +32,8 @@ const HEAP_CALLS = 50;
 const HEAP_PER_CALL_LIMIT_KIB = 8;
 
 interface AppWindow {
-  __app?: { currentRoute(): string | undefined };
   __appPlatform?: {
     record: { advertiser: { method: string; at: number }[] };
-    facilities: { preferencesBackend: { set(k: string, v: string): Promise<void> }; credentialBackend: { set(k: string, v: string): Promise<void> } };
   };
 }
 
@@ -44,16 +42,9 @@ async function signedIn(browser: Browser, server: FakeServer): Promise<{ context
   const context = await phoneContext(browser);
   // The first frame that shows the call screen, measured from the navigation's start.
   await watchFirstFrame(context, '.main-fragment .lift-tile');
+  await seedLocalStorage(context, storedSignIn(await loginToken(server, RESIDENT, 0)));
   const page = await context.newPage();
   await page.goto(`${server.url}/`);
-  await page.waitForFunction(() => (window as unknown as AppWindow).__appPlatform !== undefined);
-  const t = await loginToken(server, RESIDENT, 0);
-  await page.evaluate(async (tk) => {
-    const f = (window as unknown as AppWindow).__appPlatform!.facilities;
-    await f.preferencesBackend.set('agree_with_protocol', 'true');
-    await f.credentialBackend.set('current_user_token', tk);
-  }, t);
-  await page.reload();
   await callScreen(page);
   return { context, page };
 }
@@ -153,17 +144,14 @@ export async function benchCallScreenInBrowser(): Promise<boolean> {
     const lateFirst = median(late.map((c) => c.firstMs));
     const lateSpan = median(late.map((c) => c.spanMs));
     const cold = median(colds);
-    const row = (label: string, value: string, note: string) => console.log(`${label.padEnd(44)} ${value.padStart(12)}   ${note}`);
     row('tap → first startAdvertising, 1st call', `${first.toFixed(1)} ms`, `median of ${FRESH_STARTS} fresh starts`);
     row(`tap → first startAdvertising, ${CALLS}th call`, `${lateFirst.toFixed(1)} ms`, `median of calls ${CALLS - LATE_WINDOW + 1}..${CALLS}`);
     row(`span of the ${SENDS} sends, ${CALLS}th call`, `${lateSpan.toFixed(1)} ms`, `median of calls ${CALLS - LATE_WINDOW + 1}..${CALLS}`);
     row('heap growth per call after GC', `${(heapBytes / 1024).toFixed(2)} KiB`, `over calls ${CALLS + 1}..${CALLS + HEAP_CALLS}`);
     row(`cold start to the call screen, ${CPU_THROTTLE}× CPU throttle`, `${cold.toFixed(1)} ms`, `median of ${COLD_STARTS} starts with a stored sign-in`);
-    const lateOk = lateFirst <= first * LATE_OVER_FIRST_LIMIT;
-    const spanOk = lateSpan <= SPAN_LIMIT_MS;
-    const heapOk = heapBytes <= HEAP_PER_CALL_LIMIT_KIB * 1024;
-    console.log(`${CALLS}th call within ${LATE_OVER_FIRST_LIMIT}× the 1st: ${lateOk ? 'yes' : 'NO'}; its ${SENDS} sends within ${SPAN_LIMIT_MS} ms: ${spanOk ? 'yes' : 'NO'}`);
-    console.log(`heap growth per call within ${HEAP_PER_CALL_LIMIT_KIB} KiB over ${HEAP_CALLS} calls: ${heapOk ? 'yes' : 'NO'}`);
+    const lateOk = verdict(`${CALLS}th call within ${LATE_OVER_FIRST_LIMIT}× the 1st`, lateFirst <= first * LATE_OVER_FIRST_LIMIT);
+    const spanOk = verdict(`its ${SENDS} sends within ${SPAN_LIMIT_MS} ms`, lateSpan <= SPAN_LIMIT_MS);
+    const heapOk = verdict(`heap growth per call within ${HEAP_PER_CALL_LIMIT_KIB} KiB over ${HEAP_CALLS} calls`, heapBytes <= HEAP_PER_CALL_LIMIT_KIB * 1024);
     return lateOk && spanOk && heapOk;
   } finally {
     await browser.close();
