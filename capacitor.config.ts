@@ -2,7 +2,8 @@
 const config = {
   appId: 'com.velmora.skyvane',
   appName: '岚梯通行2.0',
-  webDir: 'dist',
+  // The web build to copy; the tests' sync check points it at the test build.
+  webDir: process.env.CAP_WEB_DIR ?? 'dist',
   plugins: {
     StatusBar: { overlaysWebView: true },
     // Screenshots are blocked only while a code page shows, not from start-up.

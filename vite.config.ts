@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { testBuildDir } from './scripts/test_build_dir';
 import { formatSizeReport, sizeReport, type BundleEntry } from './scripts/bundle_sizes';
 
 /** Prints the gzip sizes before the consent card, until the home shell, and of the chunks loaded later. */
@@ -16,12 +17,13 @@ const bundleSizes = {
   },
 };
 
-// Test builds also carry the browser tests' fixture pages (e2e/fixtures/*.html).
+// Test builds also carry the browser tests' fixture pages (e2e/fixtures/*.html), and go to their own
+// folder (TEST_BUILD_DIR, else dist-test/), so a test run leaves the build that `npm start` serves alone.
 export default defineConfig(({ mode }) => ({
   plugins: [react(), bundleSizes],
   base: './',
   build: {
-    outDir: 'dist',
+    outDir: mode === 'test' ? testBuildDir() : 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 2000,
     rollupOptions: mode === 'test' ? { input: { main: 'index.html', stack: 'e2e/fixtures/stack.html' } } : undefined,

@@ -7,6 +7,9 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, mkdirSync, rmSync } from 'node:fs';
 
+// Where the test build goes (as scripts/test_build_dir.ts says).
+const testBuildDir = process.env.TEST_BUILD_DIR || 'dist-test';
+
 mkdirSync('test-results', { recursive: true });
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env: process.env }).status ?? 1;
 const readReport = (path) => {
@@ -66,7 +69,7 @@ function nativeSyncCheck() {
     return process.env.CI ? 'fail: the Capacitor CLI could not be fetched' : 'skip: the Capacitor CLI could not be fetched (no registry)';
   }
   const before = snapshot();
-  const sync = spawnSync('npm', [...CAP, 'sync'], quiet);
+  const sync = spawnSync('npm', [...CAP, 'sync'], { ...quiet, env: { ...process.env, CAP_WEB_DIR: testBuildDir } });
   if (sync.status !== 0) return `fail: cap sync failed\n${sync.stdout}${sync.stderr}`;
   const after = snapshot();
   const changed = [...new Set([...before.keys(), ...after.keys()])].filter((f) => before.get(f) !== after.get(f));
