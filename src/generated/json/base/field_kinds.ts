@@ -4,8 +4,8 @@
  *
  *   export class UserSex extends defineRecord('UserSex', { code: int(), label: text() }) {}
  *
- * Kinds: text, int, nullable int, 64-bit int (bigint), double, bool, nested record, list of
- * records, list of plain values, untyped. Reading goes through `jsonConvert.convert` (plain and
+ * Kinds: text, int, nullable int, 64-bit int (bigint), record id (bigint, nullable or not),
+ * double, bool, nested record, list of records, list of plain values, untyped. Reading goes through `jsonConvert.convert` (plain and
  * nested fields) and `jsonConvert.convertListNotNull` (lists); a field is assigned only when
  * the conversion yields a value, so a missing, null or unreadable value keeps the default.
  * Writing emits every field, in table order, under its key.
@@ -13,7 +13,8 @@
  * Records import these through json_field, which also loads the registry. This module reaches
  * no record, so it is complete before any record module runs, whatever is imported first.
  */
-import { atPosition, isPlainObject, jsonConvert, textOf } from './json_convert_engine';
+import { atPosition, isPlainObject, jsonConvert, refuseValue, textOf } from './json_convert_engine';
+import { parseStrictBigInt } from '../../../utils/strict_int';
 import { stringifyJson } from '../../../utils/json';
 
 /** A decoded JSON object. */
@@ -125,7 +126,65 @@ export function nullableInt(options?: Options<number | null>): Field<number | nu
 
 /** Signed 64-bit integer field held as bigint (UIDs), default -1n; written as JSON digits. */
 export function bigInt(options?: Options<bigint>): Field<bigint> {
-  return plain('BigInt', -1n, options, (v) => v.toString(), (v): v is bigint => typeof v === 'bigint' && BigInt.asIntN(64, v) === v);
+  return plain('BigInt', -1n, options, (v) => v.toString(), isInt64);
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** A real number as text (digits with a fraction or an exponent). */
+const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+function isInt64(value: unknown): value is bigint {
+  return typeof value === 'bigint' && value >= INT64_MIN && value <= INT64_MAX;
+}
+
+/** A record id as a whole integer of a JSON integer or a digits text; beyond 64 bits refused. */
+function wholeId(whole: bigint, value: unknown): bigint {
+  return whole >= INT64_MIN && whole <= INT64_MAX ? whole : refuseValue('beyond the 64-bit integer range', value);
+}
+
+/**
+ * A record id read: a JSON integer of any size or a decimal text, exact. A number that is not
+ * exactly a 64-bit integer (a fraction, one beyond the range, a rounded double) refuses the
+ * record, as a default -1 would address another record; a value that is no number at all (a
+ * word, a boolean) leaves the default, as other integer fields do.
+ */
+function readId(value: unknown): bigint | undefined {
+  if (typeof value === 'bigint') return wholeId(value, value);
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? BigInt(value) : refuseValue('not an exact integer', value);
+  if (typeof value !== 'string') return undefined;
+  const whole = parseStrictBigInt(value);
+  if (whole !== undefined) return wholeId(whole, value);
+  return REAL_TEXT.test(value) ? refuseValue('not an exact integer', value) : undefined;
+}
+
+/** Record id field (users, communities, buildings, applications, ...): a signed 64-bit integer held as bigint, default -1n. */
+export function id(options?: Options<bigint>): Field<bigint> {
+  const start = options?.default ?? -1n;
+  return {
+    key: options?.key,
+    type: 'BigInt',
+    fresh: () => start,
+    exact: isInt64,
+    read: readId,
+    write: (value) => value,
+    text: (value) => value.toString(),
+  };
+}
+
+/** Record id field that may hold no value (null, written as JSON null, printed as "null"); default -1n. */
+export function nullableId(options?: Options<bigint | null>): Field<bigint | null> {
+  const start = options?.default === undefined ? -1n : options.default;
+  return {
+    key: options?.key,
+    type: 'BigInt',
+    fresh: () => start,
+    exact: isInt64,
+    read: readId,
+    write: (value) => value,
+    text: String,
+  };
 }
 
 /** Real-number field, default -1. */

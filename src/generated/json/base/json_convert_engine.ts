@@ -2,6 +2,8 @@
  * The conversion engine behind the registry: lenient conversion of decoded JSON values (from
  * `parseJson`) into plain values and records. Nothing is thrown for a bad value: the failure is
  * printed on the console and the result is `undefined`, so a record field keeps its default.
+ * The one exception is a value beyond its field's range inside a record (`RecordValueError`):
+ * that refuses the whole record, since a default would stand for a value the server never sent.
  *
  * Type names are texts: "int" (safe integer, number), "BigInt" (signed 64-bit integer, bigint),
  * "double", "String", "bool", "DateTime", "Map" / "Map<...>", a record's class name
@@ -99,11 +101,39 @@ function failureLine(type: string, error: unknown): string {
   return `asT<${type}> ${reason}${positions.length > 0 ? ` at ${positions.join(' > ')}` : ''}`;
 }
 
+/** A value beyond an integer field's range: inside a record it refuses the record. */
+class OutOfRange extends RangeError {}
+
+/** Longest part of a refused value that its error quotes. */
+const REFUSED_VALUE_MAX = 40;
+
+/**
+ * A record refused for a value that its field cannot hold (a count beyond the safe integers, an
+ * id beyond 64 bits or with a fraction). Unlike other conversion failures it is not swallowed:
+ * it reaches the caller of the record's reading, its message naming "Record.key" and the value.
+ */
+export class RecordValueError extends RangeError {
+  constructor(
+    readonly position: string,
+    reason: string,
+    value: unknown,
+  ) {
+    const text = textOf(value);
+    super(`${position} ${reason}: ${text.length > REFUSED_VALUE_MAX ? `${text.slice(0, REFUSED_VALUE_MAX)}…` : text}`);
+    this.name = 'RecordValueError';
+  }
+}
+
+/** Refuses the record being read for `value` of the field at the current position. */
+export function refuseValue(reason: string, value: unknown): never {
+  throw new RecordValueError(positions.join(' > '), reason, value);
+}
+
 function toInt(s: string): number | undefined {
   const whole = parseStrictBigInt(s);
   if (whole !== undefined) {
     if (whole < BigInt(Number.MIN_SAFE_INTEGER) || whole > BigInt(Number.MAX_SAFE_INTEGER)) {
-      throw new RangeError('beyond the safe integer range');
+      throw new OutOfRange('beyond the safe integer range');
     }
     return Number(whole);
   }
@@ -111,7 +141,7 @@ function toInt(s: string): number | undefined {
   const real = Number(s);
   if (!Number.isFinite(real)) throw new RangeError('cannot be truncated to an integer');
   const truncated = Math.trunc(real) + 0;
-  if (!Number.isSafeInteger(truncated)) throw new RangeError('beyond the safe integer range');
+  if (!Number.isSafeInteger(truncated)) throw new OutOfRange('beyond the safe integer range');
   return truncated;
 }
 
@@ -208,6 +238,8 @@ export class JsonConvert {
       if (!isPlainObject(value)) throw new TypeError(`not a JSON object, cannot read ${type}`);
       return fromJson(value) as T;
     } catch (error) {
+      if (error instanceof RecordValueError) throw error;
+      if (error instanceof OutOfRange && positions.length > 0) refuseValue(error.message, value);
       console.log(failureLine(type, error));
       return undefined;
     }
@@ -233,6 +265,7 @@ export class JsonConvert {
         return converted;
       });
     } catch (error) {
+      if (error instanceof RecordValueError) throw error;
       console.log(failureLine(type, error));
       return [];
     }
