@@ -5,13 +5,13 @@
 import { bleCentral } from '../../../platform/ble_central';
 import { lifecycle } from '../../../platform/lifecycle';
 import { LogUtils } from '../../../utils/log_utils';
-import { createActions } from './actions';
+import * as actions from './actions';
 import { createApplications } from './applications';
 import { serverApi, type MainFragmentApi } from './api';
 import { createCarousel } from './carousel';
 import { createChecks } from './checks';
 import { errorText, type EngineContext } from './context';
-import { createLoaders } from './loaders';
+import * as loaders from './loaders';
 import { createPages } from './pages';
 import { LatestGuard, StateStore } from '../../../base/page_model';
 import { Constants } from '../../../base/constants';
@@ -53,9 +53,13 @@ export function createMainFragmentEngine(options: MainFragmentOptions = {}): Mai
     engine,
   };
 
-  const loaders = createLoaders(ctx);
+  /** A function of the context as one of the engine's own. */
+  const bound =
+    <A extends unknown[], R>(run: (context: EngineContext, ...args: A) => R) =>
+    (...args: A): R =>
+      run(ctx, ...args);
+
   const checks = createChecks(ctx);
-  const actions = createActions(ctx);
   const pages = createPages(ctx);
   const carousel = createCarousel(ctx);
 
@@ -64,14 +68,14 @@ export function createMainFragmentEngine(options: MainFragmentOptions = {}): Mai
 
   /** Communities, then elevators, then (unless `keepPage`) the page the current lift calls for. */
   function loadChain(keepPage: boolean): void {
-    void loaders.getCommunityList(() => void loaders.getLifts(keepPage ? undefined : pages.selectFirstPage));
+    void loaders.getCommunityList(ctx, () => void loaders.getLifts(ctx, keepPage ? undefined : pages.selectFirstPage));
   }
 
   function initState(): void {
     if (started) return;
     started = true;
     const observer = lifecycle.get();
-    const renamed = AppCache.eventBus.on(CommunityRenamed, (event) => loaders.onCommunityRenamed(event.id, event.name));
+    const renamed = AppCache.eventBus.on(CommunityRenamed, (event) => loaders.onCommunityRenamed(ctx, event.id, event.name));
     stopObserving = [
       observer.onResume(() => engine.didChangeAppLifecycleState('resumed')),
       observer.onPause(() => engine.didChangeAppLifecycleState('paused')),
@@ -92,7 +96,7 @@ export function createMainFragmentEngine(options: MainFragmentOptions = {}): Mai
     stopObserving = [];
     LogUtils.log('main_fragment dispose');
     carousel.cancelAdTimer();
-    actions.cancelStopTimers();
+    actions.cancelStopTimers(ctx);
     const { currentTabIndex, showFloorQrCode } = store.getState();
     if (currentTabIndex === TAB_QR_CODE || showFloorQrCode) {
       // The QR page raised the brightness, kept the screen on and blocked screenshots: the next screen gets them back.
@@ -125,26 +129,26 @@ export function createMainFragmentEngine(options: MainFragmentOptions = {}): Mai
     didChangeAppLifecycleState,
     onTabPageChanged: pages.onTabPageChanged,
     jumpToTab: pages.jumpToTab,
-    getCommunityList: loaders.getCommunityList,
-    getLifts: loaders.getLifts,
-    _getLiftByCommunityId: loaders._getLiftByCommunityId,
-    _getLiftByManager: loaders._getLiftByManager,
-    getFloors: loaders.getFloors,
-    getEntrances: loaders.getEntrances,
-    _queryQrCodes: loaders._queryQrCodes,
-    _getQrFloors: loaders._getQrFloors,
+    getCommunityList: bound(loaders.getCommunityList),
+    getLifts: bound(loaders.getLifts),
+    _getLiftByCommunityId: bound(loaders._getLiftByCommunityId),
+    _getLiftByManager: bound(loaders._getLiftByManager),
+    getFloors: bound(loaders.getFloors),
+    getEntrances: bound(loaders.getEntrances),
+    _queryQrCodes: bound(loaders._queryQrCodes),
+    _getQrFloors: bound(loaders._getQrFloors),
     _checkBleState: checks._checkBleState,
     _checkExpiredStateByAction: checks._checkExpiredStateByAction,
-    _startCallLift: actions._startCallLift,
-    _startCallFloor: actions._startCallFloor,
-    _startOpenOrCloseDoor: actions._startOpenOrCloseDoor,
-    _startCallEntrance: actions._startCallEntrance,
-    _startAdvertising: actions._startAdvertising,
+    _startCallLift: bound(actions._startCallLift),
+    _startCallFloor: bound(actions._startCallFloor),
+    _startOpenOrCloseDoor: bound(actions._startOpenOrCloseDoor),
+    _startCallEntrance: bound(actions._startCallEntrance),
+    _startAdvertising: bound(actions._startAdvertising),
     _stopAdvertising: actions._stopAdvertising,
-    onHallCallTap: actions.onHallCallTap,
-    onFloorButtonTap: actions.onFloorButtonTap,
-    onDoorButtonTap: actions.onDoorButtonTap,
-    onEntranceTileTap: actions.onEntranceTileTap,
+    onHallCallTap: bound(actions.onHallCallTap),
+    onFloorButtonTap: bound(actions.onFloorButtonTap),
+    onDoorButtonTap: bound(actions.onDoorButtonTap),
+    onEntranceTileTap: bound(actions.onEntranceTileTap),
     onLiftCardTap: pages.onLiftCardTap,
     onBleTipsPressed: checks.onBleTipsPressed,
     onBleTipsCancelPressed: checks.onBleTipsCancelPressed,

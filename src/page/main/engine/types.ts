@@ -6,7 +6,6 @@ import type { IdNameEntity } from '../../../entity/id_name_entity';
 import type { UserCommunityEntity } from '../../../entity/user_community_entity';
 import type { MainFragmentApi } from './api';
 import type { MainFragmentState } from './state';
-import type { ActionOptions } from './actions';
 
 export interface MainFragmentOptions {
   /** The screen's `picUrls` parameter (the home shell passes an empty list). */
@@ -28,6 +27,15 @@ export interface CommunityDialogRequest {
 
 /** A completion step of a loader or an action; `undefined` for none. */
 export type Completion = (() => void) | undefined;
+
+/**
+ * How an action runs: `online`, the tap's one reachability probe (probed at the start when
+ * absent), and `onNothingSent`, called when the action ends without a burst.
+ */
+export interface ActionOptions {
+  online?: boolean;
+  onNothingSent?: () => void;
+}
 
 export interface MainFragmentEngine {
   // ---- store ----

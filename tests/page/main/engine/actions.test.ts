@@ -15,7 +15,7 @@ import {
   community,
   entrance,
   lift,
-  signIn,
+  signInResident,
   createEngine,
   flush,
   useEngineHarness,
@@ -28,17 +28,13 @@ useEngineHarness((world) => (w = world));
 
 /** A resident of community 1 holding elevator 1 (floors -2, -1, 1, 12; bottom floor -2), loaded online. */
 async function residentReady(options: { floorIds?: number[]; authState?: number } = {}): Promise<void> {
-  signIn({ type: 0 });
   const l1 = lift(1, { number: 3, bottomFloorId: -2 });
-  w.server.answers = {
+  signInResident(w.server, {
     queryuserCommunities: { ok: [community(1, '云栖花园')] },
     queryCommunityUserLifts: { ok: [authorisation(l1, options.floorIds ?? [-2, -1, 1, 12])] },
-    generateUserPass: { ok: [] },
-    queryAdvList: { ok: [] },
     queryBlueAuth: { ok: authAnswer(options.authState ?? 1, '') },
-    insertRecord: { ok: undefined },
     queryEntrancesByUser: { ok: [entrance(9, { number: 1 }), entrance(10, { number: 2 })] },
-  };
+  });
   engine = createEngine();
   engine.initState();
   await flush();
@@ -338,16 +334,7 @@ describe('refusals', () => {
   ] as const)(
     'a car call whose index comes out %s: the builder message and the button unlit at once, so the same floor can be tried again',
     async (_name, bottomFloorId, floorIds, position, index, other) => {
-      signIn({ type: 0 });
-      const l1 = lift(1, { bottomFloorId });
-      w.server.answers = {
-        queryuserCommunities: { ok: [community(1, 'A')] },
-        queryCommunityUserLifts: { ok: [authorisation(l1, [...floorIds])] },
-        generateUserPass: { ok: [] },
-        queryAdvList: { ok: [] },
-        queryBlueAuth: { ok: authAnswer(1) },
-        insertRecord: { ok: undefined },
-      };
+      signInResident(w.server, { queryCommunityUserLifts: { ok: [authorisation(lift(1, { bottomFloorId }), [...floorIds])] } });
       engine = createEngine();
       engine.initState();
       await flush();
@@ -536,21 +523,13 @@ describe('a lift whose UID did not arrive as a 64-bit integer', () => {
     ['non-numeric unit UID', String(COMMUNITY_UID), 'abc', '单元UID不能为空'],
     ['unit UID of 2^64', String(COMMUNITY_UID), '18446744073709551616', '单元UID不能为空'],
   ] as const)('%s: hall call, car call and door are refused with the builder message, nothing sent', async (_name, communityUid, unitUid, message) => {
-    signIn({ type: 0 });
     const json: Record<string, unknown> = { ...lift(1, { number: 3, bottomFloorId: 1 }).toJson() };
     for (const [key, value] of [['communityUid', communityUid], ['unitUid', unitUid]] as const) {
       if (value === undefined) delete json[key];
       else json[key] = value;
     }
     const received = AuthedElevatorEntity.fromJson(json);
-    w.server.answers = {
-      queryuserCommunities: { ok: [community(1, 'A')] },
-      queryCommunityUserLifts: { ok: [authorisation(received, [1, 2])] },
-      generateUserPass: { ok: [] },
-      queryAdvList: { ok: [] },
-      queryBlueAuth: { ok: authAnswer(1) },
-      insertRecord: { ok: undefined },
-    };
+    signInResident(w.server, { queryCommunityUserLifts: { ok: [authorisation(received, [1, 2])] } });
     engine = createEngine();
     engine.initState();
     await flush();

@@ -15,7 +15,7 @@ import {
   community,
   lift,
   pass,
-  signIn,
+  signInResident,
   createEngine,
   flush,
   useEngineHarness,
@@ -30,8 +30,7 @@ const l1 = lift(1, { bottomFloorId: 0, liftUid: '7320000000000100001' });
 const l2 = lift(2, { liftUid: '7320000000000100002' });
 
 function resident(): void {
-  signIn({ type: 0 });
-  w.server.answers = {
+  signInResident(w.server, {
     queryuserCommunities: { ok: [community(1, '云栖花园')] },
     queryCommunityUserLifts: { ok: [authorisation(l1, [-1, 1, 2]), authorisation(l2, [])] },
     generateUserPass: {
@@ -42,8 +41,7 @@ function resident(): void {
         pass({ codeName: '1号梯访客', liftUid: l1.liftUid }),
       ],
     },
-    queryAdvList: { ok: [] },
-  };
+  });
 }
 
 function start(): MainFragmentEngine {
@@ -120,8 +118,7 @@ describe('lifecycle', () => {
 
 describe('page switch', () => {
   it('to 乘梯 without a remembered lift: back to 呼梯 with "请先在呼梯处选择", which reloads the lifts', async () => {
-    signIn({ type: 0 });
-    w.server.answers = { queryuserCommunities: { ok: [community(1, 'A')] }, queryCommunityUserLifts: { ok: [] }, generateUserPass: { ok: [] } };
+    signInResident(w.server);
     start();
     await flush();
     w.server.requests.length = 0;
@@ -393,17 +390,14 @@ describe('overlapping answers: the newest request wins', () => {
     ['the older answer last', 200, 50],
     ['the newer answer last', 50, 200],
   ] as const)('a community switch while the old community’s lifts load, %s: the new community’s lifts under its name', async (_name, oldMs, newMs) => {
-    signIn({ type: 0 });
     const lifts: Record<number, ReturnType<typeof authorisation>[]> = {
       1: [authorisation(lift(1, { liftname: 'A栋1号梯' }), [1])],
       2: [authorisation(lift(2, { liftname: 'B栋1号梯' }), [1])],
     };
-    w.server.answers = {
+    signInResident(w.server, {
       queryuserCommunities: { ok: [community(1, 'A小区'), community(2, 'B小区')] },
       queryCommunityUserLifts: (id) => ({ ok: lifts[id as number] }),
-      generateUserPass: { ok: [] },
-      queryAdvList: { ok: [] },
-    };
+    });
     w.server.delays.queryCommunityUserLifts = oldMs;
     start();
     await flush(); // communities in; community 1's lifts on their way

@@ -257,6 +257,25 @@ export function signIn(fields: { type: number; userphone?: string; uid?: string 
   return user;
 }
 
+/**
+ * A resident (type 0) signed in, and the server's answers to a resident's screen: community 1 "A",
+ * no elevator, no pass, no advert, an authorisation in force and usage records taken; `answers`
+ * replaces any of them or adds others.
+ */
+export function signInResident(server: FakeServer, answers: FakeServer['answers'] = {}): UserEntity {
+  const user = signIn({ type: 0 });
+  server.answers = {
+    queryuserCommunities: { ok: [community(1, 'A')] },
+    queryCommunityUserLifts: { ok: [] },
+    generateUserPass: { ok: [] },
+    queryAdvList: { ok: [] },
+    queryBlueAuth: { ok: authAnswer(1) },
+    insertRecord: { ok: undefined },
+    ...answers,
+  };
+  return user;
+}
+
 export function community(id: number, name: string): UserCommunityEntity {
   const c = new UserCommunityEntity();
   c.id = id;

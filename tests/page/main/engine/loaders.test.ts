@@ -19,6 +19,7 @@ import {
   pass,
   remember,
   signIn,
+  signInResident,
   storedList,
   createEngine,
   flush,
@@ -49,17 +50,13 @@ describe('a resident online, then offline', () => {
   const l2 = lift(2, { doorout: 0, doorin: 0 });
 
   beforeEach(() => {
-    signIn({ type: 0 });
-    w.server.answers = {
+    signInResident(w.server, {
       queryuserCommunities: { ok: [community(1, '云栖花园'), community(2, '溪岸名苑')] },
       // The authorisation's rights replace the elevator's: elevator 2 may be called from the hall.
       queryCommunityUserLifts: { ok: [authorisation(l1, [-2, 1, 12], { doorin: 1 }), authorisation(l2, [1, 12], { doorout: 1, doorin: 1 })] },
       generateUserPass: { ok: [pass({ codeName: '1号梯', liftUid: l1.liftUid })] },
       queryEntrancesByUser: { ok: [entrance(9), entrance(10, { entrancename: '' })] },
-      queryAdvList: { ok: [] },
-      queryBlueAuth: { ok: authAnswer(1) },
-      insertRecord: { ok: undefined },
-    };
+    });
   });
 
   it('writes each answer through under the keys of the phone and type, and an offline start shows the same screens from them', async () => {
@@ -379,8 +376,7 @@ describe('choosing the current elevator', () => {
   });
 
   it('a resident’s elevator load error changes nothing', async () => {
-    signIn({ type: 0 });
-    w.server.answers = { queryuserCommunities: { ok: [community(1, 'A')] }, queryCommunityUserLifts: { error: { errorCode: '900', errorMsg: '网络不给力' } } };
+    signInResident(w.server, { queryCommunityUserLifts: { error: { errorCode: '900', errorMsg: '网络不给力' } } });
     start();
     await flush();
     expect(engine.getState()).toMatchObject({ liftList: [], selectedLiftIndex: -1, currentTabIndex: 0 });
@@ -390,12 +386,7 @@ describe('choosing the current elevator', () => {
 
 describe('entrances', () => {
   beforeEach(() => {
-    signIn({ type: 0 });
-    w.server.answers = {
-      queryuserCommunities: { ok: [community(1, 'A')] },
-      queryCommunityUserLifts: { ok: [] },
-      generateUserPass: { ok: [] },
-    };
+    signInResident(w.server);
   });
 
   it.each([
@@ -419,15 +410,11 @@ describe('entrances', () => {
 
 describe('kept authorisation states', () => {
   it('an elevator and an entrance with the same id keep separate states and daily markers', async () => {
-    signIn({ type: 0 });
-    w.server.answers = {
-      queryuserCommunities: { ok: [community(1, 'A')] },
+    signInResident(w.server, {
       queryCommunityUserLifts: { ok: [authorisation(lift(9), [1])] },
-      generateUserPass: { ok: [] },
       queryEntrancesByUser: { ok: [entrance(9)] },
-      queryBlueAuth: (id, type) => ({ ok: authAnswer(type === 1 ? 1 : 0, '门禁已过期') }),
-      insertRecord: { ok: undefined },
-    };
+      queryBlueAuth: (_id, type) => ({ ok: authAnswer(type === 1 ? 1 : 0, '门禁已过期') }),
+    });
     start();
     await flush();
     engine.onHallCallTap(1);
