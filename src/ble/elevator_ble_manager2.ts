@@ -28,6 +28,10 @@
  * Write: chunks of M bytes (the MTU) with response; a write without response carries at most
  * M − 3 bytes. Each chunk is bounded at 5 s.
  *
+ * A connection that drops afterwards (the device's disconnect, or the adapter switched off) ends the
+ * client's connection and calls its page's `onLost` once; an attempt under way whose device drops
+ * fails at its next step.
+ *
  * Nothing reaches a closed page: filters and write callbacks carry the page (`BleOwner`) they
  * belong to and are not called once it has closed. The page in view owns the client: only a
  * connection whose page is still open sets the device, characteristics and MTU that `write` uses
@@ -121,6 +125,10 @@ class PageClosedError extends Error {
 interface Link {
   readonly device: BleDevice;
   readonly owner: BleOwner | undefined;
+  /** Told once when the completed connection drops. */
+  readonly onLost: (() => void) | undefined;
+  /** The device dropped while the attempt was under way. */
+  dropped: boolean;
 }
 
 const alive = (owner: BleOwner | undefined): boolean => owner === undefined || owner.isMounted();
@@ -174,6 +182,8 @@ export class ElevatorBleManager2 {
   private static pending = new Set<Link>();
   /** The last completed connection: its device's notifications reach `_bleDataSuccess`. */
   private static link: Link | undefined;
+  /** Ends the watch of the adapter state that runs while an attempt is under way or `link` is set. */
+  private static stopAdapterWatch: (() => void) | undefined;
 
   private static get central(): BleCentral {
     return bleCentral.get();
@@ -183,6 +193,7 @@ export class ElevatorBleManager2 {
   static reset(): void {
     const self = ElevatorBleManager2;
     if (self.scan?.timer !== undefined) clearTimeout(self.scan.timer);
+    self.stopAdapterWatch?.();
     Object.assign(self, {
       _found: false,
       _mtuSize: undefined,
@@ -197,6 +208,7 @@ export class ElevatorBleManager2 {
       scanStarts: [],
       pending: new Set<Link>(),
       link: undefined,
+      stopAdapterWatch: undefined,
     });
   }
 
@@ -321,19 +333,22 @@ export class ElevatorBleManager2 {
   /**
    * Connects to `device` and prepares it. True when ready; on any failure the registered failure
    * callback gets (-1, "蓝牙异常") and the answer is undefined. `owner` is the page that asked: an
-   * attempt whose page has closed stops, changes nothing and answers undefined.
+   * attempt whose page has closed stops, changes nothing and answers undefined. `onLost` is called
+   * once when the connection drops after it was ready, as long as `owner` is open.
    */
-  static async connect(device: BleDevice, owner?: BleOwner): Promise<true | undefined> {
+  static async connect(device: BleDevice, owner?: BleOwner, onLost?: () => void): Promise<true | undefined> {
     const self = ElevatorBleManager2;
     self.attempt += 1;
     self.filter = undefined;
     if (self.scan) self.endScan(self.scan, true);
     const central = self.central;
     const id = device.deviceId;
-    const link: Link = { device, owner };
+    const link: Link = { device, owner, onLost, dropped: false };
     self.pending.add(link);
+    self.watchAdapter(central);
     const stillOpen = (): void => {
       if (!alive(owner)) throw new PageClosedError();
+      if (link.dropped) throw new Error('disconnected');
     };
     /** `promise` within `ms`, then the page still open. */
     const step = async <T>(promise: Promise<T>, ms: number, name: string): Promise<T> => {
@@ -346,7 +361,11 @@ export class ElevatorBleManager2 {
       stillOpen();
     };
     try {
-      await step(central.connect(id), CONNECT_TIMEOUT_MS, 'connect');
+      await step(
+        central.connect(id, (lost) => self.onDisconnected(lost, 'disconnected')),
+        CONNECT_TIMEOUT_MS,
+        'connect',
+      );
       const services = await step(central.getServices(id), STEP_TIMEOUT_MS, 'discoverServices');
       logServices(services);
       const { write, notify } = findProfile(services);
@@ -378,6 +397,7 @@ export class ElevatorBleManager2 {
       return true;
     } catch (error) {
       self.pending.delete(link);
+      self.releaseAdapterWatch();
       const closed = error instanceof PageClosedError;
       LogUtils.log(closed ? 'connect,page closed' : `connect,err:${errorText(error)}`);
       if (!self.heldByOthers(id, (l) => l !== link)) await central.disconnect(id).catch(() => undefined);
@@ -385,6 +405,50 @@ export class ElevatorBleManager2 {
       if (!closed && alive(owner) && fail && alive(fail.owner)) fail.fn(BLE_FAILURE_CODE, BLE_FAILURE_TEXT);
       return undefined;
     }
+  }
+
+  /** The device `id` dropped (`why` for the log): attempts on it fail, a connection on it is lost. */
+  private static onDisconnected(id: string, why: string): void {
+    const self = ElevatorBleManager2;
+    for (const l of self.pending) if (l.device.deviceId === id) l.dropped = true;
+    const link = self.link;
+    if (link?.device.deviceId === id) self.linkLost(link, why);
+  }
+
+  /** While an attempt or a connection stands: the adapter switched off drops them. */
+  private static watchAdapter(central: BleCentral): void {
+    const self = ElevatorBleManager2;
+    if (self.stopAdapterWatch) return;
+    self.stopAdapterWatch = central.onEnabledChanged((on) => {
+      if (on) return;
+      for (const l of self.pending) l.dropped = true;
+      if (self.link) self.linkLost(self.link, 'adapter off');
+    });
+  }
+
+  /** Ends the client's connection `link`; its page, when open, is told. */
+  private static linkLost(link: Link, why: string): void {
+    const self = ElevatorBleManager2;
+    if (self.link !== link) return;
+    self.endLink();
+    const id = link.device.deviceId;
+    LogUtils.log(`connection lost,${why}:${id}`);
+    if (!alive(link.owner)) return;
+    // Releases the radio's side of the dropped link; a link already gone answers at once.
+    void self.central.disconnect(id).catch(() => undefined);
+    link.onLost?.();
+  }
+
+  private static endLink(): void {
+    ElevatorBleManager2.link = undefined;
+    ElevatorBleManager2.releaseAdapterWatch();
+  }
+
+  private static releaseAdapterWatch(): void {
+    const self = ElevatorBleManager2;
+    if (self.link || self.pending.size > 0) return;
+    self.stopAdapterWatch?.();
+    self.stopAdapterWatch = undefined;
   }
 
   /** Whether an attempt under way or the last connection, of a page still open and one that `counts`, is on the device `id`. */
@@ -469,6 +533,7 @@ export class ElevatorBleManager2 {
       LogUtils.log(`disconnect,held by an open page:${device.deviceId}`);
       return;
     }
+    if (self.link?.device.deviceId === device.deviceId) self.endLink();
     try {
       await ElevatorBleManager2.central.disconnect(device.deviceId);
     } catch (error) {

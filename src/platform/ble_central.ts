@@ -224,6 +224,17 @@ export function createNativeBleCentral(bridge: BluetoothLeBridge = BluetoothLe a
   return central;
 }
 
+/** Drops the connection of a simulated device in the latest web central; see `dropSimulatedConnection`. */
+let dropWebConnection: ((deviceId: string) => boolean) | undefined;
+
+/**
+ * Web build: the simulated device `deviceId` drops its connection, as one that went out of range
+ * or was reset; the app gets the disconnect callback. False when it was not connected.
+ */
+export function dropSimulatedConnection(deviceId: string): boolean {
+  return dropWebConnection?.(deviceId) ?? false;
+}
+
 /**
  * The simulated adapter and the GATT devices of `webControls.gattDevices`: a scan reports them in
  * order, 300 ms after it starts and 100 ms apart; each device answers writes by its reply rules or,
@@ -259,12 +270,14 @@ export function createWebBleCentral(): BleCentral {
     scan = undefined;
     webRecord.bleScans.push({ event: 'stop', at: performance.now() });
   }
-  function dropConnection(deviceId: string): void {
+  function dropConnection(deviceId: string): boolean {
     frames.delete(deviceId);
-    if (!connected.delete(deviceId)) return;
+    if (!connected.delete(deviceId)) return false;
     webRecord.bleConnectionEvents.push({ deviceId, event: 'disconnect', at: performance.now() });
     disconnectListeners.get(deviceId)?.(deviceId);
+    return true;
   }
+  dropWebConnection = dropConnection;
   const requireOn = (): void => {
     if (!webControls.bluetoothEnabled) throw new Error('Bluetooth is off');
   };

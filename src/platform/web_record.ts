@@ -7,7 +7,7 @@
  */
 import type { Facility } from './facility';
 import { advertiser, type AdvertiserErrorCode } from './advertiser';
-import { bleCentral } from './ble_central';
+import { bleCentral, dropSimulatedConnection } from './ble_central';
 import { contacts, type PickedContact } from './contacts';
 import { dnsProbe } from './dns';
 import { files } from './files';
@@ -77,6 +77,8 @@ export interface AppPlatform {
   /** Changes one simulated device (its faults, answer, MTU, modules, ...). */
   updateGattDevice(deviceId: string, patch: Partial<SimulatedGattDevice>): void;
   defaultGattDevice(): SimulatedGattDevice;
+  /** The simulated device drops its connection (out of range); false when it was not connected. */
+  dropGattConnection(deviceId: string): boolean;
   /** The contact the picker answers; null as if the user chose nothing. */
   setContact(contact: PickedContact | null): void;
   /** Sets only the picked contact's phone (its name stays). */
@@ -111,6 +113,7 @@ function createAppPlatform(): AppPlatform {
     updateGattDevice: (deviceId, patch) =>
       updateControls({ gattDevices: webControls.gattDevices.map((d) => (d.deviceId === deviceId ? { ...d, ...structuredClone(patch) } : d)) }),
     defaultGattDevice,
+    dropGattConnection: dropSimulatedConnection,
     setContact: (contact) => updateControls({ contact: contact ? { ...contact } : null }),
     setContactPhone: (phone) => updateControls({ contact: { name: webControls.contact?.name ?? '', phone } }),
     reset: resetWebState,

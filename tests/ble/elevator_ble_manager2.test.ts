@@ -58,6 +58,8 @@ function fakeCentral(
   const listeners = new Map<string, (hex: string) => void>();
   let notify: ((hex: string) => void) | undefined;
   let scanListener: ((r: BleScanResult) => void) | undefined;
+  const dropListeners = new Map<string, (id: string) => void>();
+  const enabledListeners = new Set<(on: boolean) => void>();
   const slow = [...(options.slow ?? [])];
   const start = Date.now();
   const step = <T,>(name: Step, args: unknown[], value: T, device?: string): Promise<T> => {
@@ -77,13 +79,19 @@ function fakeCentral(
       if (options.permission === false) throw new Error('denied');
     },
     isEnabled: async () => options.enabled ?? true,
-    onEnabledChanged: () => () => undefined,
+    onEnabledChanged: (listener) => {
+      enabledListeners.add(listener);
+      return () => enabledListeners.delete(listener);
+    },
     requestLEScan: async (_o, onResult) => {
       calls.push({ name: 'requestLEScan', args: [], at: Date.now() - start });
       scanListener = onResult;
     },
     stopLEScan: async () => void calls.push({ name: 'stopLEScan', args: [], at: Date.now() - start }),
-    connect: (id) => step('connect', [id], undefined, id),
+    connect: (id, onDisconnect) => {
+      if (onDisconnect) dropListeners.set(id, onDisconnect);
+      return step('connect', [id], undefined, id);
+    },
     disconnect: async (id) => void calls.push({ name: 'disconnect', args: [id], at: Date.now() - start, device: id }),
     getServices: (id) => step('getServices', [id], options.services ?? profile(), id),
     requestMtu: (id, mtu) => step('requestMtu', [id, mtu], options.mtu ?? 185, id),
@@ -105,6 +113,10 @@ function fakeCentral(
     notifyFrom: (deviceId: string, hex: string) => listeners.get(deviceId)?.(hex),
     devicesOf: (name: string) => calls.filter((c) => c.name === name).map((c) => c.device),
     scan: (r: BleScanResult) => scanListener?.(r),
+    /** The device drops its link: the central's disconnect callback. */
+    drop: (deviceId: string) => dropListeners.get(deviceId)?.(deviceId),
+    setAdapter: (on: boolean) => [...enabledListeners].forEach((l) => l(on)),
+    adapterWatchers: () => enabledListeners.size,
   };
 }
 
@@ -222,6 +234,93 @@ describe('connect', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(await done).toBeUndefined();
     expect(fake.names().at(-1)).toBe('disconnect');
+  });
+});
+
+describe('a connection that drops', () => {
+  it.each([
+    ['the device\'s disconnect', (fake: ReturnType<typeof fakeCentral>) => fake.drop(DEVICE.deviceId), 'disconnected'],
+    ['the adapter switched off', (fake: ReturnType<typeof fakeCentral>) => fake.setAdapter(false), 'adapter off'],
+  ] as const)('%s: the page told once, its replies no longer delivered, the link released; a new connection is watched again', async (_n, drop, why) => {
+    const fake = fakeCentral();
+    const owner = page();
+    const lost = vi.fn();
+    bleCentral.set(fake.central);
+    const done = ElevatorBleManager2.connect(DEVICE, owner, lost);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await done).toBe(true);
+    const replies: string[] = [];
+    void ElevatorBleManager2.write(Uint8Array.of(1), () => undefined, (d) => replies.push(Array.from(d).join()), owner);
+    await vi.advanceTimersByTimeAsync(200);
+
+    fake.setAdapter(true);
+    expect(lost).not.toHaveBeenCalled();
+    drop(fake);
+    drop(fake);
+    fake.drop(DEVICE.deviceId);
+    fake.setAdapter(false);
+    expect(lost).toHaveBeenCalledTimes(1);
+    expect(logs).toContain(`connection lost,${why}:${DEVICE.deviceId}`);
+    expect(fake.devicesOf('disconnect')).toEqual([DEVICE.deviceId]);
+    expect(fake.adapterWatchers()).toBe(0);
+    fake.notifyFrom(DEVICE.deviceId, 'a50130');
+    expect(replies).toEqual([]);
+
+    const again = ElevatorBleManager2.connect(DEVICE, owner, lost);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await again).toBe(true);
+    fake.notifyFrom(DEVICE.deviceId, 'a50130');
+    expect(replies).toEqual(['165,1,48']);
+    drop(fake);
+    expect(lost).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the device\'s disconnect', (fake: ReturnType<typeof fakeCentral>) => fake.drop(DEVICE.deviceId)],
+    ['the adapter switched off', (fake: ReturnType<typeof fakeCentral>) => fake.setAdapter(false)],
+  ] as const)('%s while the attempt waits for its MTU: the attempt fails with (-1, "蓝牙异常") and is not lost later', async (_n, drop) => {
+    const fake = fakeCentral({ slow: [{ step: 'requestMtu', deviceId: DEVICE.deviceId, ms: 1500 }] });
+    const owner = page();
+    const lost = vi.fn();
+    bleCentral.set(fake.central);
+    const failures: number[] = [];
+    await ElevatorBleManager2.write(Uint8Array.of(1), (code) => failures.push(code), () => undefined, owner);
+    failures.length = 0;
+    const done = ElevatorBleManager2.connect(DEVICE, owner, lost);
+    await vi.advanceTimersByTimeAsync(500);
+    drop(fake);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await done).toBeUndefined();
+    expect(failures).toEqual([-1]);
+    expect(ElevatorBleManager2._bluetoothDevice).toBeUndefined();
+    expect(fake.adapterWatchers()).toBe(0);
+    expect(lost).not.toHaveBeenCalled();
+  });
+
+  it('a closed page is not told, and its own disconnect is no loss', async () => {
+    const fake = fakeCentral();
+    const owner = page();
+    const lost = vi.fn();
+    bleCentral.set(fake.central);
+    const done = ElevatorBleManager2.connect(DEVICE, owner, lost);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await done).toBe(true);
+    owner.open = false;
+    await ElevatorBleManager2.disconnect(owner);
+    fake.drop(DEVICE.deviceId);
+    fake.setAdapter(false);
+    expect(lost).not.toHaveBeenCalled();
+    expect(logs.filter((l) => l.startsWith('connection lost'))).toEqual([]);
+    expect(fake.adapterWatchers()).toBe(0);
+
+    const other = page();
+    const closedLost = vi.fn();
+    const second = ElevatorBleManager2.connect(DEVICE, other, closedLost);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await second).toBe(true);
+    other.open = false;
+    fake.drop(DEVICE.deviceId);
+    expect(closedLost).not.toHaveBeenCalled();
   });
 });
 

@@ -35,6 +35,7 @@ export const CONNECTING_TEXT = '正在连接';
 export const CONNECT_FAILED_TEXT = '连接失败';
 export const RECONNECT_TEXT = '重新连接';
 export const NOT_CONNECTED_TEXT = '连接失败，请重新连接';
+export const LINK_LOST_TEXT = '蓝牙连接已断开，请重新连接';
 export const BUSY_TEXT = '正在操作，请稍候';
 export const NO_REPLY_TEXT = '设备无应答';
 

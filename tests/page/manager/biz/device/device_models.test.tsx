@@ -6,9 +6,9 @@ import { LiftDeviceEntity } from '../../../../../src/entity/lift_device_entity';
 import { LiftSubDeviceEntity } from '../../../../../src/entity/lift_sub_device_entity';
 import { DeviceControlModel, type DeviceControlApi } from '../../../../../src/page/manager/biz/device/page/device_control_model';
 import { DeviceDetailModel, type DeviceDetailApi, type DeviceDetailParams } from '../../../../../src/page/manager/biz/device/page/device_detail_model';
-import { BUSY_TEXT, NO_REPLY_TEXT, NOT_CONNECTED_TEXT, REPLY_TIMEOUT_MS } from '../../../../../src/page/manager/biz/device/device_rules';
+import { BUSY_TEXT, LINK_LOST_TEXT, NO_REPLY_TEXT, NOT_CONNECTED_TEXT, REPLY_TIMEOUT_MS } from '../../../../../src/page/manager/biz/device/device_rules';
 import type { SimulatedGattDevice } from '../../../../../src/platform/web_state';
-import { bleCentral, createWebBleCentral } from '../../../../../src/platform/ble_central';
+import { bleCentral, createWebBleCentral, dropSimulatedConnection } from '../../../../../src/platform/ble_central';
 import { resetWebState, updateControls, webControls, webRecord } from '../../../../../src/platform/web_state';
 import { LogUtils } from '../../../../../src/utils/log_utils';
 import { Toast } from '../../../../../src/utils/toast';
@@ -178,6 +178,40 @@ describe('a connection that fails, and connecting again', () => {
     expect(model.getState()).toMatchObject({ connecting: false, connected: true });
     expect(api.commands).toEqual(['01/']);
     expect(webRecord.bleScans.filter((e) => e.event === 'start')).toHaveLength(2);
+  });
+});
+
+describe('a connection that drops', () => {
+  it.each([
+    ['the device drops the link', () => void dropSimulatedConnection(MAC), () => undefined],
+    ['Bluetooth is switched off and on', () => updateControls({ bluetoothEnabled: false }), () => updateControls({ bluetoothEnabled: true })],
+  ])('%s: 连接失败 at once, the tap under way put back, a tap says so; 重新连接 reads the status again and the next tap is written', async (_n, drop, back) => {
+    const { model, api } = await connected();
+    patchDevice({ replyDelayMs: 1000 });
+    model.onLightingTap();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(sentFrames()).toHaveLength(2);
+    drop();
+    expect(model.getState()).toMatchObject({ connected: false, connecting: false, lost: true, lightingOn: false });
+    await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS + 1000);
+    expect(toasts).toEqual([]);
+    model.onLightingTap();
+    model.onSterilizeTap();
+    expect(toasts).toEqual([LINK_LOST_TEXT, LINK_LOST_TEXT]);
+    expect(api.commands).toEqual(['01/', '11/00']);
+
+    back();
+    patchDevice({ replyDelayMs: 20 });
+    model.reconnect();
+    expect(model.getState()).toMatchObject({ connecting: true, lost: false });
+    await vi.advanceTimersByTimeAsync(2000);
+    // The device took the lighting command before the link dropped: the status shows it on.
+    expect(model.getState()).toMatchObject({ connected: true, lightingOn: true });
+    model.onLightingTap();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(api.commands).toEqual(['01/', '11/00', '01/', '11/01']);
+    expect(model.getState().lightingOn).toBe(false);
+    expect(toasts).toEqual([LINK_LOST_TEXT, LINK_LOST_TEXT]);
   });
 });
 

@@ -4,7 +4,10 @@
  * one judged reply).
  *
  * Connection: scan for the record's device, then connect; both are bounded by the GATT client.
- * When either fails the page says so and `reconnect` runs the same steps again.
+ * When either fails the page says so and `reconnect` runs the same steps again. A connection
+ * that drops later (the device gone, Bluetooth switched off) does the same: the exchange under way
+ * ends with its control put back, a tap says the link is lost, and `reconnect` connects again and
+ * asks for the status again.
  *
  * Exchanges run one at a time: a tap while one runs sends nothing. Each waits REPLY_TIMEOUT_MS
  * for its reply after its bytes are written; without one the user is told, the control is put
@@ -33,6 +36,7 @@ import {
   CODE_STATUS,
   CODE_STERILIZE,
   CONNECTING_TEXT,
+  LINK_LOST_TEXT,
   NO_REPLY_TEXT,
   NOT_CONNECTED_TEXT,
   REPLY_FAILED,
@@ -52,6 +56,8 @@ export interface DeviceControlState extends ModuleFlags {
   readonly connected: boolean;
   /** A scan and connection are under way. Neither this nor `connected`: the last one failed. */
   readonly connecting: boolean;
+  /** The connection dropped after it was made (and no new attempt has started). */
+  readonly lost: boolean;
   /** 1 to 3. */
   readonly fanSpeed: number;
 }
@@ -104,6 +110,8 @@ export interface DeviceControlDeps {
 interface Exchange {
   done: boolean;
   timer: ReturnType<typeof setTimeout> | undefined;
+  /** Puts the control back as it was before the tap. */
+  restore: (() => void) | undefined;
 }
 
 export class DeviceControlModel extends PageModel<DeviceControlState> {
@@ -121,7 +129,7 @@ export class DeviceControlModel extends PageModel<DeviceControlState> {
     private readonly device: LiftDeviceEntity | undefined,
     private readonly deps: DeviceControlDeps,
   ) {
-    super({ modules: [], connected: false, connecting: true, lightingOn: false, sterilizeOn: false, atomizeOn: false, ambientOn: false, fanOn: false, fanSpeed: 1 });
+    super({ modules: [], connected: false, connecting: true, lost: false, lightingOn: false, sterilizeOn: false, atomizeOn: false, ambientOn: false, fanOn: false, fanSpeed: 1 });
     this.api = deps.api ?? serverApi;
   }
 
@@ -152,7 +160,7 @@ export class DeviceControlModel extends PageModel<DeviceControlState> {
   }
 
   private _startScan(): void {
-    this.setState({ connected: false, connecting: true });
+    this.setState({ connected: false, connecting: true, lost: false });
     ElevatorBleManager2.startScan(
       new BleScanFilter(this.device?.deviceMac, (device) => void this.onFound(device), this.owner, () => this.connectFailed('not found')),
     );
@@ -171,9 +179,23 @@ export class DeviceControlModel extends PageModel<DeviceControlState> {
     this.setState({ connected: false, connecting: false });
   }
 
+  /** The connection dropped: the exchange under way ends, its control as before the tap. */
+  private onLinkLost(): void {
+    if (this.disposed) return;
+    LogUtils.log('device_control_page2,connection lost');
+    const exchange = this.exchange;
+    this.exchange = undefined;
+    if (exchange && !exchange.done) {
+      exchange.done = true;
+      clearTimeout(exchange.timer);
+      exchange.restore?.();
+    }
+    this.setState({ connected: false, connecting: false, lost: true });
+  }
+
   private async onFound(device: BleDevice): Promise<void> {
     try {
-      const ready = await ElevatorBleManager2.connect(device, this.owner);
+      const ready = await ElevatorBleManager2.connect(device, this.owner, () => this.onLinkLost());
       if (this.disposed) return;
       if (ready !== true) {
         this.connectFailed('connect');
@@ -205,7 +227,8 @@ export class DeviceControlModel extends PageModel<DeviceControlState> {
    */
   _getBleCommandAndSend(code: string, value: string, fail: (message: string) => void, success: (bytes: number[]) => void, restore?: () => void): void {
     if (!this.state.connected) {
-      const text = this.state.connecting ? CONNECTING_TEXT : NOT_CONNECTED_TEXT;
+      const { connecting, lost } = this.state;
+      const text = connecting ? CONNECTING_TEXT : lost ? LINK_LOST_TEXT : NOT_CONNECTED_TEXT;
       LogUtils.log(text);
       Toast.show(text);
       restore?.();
@@ -217,7 +240,7 @@ export class DeviceControlModel extends PageModel<DeviceControlState> {
       restore?.();
       return;
     }
-    const exchange: Exchange = { done: false, timer: undefined };
+    const exchange: Exchange = { done: false, timer: undefined, restore };
     this.exchange = exchange;
     /** Ends the exchange; false when it had ended already. */
     const end = (): boolean => {
