@@ -6,6 +6,7 @@ import { LiftDeviceEntity } from '../../../../../src/entity/lift_device_entity';
 import { LiftSubDeviceEntity } from '../../../../../src/entity/lift_sub_device_entity';
 import { DeviceControlModel, type DeviceControlApi } from '../../../../../src/page/manager/biz/device/page/device_control_model';
 import { DeviceDetailModel, type DeviceDetailApi, type DeviceDetailParams } from '../../../../../src/page/manager/biz/device/page/device_detail_model';
+import { DeviceListModel, type DeviceListApi } from '../../../../../src/page/manager/biz/device/page/device_list_model';
 import { BUSY_TEXT, LINK_LOST_TEXT, NO_REPLY_TEXT, NOT_CONNECTED_TEXT, REPLY_TIMEOUT_MS } from '../../../../../src/page/manager/biz/device/device_rules';
 import type { SimulatedGattDevice } from '../../../../../src/platform/web_state';
 import { bleCentral, createWebBleCentral, dropSimulatedConnection } from '../../../../../src/platform/ble_central';
@@ -350,5 +351,47 @@ describe('device registration', () => {
     await model.save();
     expect(sent).toEqual([record, `modules AA:BB ${codes} (fails)`, `modules AA:BB ${codes}`]);
     expect(saved).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('device list', () => {
+  it('reloads when the control page returns; a second delete confirmed while one runs says so and sends nothing', async () => {
+    let names = ['1号梯', '2号梯'];
+    const deletes: { id: bigint; done: () => void }[] = [];
+    const api: DeviceListApi = {
+      list: (ok) => ok(names.map((deviceName, i) => LiftDeviceEntity.fromJson<LiftDeviceEntity>({ id: i + 1, deviceName }))),
+      deleteDevice: (id, ok) => void deletes.push({ id, done: ok }),
+    };
+    let closeControl = () => undefined as void;
+    const model = new DeviceListModel({
+      openStartScan: async () => undefined,
+      openControl: () => new Promise<void>((resolve) => (closeControl = resolve)),
+      confirmDelete: async () => true,
+      api,
+    });
+    model.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const shown = () => model.getState().devices.map((d) => d.deviceName);
+
+    const control = model.openControl(model.getState().devices[0]!);
+    names = ['1号梯 新', '2号梯'];
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()).toEqual(['1号梯', '2号梯']);
+    closeControl();
+    await control;
+    expect(shown()).toEqual(['1号梯 新', '2号梯']);
+
+    const [first, second] = model.getState().devices;
+    const firstDelete = model.deleteRow(first!);
+    await vi.advanceTimersByTimeAsync(0);
+    await model.deleteRow(second!);
+    expect(toasts).toEqual([BUSY_TEXT]);
+    expect(deletes.map((d) => d.id)).toEqual([1n]);
+    names = ['2号梯'];
+    deletes[0]!.done();
+    await firstDelete;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts).toEqual([BUSY_TEXT, '删除成功']);
+    expect(shown()).toEqual(['2号梯']);
   });
 });

@@ -25,7 +25,7 @@ type OnError = (error: RequestError) => void;
 export interface DeviceDetailApi {
   getSubDeviceList(onSuccess: (list: LiftSubDeviceEntity[]) => void, onError: OnError): void;
   addDevice(name: string, mac: string, onSuccess: () => void, onError: OnError): void;
-  updateDevice(id: number, name: string, mac: string, onSuccess: () => void, onError: OnError): void;
+  updateDevice(id: bigint, name: string, mac: string, onSuccess: () => void, onError: OnError): void;
   updateSubDeviceList(mac: string, codes: number[], onSuccess: () => void, onError: OnError): void;
 }
 

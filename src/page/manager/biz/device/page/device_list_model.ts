@@ -3,6 +3,7 @@ import { WriteGate, request, type RequestError } from '../../../../../base/reque
 import type { LiftDeviceEntity } from '../../../../../entity/lift_device_entity';
 import { LiftDeviceManager } from '../../../../../network/biz/lift_device_manager';
 import { Toast } from '../../../../../utils/toast';
+import { BUSY_TEXT } from '../device_rules';
 
 export interface DeviceListState {
   readonly devices: readonly LiftDeviceEntity[];
@@ -12,7 +13,7 @@ type OnError = (error: RequestError) => void;
 
 export interface DeviceListApi {
   list(onSuccess: (list: LiftDeviceEntity[]) => void, onError: OnError): void;
-  deleteDevice(id: number, onSuccess: () => void, onError: OnError): void;
+  deleteDevice(id: bigint, onSuccess: () => void, onError: OnError): void;
 }
 
 export const deviceListApi: DeviceListApi = {
@@ -23,12 +24,18 @@ export const deviceListApi: DeviceListApi = {
 export interface DeviceListDeps {
   /** Pushes the search page; resolves when it closes. */
   openStartScan(): Promise<unknown>;
+  /** Pushes the control page of `device`; resolves when it closes and the work it left holding has settled. */
+  openControl(device: LiftDeviceEntity): Promise<unknown>;
   /** The delete question; resolves true on "确认". */
   confirmDelete(): Promise<boolean>;
   api?: DeviceListApi;
 }
 
-/** The registered car devices: loaded on start, after a deletion and after the add flow. No overlay. */
+/**
+ * The registered car devices: loaded on start, after a deletion, after the add flow and after the
+ * control page returns (an edit it opened may have answered only after the user came back). No
+ * overlay. One deletion at a time: a second one confirmed meanwhile says so and sends nothing.
+ */
 export class DeviceListModel extends PageModel<DeviceListState> {
   private readonly api: DeviceListApi;
   private readonly deleteGate = new WriteGate();
@@ -53,18 +60,26 @@ export class DeviceListModel extends PageModel<DeviceListState> {
     if (!this.disposed) await this._getDeviceList();
   }
 
+  async openControl(device: LiftDeviceEntity): Promise<void> {
+    await this.deps.openControl(device);
+    if (!this.disposed) await this._getDeviceList();
+  }
+
   async deleteRow(device: LiftDeviceEntity): Promise<void> {
     if (!(await this.deps.confirmDelete()) || this.disposed) return;
     await this._deleteDevice(device.id);
   }
 
-  _deleteDevice(id: number): Promise<void> {
+  _deleteDevice(id: bigint): Promise<void> {
     return this.hold(this.deleteNow(id));
   }
 
-  private async deleteNow(id: number): Promise<void> {
+  private async deleteNow(id: bigint): Promise<void> {
     const result = await request<void>((ok, fail) => this.api.deleteDevice(id, ok, fail), { overlay: false, gate: this.deleteGate });
-    if (!result.ok) return;
+    if (!result.ok) {
+      if (result.skipped) Toast.show(BUSY_TEXT);
+      return;
+    }
     Toast.show('删除成功');
     if (!this.disposed) await this._getDeviceList();
   }

@@ -13,6 +13,7 @@ export function DeviceListPage() {
     () =>
       new DeviceListModel({
         openStartScan: () => openRoute(AppRoutes.startScan, { ringCount: 3, ringColor: 0xff0080ff }),
+        openControl: (device) => openRoute(AppRoutes.deviceControl, { deviceEntity: device }),
         confirmDelete: () =>
           new Promise<boolean>((resolve) => {
             let confirmed = false;
@@ -28,7 +29,7 @@ export function DeviceListPage() {
         <div className="device-list-page__list">
           {s.devices.map((device) => (
             <SwipeDeleteRow key={device.id} onDelete={() => void model.deleteRow(device)}>
-              <div className="device-list-page__row" role="button" onClick={() => void openRoute(AppRoutes.deviceControl, { deviceEntity: device })}>
+              <div className="device-list-page__row" role="button" onClick={() => void model.openControl(device)}>
                 {device.deviceName}
               </div>
             </SwipeDeleteRow>
