@@ -92,10 +92,10 @@ export function QrCodePage({ state, engine }: { state: MainFragmentState; engine
 /** Over the whole call screen while a floor code shows: the code on a white card and a close icon. */
 export function FloorQrOverlay({ state, engine }: { state: MainFragmentState; engine: MainFragmentEngine }) {
   if (!state.showFloorQrCode) return null;
-  const floor = state.qrFloorList.find((f) => f.id === state.selectedQrFloorId);
+  const floor = state.qrFloorList.find((f) => f.id !== null && Number(f.id) === state.selectedQrFloorId);
   const title = floorCodeTitle(state.currentQrcode.codeName ?? '', state.selectedQrFloorId, floor?.name);
   return (
-    <div className="floor-qr-overlay" role="dialog" aria-label={title}>
+    <div className="app-grey-layer floor-qr-overlay" role="dialog" aria-label={title}>
       <div className="floor-qr-overlay__card">
         <div className="floor-qr-overlay__title">{title}</div>
         <QrImage text={state.floorQrCode} size={FLOOR_CODE_SIZE} label="楼层二维码" />

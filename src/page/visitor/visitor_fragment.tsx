@@ -29,7 +29,7 @@ export function VisitorFragment() {
         <NormalButtton text="下一步" onTap={() => void model.next()} />
       </PageScaffold>
       {state.entranceChooserShown && (
-        <div className="visitor-entrance-chooser" data-testid="entrance-chooser" onClick={() => model.closeEntranceChooser()}>
+        <div className="app-grey-layer visitor-entrance-chooser" data-testid="entrance-chooser" onClick={() => model.closeEntranceChooser()}>
           <div className="visitor-entrance-chooser__panel" onClick={(e) => e.stopPropagation()}>
             <SimpleListWidget labels={state.entrances.map((e) => e.entrancename)} index={state.entranceIndex} editable onSelected={(i) => void model.chooseEntrance(i)} />
           </div>

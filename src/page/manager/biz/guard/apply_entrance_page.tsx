@@ -46,7 +46,7 @@ function EntranceChooser({ model, s }: { model: ApplyEntranceModel; s: ApplyEntr
   useBackInterceptor(true, () => model.cancelChooser());
   return (
     <div
-      className="apply-entrance-chooser"
+      className="app-grey-layer apply-entrance-chooser"
       onClick={(event) => {
         if (event.target === event.currentTarget) model.cancelChooser();
       }}

@@ -6,12 +6,12 @@ import { MineInfoItem } from '../../../mine/mine_info_item';
 import { SexSelectWidget } from '../../../mine/sex_select_widget';
 import { SimpleItem2 } from '../../../manager/item/simple_item2';
 import { EditUserModel, type EditUserState } from './edit_user_model';
-import './user_pages.css';
+import { UserInfoCard, UserInfoRow } from './user_info_card';
 
 export interface EditUserPageProps {
-  liftId: number;
+  liftId: bigint;
   /** Floor ids in the order they were ticked in the chooser. */
-  floors: number[];
+  floors: readonly bigint[];
 }
 
 /** "添加用户": grants one person the chosen elevator and floors. */
@@ -24,19 +24,18 @@ export function EditUserPage({ liftId, floors }: EditUserPageProps) {
       className="edit-user-page"
       actions={[{ label: '保存', icon: <CheckIcon size={26} color="#ffffff" />, onClick: () => void model.addUser() }]}
     >
-      <div className="user-card">
-        <div className="user-card__heading">用户信息</div>
-        <div className="user-card__row" data-row="姓名">
+      <UserInfoCard>
+        <UserInfoRow title="姓名">
           <SimpleItem2 title="姓名" text={state.name} onChanged={(text) => model.onNameChanged(text)} />
-        </div>
-        <div className="user-card__row" data-row="性别">
+        </UserInfoRow>
+        <UserInfoRow title="性别">
           <MineInfoItem showDot title="性别" />
           <SexSelectWidget sexCode={1} editable onSelected={(item) => model.onSexSelected(item.label)} />
-        </div>
-        <div className="user-card__row" data-row="手机号码">
+        </UserInfoRow>
+        <UserInfoRow title="手机号码">
           <SimpleItem2 title="手机号码" text={state.phone} onChanged={(text) => model.onPhoneChanged(text)} />
-        </div>
-      </div>
+        </UserInfoRow>
+      </UserInfoCard>
     </PageScaffold>
   );
 }

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import type { ApproveUserEntity } from '../../../../entity/approve_building_entity';
 import { PageScaffold } from '../../../../widget/page_scaffold';
-import { SimpleItem2 } from '../../../manager/item/simple_item2';
 import { shownValue } from './approval_rows';
 import { floorsTextOf } from './floors_text';
-import './user_pages.css';
+import { UserInfoDetails, type UserInfoLine } from './user_info_card';
 
 export interface UserOptionPageProps {
   approveDetailEntity: ApproveUserEntity;
@@ -13,7 +12,7 @@ export interface UserOptionPageProps {
 /** "用户详情": one lift application or grant, read-only. */
 export function UserOptionPage({ approveDetailEntity: user }: UserOptionPageProps) {
   const [floorsText] = useState(() => floorsTextOf(user.roomnum ?? ''));
-  const rows: [string, string, boolean?][] = [
+  const lines: UserInfoLine[] = [
     ['姓名', shownValue(user.username)],
     ['社区', shownValue(user.communityname, user.communityid)],
     ['楼栋', shownValue(user.buildingname, user.buildingid)],
@@ -25,14 +24,7 @@ export function UserOptionPage({ approveDetailEntity: user }: UserOptionPageProp
   ];
   return (
     <PageScaffold title="用户详情" className="user-option-page">
-      <div className="user-card">
-        <div className="user-card__heading">用户信息</div>
-        {rows.map(([title, text, wrap]) => (
-          <div key={title} className="user-card__row" data-row={title}>
-            <SimpleItem2 title={title} text={text} enabled={false} maxLines={wrap ? null : 1} />
-          </div>
-        ))}
-      </div>
+      <UserInfoDetails lines={lines} />
     </PageScaffold>
   );
 }
