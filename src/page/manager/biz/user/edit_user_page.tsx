@@ -9,9 +9,9 @@ import { EditUserModel, type EditUserState } from './edit_user_model';
 import { UserInfoCard, UserInfoRow } from './user_info_card';
 
 export interface EditUserPageProps {
-  liftId: bigint;
+  liftId: number;
   /** Floor ids in the order they were ticked in the chooser. */
-  floors: readonly bigint[];
+  floors: number[];
 }
 
 /** "添加用户": grants one person the chosen elevator and floors. */
