@@ -4,7 +4,8 @@
  *
  *   "user_list"               its offline sign-in record (the record of that phone and type)
  *   "account_list"            its remembered account (that mobile and login role: 0 for type 0, else 1)
- *   phone "_" type ...        its offline lists (communities, elevators, QR passes, entrances, floors)
+ *   phone "_" type ...        its offline lists (communities, elevators, QR passes, entrances, floors;
+ *                             the passes in the credential store, the others in the preferences)
  *   "ble_expired_state_" phone "_liftId_" / "_guardId_" ...   its BLE authorisation states
  *   "last_login_user_mobile"  when it holds that phone
  *
@@ -16,13 +17,9 @@ import { stringifyJson } from '../utils/json';
 import { LogUtils } from '../utils/log_utils';
 import { openSharedStore, type KeyValueStore } from './kv_store';
 import { USER_LIST_KEY } from './system_cache';
-import { ACCOUNT_LIST_KEY, LAST_LOGIN_USER_MOBILE_KEY, decodeStoredObject } from './user_cache';
+import { ACCOUNT_LIST_KEY, LAST_LOGIN_USER_MOBILE_KEY, decodeStoredObject, escapeRegExp, passKeySource } from './user_cache';
 
 const TAG = 'account_copies';
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
 
 /** The offline lists and BLE states of `phone` with `type`. */
 export function accountKeyPattern(phone: string, type: number): RegExp {
@@ -35,7 +32,7 @@ export function accountKeyPattern(phone: string, type: number): RegExp {
         `${p}_${t}`,
         `user_community_authed_elevators_${p}_${t}_${id}`,
         `manager_authed_elevators_${p}_${t}`,
-        `user_qrcode_list_${p}_${t}(?:_${id})?`,
+        passKeySource(phone, type),
         `user_entrance_list_${p}_${t}_${id}`,
         `user_lift_floors_${p}_${t}_${id}`,
         `ble_expired_state_${p}_(?:liftId|guardId)_.*`,

@@ -10,8 +10,10 @@
  *   a boolean as "true" or "false".
  * - An entry the backend cannot read (a credential the phone can no longer decrypt) reads as
  *   absent and is logged once by its key; the next write of that key replaces it.
- * - `sharedStore()` is the one store of the process: the four sign-in keys go to the credential
- *   store, every other key to the preferences store.
+ * - `sharedStore()` is the one store of the process: the four sign-in keys and the QR passes go to
+ *   the credential store, every other key to the preferences store. Once per process, as it is
+ *   first loaded, a credential key an earlier install left in the preferences is moved over (see
+ *   `RoutedStore`).
  */
 import { credentialBackend, preferencesBackend } from '../platform/storage';
 import type { KeyValueBackend } from '../platform/contracts';
@@ -184,19 +186,64 @@ export class KvStore implements KeyValueStore {
 /** The keys that carry the sign-in token or passwords: they live in the credential store. */
 export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set(['current_user', 'current_user_token', 'account_list', 'user_list']);
 
-/** Routes each key to the credential store or the preferences store. */
+/** The QR passes of each account ("user_qrcode_list_" phone "_" type ["_" id]): door credentials, kept with the sign-in keys. */
+export const PASS_KEY_PREFIX = 'user_qrcode_list_';
+
+/** Whether `key` lives in the credential store. */
+export function isCredentialKey(key: string): boolean {
+  return CREDENTIAL_KEYS.has(key) || key.startsWith(PASS_KEY_PREFIX);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Routes each key to the credential store or the preferences store.
+ *
+ * The first `ready()` of the process also moves every credential key found in the preferences:
+ * the value is written to the credential store (unless that already holds the key, which is then
+ * the newer) and removed from the preferences once the credential store has taken it. A move that
+ * fails keeps the preferences copy, is logged once, and is tried again by the next process. The
+ * reads see the moved values at once; the backends are not waited for, so a slow backend cannot
+ * hold up the start.
+ */
 export class RoutedStore implements KeyValueStore {
+  private started = false;
+
   constructor(
     readonly credentials: KeyValueStore,
     readonly preferences: KeyValueStore,
   ) {}
 
   private pick(key: string): KeyValueStore {
-    return CREDENTIAL_KEYS.has(key) ? this.credentials : this.preferences;
+    return isCredentialKey(key) ? this.credentials : this.preferences;
   }
 
   async ready(): Promise<void> {
     await Promise.all([this.credentials.ready(), this.preferences.ready()]);
+    if (this.started) return;
+    this.started = true;
+    this.moveOutOfPreferences().catch((error: unknown) => LogUtils.log(`store,move,${messageOf(error)}`));
+  }
+
+  private moveOutOfPreferences(): Promise<void> {
+    const keys = this.preferences.getKeys().filter(isCredentialKey);
+    if (keys.length === 0) return Promise.resolve();
+    const moves = keys.map(async (key) => {
+      const value = this.preferences.getString(key);
+      if (value === undefined) return true;
+      const taken = this.credentials.containsKey(key) || (await this.credentials.setString(key, value));
+      return taken && (await this.preferences.remove(key));
+    });
+    return Promise.all(moves).then((done) => {
+      const failed = keys.filter((_, i) => !done[i]);
+      LogUtils.log(
+        failed.length === 0
+          ? `store,moved ${keys.length} entries from the preferences to the credential store`
+          : `store,moving ${failed.length} of ${keys.length} entries to the credential store failed, kept in the preferences for the next start: ${failed.join(',')}`,
+      );
+    });
   }
 
   containsKey(key: string): boolean {
@@ -228,11 +275,14 @@ export class RoutedStore implements KeyValueStore {
   }
 
   getKeys(): string[] {
-    return [...this.credentials.getKeys(), ...this.preferences.getKeys()];
+    return [...new Set([...this.credentials.getKeys(), ...this.preferences.getKeys()])];
   }
 
-  remove(key: string): Promise<boolean> {
-    return this.pick(key).remove(key);
+  /** A credential key also leaves the preferences, where a failed move may have left a copy that the next start would bring back. */
+  async remove(key: string): Promise<boolean> {
+    if (!isCredentialKey(key)) return this.preferences.remove(key);
+    const [credentials, preferences] = await Promise.all([this.credentials.remove(key), this.preferences.remove(key)]);
+    return credentials && preferences;
   }
 }
 

@@ -2,15 +2,17 @@
  * The sign-in state: the current user in memory and in the store, the token that every request
  * carries, the last phone number, the remembered accounts, and the permission queries.
  *
- * "current_user", "current_user_token" and "account_list" live in the credential store (see
- * kv_store.ts); "last_login_user_mobile" in the preferences store.
+ * "current_user", "current_user_token", "account_list" and the QR passes live in the credential
+ * store (see kv_store.ts); "last_login_user_mobile" in the preferences store. Signing out removes
+ * the signed-out account's passes with its token.
  */
 import { Config } from '../config';
+import { SignInSession } from '../base/sign_in_session';
 import { UserEntity } from '../entity/user_entity';
 import { ANSWER_SECRET_KEYS, redactedJson } from '../utils/redact';
 import { parseJson, stringifyJson } from '../utils/json';
 import { LogUtils } from '../utils/log_utils';
-import { openSharedStore, sharedStore } from './kv_store';
+import { PASS_KEY_PREFIX, openSharedStore, sharedStore } from './kv_store';
 
 export const CURRENT_USER_KEY = 'current_user';
 export const CURRENT_USER_TOKEN_KEY = 'current_user_token';
@@ -23,6 +25,24 @@ export interface AccountEntry {
   password: string;
   roleType: number;
   [key: string]: unknown;
+}
+
+export function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** The source of a pattern of the pass keys of `phone` with `type`: "user_qrcode_list_" phone "_" type, with or without "_" id. */
+export function passKeySource(phone: string, type: number): string {
+  return `${PASS_KEY_PREFIX}${escapeRegExp(phone)}_${escapeRegExp(String(type))}(?:_-?\\d+)?`;
+}
+
+/** Removes the stored QR passes of `phone` with `type`. */
+export async function removePasses(phone: string, type: number): Promise<number> {
+  const store = await openSharedStore();
+  const pattern = new RegExp(`^${passKeySource(phone, type)}$`);
+  const keys = store.getKeys().filter((k) => pattern.test(k));
+  await Promise.all(keys.map((k) => store.remove(k)));
+  return keys.length;
 }
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -82,8 +102,13 @@ export class UserCache {
   /** The current user: the very record handed in or read, absent when signed out. */
   static userEntity: UserEntity | undefined;
 
-  /** Sets the user in memory at once, then hands the token, the phone number and the user's JSON to the store. */
+  /**
+   * Sets the user in memory at once, then hands the token, the phone number and the user's JSON to
+   * the store. Without a user (signed out) the previous user's passes are removed; the promise
+   * waits for that.
+   */
   static async setCurrentUser(user: UserEntity | undefined): Promise<void> {
+    const previous = UserCache.userEntity;
     UserCache.userEntity = user;
     UserCache._updateCurrentUserToken(user?.token ?? '');
     if (user) UserCache._updateLastLoginUserMobile(user.userphone);
@@ -92,6 +117,13 @@ export class UserCache {
     void sharedStore()
       .setString(CURRENT_USER_KEY, json)
       .then((ok) => LogUtils.log(ok ? '设置用户缓存成功' : '设置用户缓存失败'));
+    if (!user && previous) {
+      try {
+        LogUtils.log(`user_cache,signed out,passes removed:${await removePasses(previous.userphone, previous.type)}`);
+      } catch (error) {
+        LogUtils.log(`user_cache,signed out,passes not removed:${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
   }
 
   /** The user in memory, else the one stored (which then stays in memory). Rejects when the stored text is no JSON object. */
@@ -134,6 +166,9 @@ export class UserCache {
   }
 
   private static _updateCurrentUserToken(token: string): void {
+    // The empty token ends the sign-in: requests sent before it are answered into the log only.
+    if (token === '') SignInSession.ended();
+    else SignInSession.began();
     void sharedStore().setString(CURRENT_USER_TOKEN_KEY, token);
   }
 

@@ -2,13 +2,19 @@
  * The two string key-value back ends: preferences and the credential store.
  *
  * - Android: preferences in SharedPreferences (`@capacitor/preferences`); credentials in
- *   `@aparajita/capacitor-secure-storage`, encrypted with a key from the Android Keystore.
- * - iOS: preferences in UserDefaults; credentials in the Keychain, not synchronised to iCloud.
+ *   `@aparajita/capacitor-secure-storage`: AES-GCM with one Android Keystore key per entry, the
+ *   ciphertexts in the private SharedPreferences file "WSSecureStorageSharedPreferences". The
+ *   Keystore keys never leave the phone, so a copy of that file elsewhere cannot be decrypted
+ *   (and the app's backup rules keep every file at home anyway).
+ * - iOS: preferences in UserDefaults; credentials in the Keychain, not synchronised to iCloud
+ *   Keychain (the plugin's sync setting is off by default and every call passes it) and written
+ *   "when unlocked, this device only": a backup restored onto another phone does not carry them.
+ *   The plugin's own default ("when unlocked") would migrate with an encrypted backup.
  * - Web: both in `localStorage`, each under its own key prefix. That build is for development
  *   and tests only: nothing there is encrypted.
  */
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { KeyValueBackend } from './contracts';
 import { facility, type Facility } from './facility';
 
@@ -27,9 +33,14 @@ export function createNativePreferences(): KeyValueBackend {
 }
 
 export function createNativeCredentials(): KeyValueBackend {
+  // The plugin applies its default access to each item it writes (iOS only; Android ignores it).
+  const deviceOnly = SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
   return {
     get: (key) => SecureStorage.getItem(key),
-    set: (key, value) => SecureStorage.setItem(key, value),
+    set: async (key, value) => {
+      await deviceOnly;
+      await SecureStorage.setItem(key, value);
+    },
     remove: (key) => SecureStorage.removeItem(key),
     keys: () => SecureStorage.keys(),
   };

@@ -103,14 +103,14 @@ describe('KvStore', () => {
 });
 
 describe('sharedStore', () => {
-  it('puts the four sign-in keys in the credential store and every other key in the preferences store', async () => {
+  it('puts the four sign-in keys and the QR passes in the credential store and every other key in the preferences store', async () => {
     const { prefs, creds } = installBackends();
     const store = sharedStore();
-    for (const key of ['current_user', 'current_user_token', 'account_list', 'user_list', 'last_login_user_mobile', 'agree_with_protocol', '555_0']) {
-      await store.setString(key, 'x');
-    }
-    expect([...creds.data.keys()].sort()).toEqual(['account_list', 'current_user', 'current_user_token', 'user_list']);
-    expect([...prefs.data.keys()].sort()).toEqual(['555_0', 'agree_with_protocol', 'last_login_user_mobile']);
+    const credentials = ['current_user', 'current_user_token', 'account_list', 'user_list', 'user_qrcode_list_555_0', 'user_qrcode_list_555_0_12', 'user_qrcode_list_555_1_-1'];
+    const preferences = ['last_login_user_mobile', 'agree_with_protocol', '555_0', 'user_entrance_list_555_0_12', 'user_lift_floors_555_0_7'];
+    for (const key of [...credentials, ...preferences]) await store.setString(key, 'x');
+    expect([...creds.data.keys()].sort()).toEqual([...credentials].sort());
+    expect([...prefs.data.keys()].sort()).toEqual([...preferences].sort());
   });
 
   it('is opened once per process and loads both backends', async () => {
@@ -153,5 +153,85 @@ describe('an entry the backend cannot read', () => {
     expect(await store.setString('current_user_token', 'new')).toBe(true);
     expect(creds.data.get('current_user_token')).toBe('new');
     expect(store.getString('current_user_token')).toBe('new');
+  });
+});
+
+describe('credential keys left in the preferences by an earlier install', () => {
+  const PASSES = JSON.stringify([JSON.stringify({ code: 'door-code-1', filePath: '' })]);
+  const OLD = { user_qrcode_list_555_0_12: PASSES, user_qrcode_list_555_0: '[]', agree_with_protocol: 'true', '555_0': '[]' };
+  const moveLines = (lines: string[]) => lines.filter((l) => l.startsWith('store,mov'));
+
+  it('are moved once at the start: read at once, written to the credential store, then removed from the preferences', async () => {
+    const lines = captureLog();
+    const { prefs, creds } = installBackends(new FakeBackend(OLD), new FakeBackend({ current_user_token: 't' }));
+    const store = await openSharedStore();
+    expect(store.getStringList('user_qrcode_list_555_0_12')).toEqual(JSON.parse(PASSES));
+    await settle();
+    expect([...prefs.data.keys()].sort()).toEqual(['555_0', 'agree_with_protocol']);
+    expect(creds.data.get('user_qrcode_list_555_0_12')).toBe(PASSES);
+    expect(creds.data.get('user_qrcode_list_555_0')).toBe('[]');
+    expect(prefs.dump()).not.toContain('door-code-1');
+    expect(moveLines(lines)).toEqual(['store,moved 2 entries from the preferences to the credential store']);
+
+    await openSharedStore();
+    restart();
+    const writes = creds.sets.length;
+    expect((await openSharedStore()).getStringList('user_qrcode_list_555_0_12')).toEqual(JSON.parse(PASSES));
+    await settle();
+    expect(creds.sets.length).toBe(writes);
+    expect(moveLines(lines)).toHaveLength(1);
+  });
+
+  it('a move the credential store refuses keeps the old copy, is logged once by its key, and is done by the next start', async () => {
+    const lines = captureLog();
+    const { prefs, creds } = installBackends(new FakeBackend(OLD));
+    creds.beforeSet = (key) => {
+      if (key === 'user_qrcode_list_555_0_12') throw new Error('keystore unavailable');
+    };
+    const store = await openSharedStore();
+    await settle();
+    await openSharedStore();
+    await settle();
+    expect(prefs.data.get('user_qrcode_list_555_0_12')).toBe(PASSES);
+    expect(prefs.data.has('user_qrcode_list_555_0')).toBe(false);
+    expect(store.getStringList('user_qrcode_list_555_0_12')).toEqual(JSON.parse(PASSES));
+    expect(moveLines(lines)).toHaveLength(1);
+    expect(moveLines(lines)[0]).toMatch(/failed.*user_qrcode_list_555_0_12$/);
+    expect(lines.join('\n')).not.toContain('door-code-1');
+
+    creds.beforeSet = undefined;
+    restart();
+    await openSharedStore();
+    await settle();
+    expect(prefs.data.has('user_qrcode_list_555_0_12')).toBe(false);
+    expect(creds.data.get('user_qrcode_list_555_0_12')).toBe(PASSES);
+  });
+
+  it('the credential store\'s own copy is the newer one: it stays, and the preferences copy goes', async () => {
+    captureLog();
+    const { prefs, creds } = installBackends(new FakeBackend(OLD), new FakeBackend({ user_qrcode_list_555_0_12: '[]' }));
+    const store = await openSharedStore();
+    await settle();
+    expect(store.getStringList('user_qrcode_list_555_0_12')).toEqual([]);
+    expect(creds.data.get('user_qrcode_list_555_0_12')).toBe('[]');
+    expect(prefs.data.has('user_qrcode_list_555_0_12')).toBe(false);
+  });
+
+  it('removing a pass after a failed move removes the preferences copy too, so no later start brings it back', async () => {
+    captureLog();
+    const { prefs, creds } = installBackends(new FakeBackend(OLD));
+    creds.beforeSet = () => {
+      throw new Error('keystore unavailable');
+    };
+    const store = await openSharedStore();
+    await settle();
+    expect(store.getKeys().filter((k) => k === 'user_qrcode_list_555_0_12')).toHaveLength(1);
+    await store.remove('user_qrcode_list_555_0_12');
+    creds.beforeSet = undefined;
+    restart();
+    expect((await openSharedStore()).containsKey('user_qrcode_list_555_0_12')).toBe(false);
+    await settle();
+    expect(prefs.data.has('user_qrcode_list_555_0_12')).toBe(false);
+    expect(creds.data.has('user_qrcode_list_555_0_12')).toBe(false);
   });
 });

@@ -73,7 +73,8 @@ describe('keys', () => {
     UserCache.userEntity = user(phone, type);
     await write();
     await settle();
-    expect(prefs.sets.map(([k]) => k)).toEqual([key]);
+    // Which store takes each key is the routing test's (kv_store.test.ts).
+    expect([...prefs.sets, ...creds.sets].map(([k]) => k)).toEqual([key]);
   });
 
   it('the daily marker of one day is not the next day\'s, and no account owns it', async () => {
@@ -133,20 +134,23 @@ describe('offline lists', () => {
     expect((await query((s, f) => SystemCache.queryUserCommunities(s, f))).list).toHaveLength(2);
   });
 
-  it('without a signed-in user a save writes nothing and a query fails; signing in again finds the old list', async () => {
+  it('without a signed-in user a save writes nothing and a query fails; signing in again finds the old list, but no pass', async () => {
     await UserCache.setCurrentUser(user('555', 0));
+    await SystemCache.saveUserCommunities([new UserCommunityEntity()]);
     await SystemCache.saveUserQrList(3, [new UserQrcodeEntity()]);
     await UserCache.setCurrentUser(undefined);
     await settle();
-    const before = prefs.sets.length;
+    const before = [prefs.sets.length, creds.sets.length];
+    await SystemCache.saveUserCommunities([]);
     await SystemCache.saveUserQrList(3, []);
     await settle();
-    expect(prefs.sets.length).toBe(before);
+    expect([prefs.sets.length, creds.sets.length]).toEqual(before);
     expect(log).toContain('用户未登录');
     expect(await query((s, f) => SystemCache.queryUserQrList(3, s, f))).toEqual({ error: { errorMsg: '用户未登录' } });
 
     await UserCache.setCurrentUser(user('555', 0));
-    expect((await query((s, f) => SystemCache.queryUserQrList(3, s, f))).list).toHaveLength(1);
+    expect((await query((s, f) => SystemCache.queryUserCommunities(s, f))).list).toHaveLength(1);
+    expect((await query((s, f) => SystemCache.queryUserQrList(3, s, f))).list).toEqual([]);
   });
 
   it('a user without a phone number gets "手机号或用户类型错误" from a query', async () => {

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserCache } from '../../src/cache/user_cache';
 import { SystemCache } from '../../src/cache/system_cache';
+import { openSharedStore } from '../../src/cache/kv_store';
 import { AppCache } from '../../src/cache/app_cache';
 import { setConfigOverrides } from '../../src/config';
 import { UserEntity } from '../../src/entity/user_entity';
+import { UserQrcodeEntity } from '../../src/entity/user_qrcode_entity';
 import { FakeBackend, captureLog, installBackends, restart, settle } from './fakes';
 
 function user(fields: Partial<Pick<UserEntity, 'userphone' | 'type' | 'username' | 'password' | 'token'>> & { sex?: number } = {}): UserEntity {
@@ -57,6 +59,29 @@ describe('current user and token', () => {
     expect(await UserCache.getCurrentUserToken()).toBe('');
   });
 
+  it("signing out removes that account's passes, in both stores; other accounts' passes and the other lists stay", async () => {
+    const kept = { user_qrcode_list_5556_0_12: '[]', user_qrcode_list_555_1_12: '[]', '555_0': '[]', user_lift_floors_555_0_7: '[]' };
+    const { creds, prefs } = installBackends(
+      new FakeBackend({ ...kept, user_qrcode_list_555_0: '[]' }),
+      new FakeBackend({ 'user_qrcode_list_555_0_-1': '[]' }),
+    );
+    creds.beforeSet = (key) => {
+      if (key === 'user_qrcode_list_555_0') throw new Error('keystore unavailable'); // its move fails: the preferences copy stays
+    };
+    await openSharedStore();
+    await UserCache.setCurrentUser(user({ token: 't' }));
+    await SystemCache.saveUserQrList(undefined, []);
+    await settle();
+    creds.beforeSet = undefined;
+    expect(prefs.data.has('user_qrcode_list_555_0')).toBe(true);
+
+    await UserCache.setCurrentUser(undefined);
+    await settle();
+    const left = [...creds.data.keys(), ...prefs.data.keys()].filter((k) => k.startsWith('user_qrcode_list_'));
+    expect(left.sort()).toEqual(['user_qrcode_list_5556_0_12', 'user_qrcode_list_555_1_12']);
+    expect(prefs.data.has('555_0') && prefs.data.has('user_lift_floors_555_0_7')).toBe(true);
+  });
+
   it('a stored user that is not a JSON object fails getCurrentUser, leaves memory absent and the store unchanged', async () => {
     const { creds } = installBackends(new FakeBackend(), new FakeBackend({ current_user: '{broken "password":"pw-x"' }));
     await expect(UserCache.getCurrentUser()).rejects.toThrow(/current_user/);
@@ -65,21 +90,25 @@ describe('current user and token', () => {
     expect(log.join('\n')).not.toContain('pw-x');
   });
 
-  it('after a sign-in sequence the preferences store holds none of the sign-in keys and no password or token', async () => {
+  it('after a sign-in sequence the preferences store holds none of the sign-in keys and no password, token or pass', async () => {
     const { prefs, creds } = installBackends();
     const signedIn = user({ password: 'pw-secret-1', token: 'token-secret-1' });
     await UserCache.setCurrentUser(signedIn);
     await SystemCache.saveUser(signedIn);
     await UserCache.addAccount({ mobile: '555', password: 'pw-secret-1', roleType: 0 });
     await AppCache.updateAgreeWithProtocolFlag();
+    const pass = new UserQrcodeEntity();
+    pass.code = 'door-code-secret-1';
+    await SystemCache.saveUserQrList(undefined, [pass]);
     await settle();
 
     for (const key of ['current_user', 'current_user_token', 'account_list', 'user_list']) {
       expect(prefs.data.has(key)).toBe(false);
       expect(creds.data.has(key)).toBe(true);
     }
-    expect(prefs.dump()).not.toMatch(/pw-secret-1|token-secret-1/);
+    expect(prefs.dump()).not.toMatch(/pw-secret-1|token-secret-1|door-code-secret-1/);
     expect(creds.dump()).toContain('pw-secret-1');
+    expect(creds.dump()).toContain('door-code-secret-1');
     expect(log.join('\n')).not.toMatch(/pw-secret-1|token-secret-1/);
     expect(log).toContain('设置用户缓存成功');
   });

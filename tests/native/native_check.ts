@@ -430,6 +430,54 @@ function attributesOf(xml: string, tag: string, name: string): Record<string, st
   return undefined;
 }
 
+/** The storage domains of the backup rules; each must be left out whole. */
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+
+/** What the rules section `body` of `file` fails to keep at home: an include, or a domain not excluded whole. */
+function checkBackupSection(file: string, section: string, body: string | undefined, problems: string[]): void {
+  if (body === undefined) {
+    problems.push(`${file}: no <${section}> section`);
+    return;
+  }
+  if (/<include\b/.test(body)) problems.push(`${file}: <${section}> includes files`);
+  const excluded = new Set([...body.matchAll(/<exclude\b([^>]*)>/g)].filter((m) => /\bpath="\."/.test(m[1]!)).map((m) => /\bdomain="([^"]*)"/.exec(m[1]!)?.[1]));
+  const missing = BACKUP_DOMAINS.filter((d) => !excluded.has(d));
+  if (missing.length > 0) problems.push(`${file}: <${section}> does not exclude ${missing.join(', ')}`);
+}
+
+/** The rules file a manifest attribute names ("@xml/name"), or a problem when it names none or a missing one. */
+function rulesFile(root: string, manifest: string, attribute: string, value: string | undefined, problems: string[]): { file: string; xml: string } | undefined {
+  const name = /^@xml\/(\w+)$/.exec(value ?? '')?.[1];
+  if (!name) {
+    problems.push(`${manifest}: ${attribute} is ${value ?? 'absent'}, wanted an @xml rules file`);
+    return undefined;
+  }
+  const file = `android/app/src/main/res/xml/${name}.xml`;
+  try {
+    return { file, xml: readFileSync(join(root, file), 'utf8').replace(/<!--[\s\S]*?-->/g, '') };
+  } catch {
+    problems.push(`${manifest}: ${attribute} names ${file}, which does not exist`);
+    return undefined;
+  }
+}
+
+/** No backup and no device transfer: allowBackup off, and rules that leave every domain out of both. */
+function checkBackup(root: string, file: string, xml: string, problems: string[]): void {
+  const application = /<application\b([^>]*)>/.exec(xml)?.[1] ?? '';
+  const attrs: Record<string, string> = {};
+  for (const a of application.matchAll(/([\w:]+)="([^"]*)"/g)) attrs[a[1]!] = a[2]!;
+  if (attrs['android:allowBackup'] !== 'false') problems.push(`${file}: android:allowBackup is ${attrs['android:allowBackup'] ?? 'absent'}, wanted false`);
+  const sectionOf = (text: string, tag: string) => new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`).exec(text)?.[1];
+  const extraction = rulesFile(root, file, 'android:dataExtractionRules', attrs['android:dataExtractionRules'], problems);
+  if (extraction) {
+    if (!/<data-extraction-rules\b/.test(extraction.xml)) problems.push(`${extraction.file}: not <data-extraction-rules>`);
+    checkBackupSection(extraction.file, 'cloud-backup', sectionOf(extraction.xml, 'cloud-backup'), problems);
+    checkBackupSection(extraction.file, 'device-transfer', sectionOf(extraction.xml, 'device-transfer'), problems);
+  }
+  const full = rulesFile(root, file, 'android:fullBackupContent', attrs['android:fullBackupContent'], problems);
+  if (full) checkBackupSection(full.file, 'full-backup-content', sectionOf(full.xml, 'full-backup-content'), problems);
+}
+
 function checkManifest(root: string, problems: string[]): void {
   const file = 'android/app/src/main/AndroidManifest.xml';
   const xml = readFileSync(join(root, file), 'utf8');
@@ -454,6 +502,7 @@ function checkManifest(root: string, problems: string[]): void {
   }
   const activity = attributesOf(xml, 'activity', '.MainActivity');
   if (activity?.['android:screenOrientation'] !== 'sensorPortrait') problems.push(`${file}: MainActivity is not sensorPortrait`);
+  checkBackup(root, file, xml, problems);
   const gradle = readFileSync(join(root, 'android/app/build.gradle'), 'utf8');
   if (!/apply plugin: 'org\.jetbrains\.kotlin\.android'/.test(gradle)) problems.push('android/app/build.gradle: the Kotlin plugin is not applied');
 }
