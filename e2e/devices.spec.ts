@@ -12,11 +12,13 @@ import {
   fakeRequests,
   pauseClock,
   platformRecord,
+  pressBack,
   recordToasts,
   shot,
   signInByToken,
   toastsSeen,
   touchSwipe,
+  expectToastsSeen,
 } from './helpers';
 import { typeAsPerson } from './keys';
 
@@ -66,6 +68,15 @@ async function openNewDeviceDetail(page: Page): Promise<void> {
   await stepUntil(page, () => rows.count(), 1);
   await rows.click();
   await stepUntil(page, () => currentRoute(page), 'DeviceDetailPage');
+}
+
+/** Swipes the device row `name` open and taps its 删除. */
+async function swipeDelete(page: Page, name: string): Promise<void> {
+  const row = top(page).locator('.device-list-page__row', { hasText: name });
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await touchSwipe(page, { x: box.x + box.width - 20, y }, { x: box.x + box.width - 180, y }, { steps: 8, durationMs: 130 });
+  await top(page).locator('.adm-swipe-action', { hasText: name }).getByRole('button', { name: '删除' }).click();
 }
 
 async function stack(page: Page): Promise<string[]> {
@@ -326,6 +337,105 @@ test.describe('failures', () => {
       expect(record.bleScans.filter((e) => e.event === 'start')).toHaveLength(2);
     });
   }
+
+  for (const [how, drop] of [
+    ['the device drops the link', (page: Page) => page.evaluate((mac) => void window.__appPlatform!.dropGattConnection(mac), DEMO_MAC)],
+    [
+      'Bluetooth is switched off and on',
+      async (page: Page) => {
+        await page.evaluate(() => window.__appPlatform!.setBluetoothEnabled(false));
+        await page.evaluate(() => window.__appPlatform!.setBluetoothEnabled(true));
+      },
+    ],
+  ] as const) {
+    test(`connected, then ${how}: 连接失败 at once, a tap says the link is lost, 重新连接 reads the states again and the next tap is written`, async ({ page, request }) => {
+      await page.clock.install();
+      await openDevices(page, request);
+      await top(page).locator('.device-list-page__row').first().click();
+      await expect.poll(() => currentRoute(page)).toBe('DeviceControlPage2');
+      const control = top(page);
+      const bar = control.locator('.device-link');
+      const lighting = control.getByRole('button', { name: '照明' });
+      await untilWrites(page, 1);
+      await expect(bar).toHaveCount(0);
+
+      await drop(page);
+      // The device was switched by hand meanwhile: its steriliser is on now.
+      await page.evaluate((mac) => {
+        const platform = window.__appPlatform!;
+        const car = platform.controls.gattDevices.find((d) => d.deviceId === mac)!.car!;
+        platform.updateGattDevice(mac, { car: { ...car, sterilize: true } });
+      }, DEMO_MAC);
+      await expect(bar.locator('.device-link__text')).toHaveText('连接失败');
+      await recordToasts(page);
+      await lighting.click();
+      await expectToastsSeen(page, ['蓝牙连接已断开，请重新连接']);
+      await shot(page, `device_control_link_lost_${how.startsWith('Bluetooth') ? 'bluetooth' : 'device'}`);
+      expect(await writes(page)).toEqual(['a50100a6']);
+
+      await control.getByRole('button', { name: '重新连接' }).click();
+      await expect(bar).toHaveText('正在连接');
+      await untilWrites(page, 2);
+      await expect(bar).toHaveCount(0);
+      await expect(control.getByRole('button', { name: '杀菌' })).toHaveAttribute('aria-pressed', 'true');
+      await lighting.click();
+      await untilWrites(page, 3);
+      await expect(lighting).toHaveAttribute('aria-pressed', 'true');
+      await expect(control.locator('[data-picture="zhaoming_open"]')).toHaveCount(1);
+      expect(await writes(page)).toEqual(['a50100a6', 'a50100a6', 'a5110100b7']);
+      expect(await toastsSeen(page)).toEqual(['蓝牙连接已断开，请重新连接']);
+      const record = await platformRecord(page);
+      expect(record.bleConnectionEvents.map((e) => e.event)).toEqual(['connect', 'disconnect', 'connect']);
+    });
+  }
+
+  test('a device edit answered 3 s late while the user goes back twice: 编辑成功, then 设备管理 lists the new name', async ({ page, request }) => {
+    await openDevices(page, request);
+    await top(page).locator('.device-list-page__row').first().click();
+    await expect.poll(() => currentRoute(page)).toBe('DeviceControlPage2');
+    await top(page).getByRole('button', { name: '编辑设备' }).click();
+    await expect.poll(() => currentRoute(page)).toBe('DeviceDetailPage');
+    const name = top(page).getByPlaceholder('输入名称');
+    await expect(name).toHaveValue('1栋1单元1号梯轿厢');
+    await typeAsPerson(name, ['{End}', 'A'], '1栋1单元1号梯轿厢A');
+    await fakeOverride(request, '/app/user/device', { delayMs: 3000, times: 1 });
+    await recordToasts(page);
+    await top(page).getByRole('button', { name: '确定' }).click();
+    await pressBack(page);
+    await expect.poll(() => currentRoute(page)).toBe('DeviceControlPage2');
+    await pressBack(page);
+    await expect.poll(() => currentRoute(page)).toBe('DeviceListPage');
+    const rows = top(page).locator('.device-list-page__row');
+    await expect(rows).toHaveText(['1栋1单元1号梯轿厢', '1栋1单元2号梯轿厢']);
+    expect(await toastsSeen(page)).toEqual([]);
+
+    await expectToastsSeen(page, ['编辑成功']);
+    await expect(rows).toHaveText(['1栋1单元1号梯轿厢A', '1栋1单元2号梯轿厢']);
+    await shot(page, 'device_list_after_late_edit');
+    expect(await stack(page)).toEqual(['/main', 'DeviceListPage']);
+  });
+
+  test('a second delete confirmed while the first is under way says so and sends nothing; the first one then lists what is left', async ({ page, request }) => {
+    await page.clock.install();
+    await openDevices(page, request);
+    await fakeOverride(request, '/app/user/device', { delayMs: 3000, times: 1 });
+    await fakeClearRequests(request);
+    await recordToasts(page);
+    for (const name of ['1栋1单元1号梯轿厢', '1栋1单元2号梯轿厢']) {
+      await swipeDelete(page, name);
+      await page.clock.runFor(500);
+      await expect(page.getByText('确认删除此电梯？')).toBeVisible();
+      await page.getByRole('button', { name: '确认' }).click();
+      await page.clock.runFor(500);
+    }
+    await expectToastsSeen(page, ['正在操作，请稍候']);
+    await shot(page, 'device_delete_second');
+    const deletes = async () => (await fakeRequests(request, '/app/app/user/device')).filter((r) => r.method === 'DELETE').map((r) => r.bodyText);
+    expect(await deletes()).toEqual([JSON.stringify({ id: 1 })]);
+    await expectToastsSeen(page, ['正在操作，请稍候', '删除成功']);
+    await expect(top(page).locator('.device-list-page__row')).toHaveText(['1栋1单元2号梯轿厢']);
+    expect(await deletes()).toEqual([JSON.stringify({ id: 1 })]);
+  });
 
   test('a device that stops answering: 设备无应答 within the bound, the tile as it was, the next tap sent; a late reply changes nothing', async ({ page, request }) => {
     await page.clock.install();

@@ -28,6 +28,7 @@ import {
   expectToastsSeen,
   walkProperty,
 } from './helpers';
+import { typeAsPerson } from './keys';
 
 const YUNQI = DEMO_UID.yunqi;
 const UNIT_1_1 = DEMO_UID.unit11;
@@ -206,6 +207,30 @@ test.describe('elevators', () => {
 
     const from = await hallCallUp(page, '1栋-1单元-1号梯');
     await expectAdvertised(page, packet(LiftBleAdProtocol.buildAdData3(9, YUNQI, UNIT_1_1, 1)), from);
+  });
+
+  test('最低层 takes a minus from the keyboard: its field asks for the keyboard with "-", and "-", "2" typed key by key give a table from -2楼', async ({ page, request }) => {
+    await signIn(page, request);
+    await openUnit11(page);
+    await topAction(page, '添加').click();
+    const bottom = rowField(topScaffold(page), '最低层');
+    // iOS's digit pads have no "-": the floor that can be negative asks for the text keyboard, on both phones.
+    await expect(bottom).toHaveAttribute('inputmode', 'text');
+    await expect(rowField(topScaffold(page), '电梯编号')).toHaveAttribute('inputmode', 'numeric');
+
+    await typeAsPerson(bottom, ['{End}', '{Backspace}', '{Backspace}', '1'], '1');
+    await expect(floorRows(page)).toHaveCount(18);
+    await expect(floorRows(page).first()).toHaveAccessibleName('1楼');
+    await clearToasts(page);
+    await typeAsPerson(bottom, ['{End}', '{Backspace}', '-'], '-');
+    await expect(floorRows(page)).toHaveCount(18);
+    await typeAsPerson(bottom, ['{End}', '2'], '-2');
+    await expect(floorRows(page)).toHaveCount(20);
+    await expect(floorRows(page).first()).toHaveAccessibleName('-2楼');
+    await expect(rowField(floorRow(page, '-2楼'), 'CRS地址')).toHaveValue('35-1');
+    await expect(rowField(floorRow(page, '1楼'), 'CRS地址')).toHaveValue('35-3');
+    expect(await toastsSeen(page)).toEqual([]);
+    await shot(page, 'elevator_add_basement_typed');
   });
 
   test('refusals that send nothing: a failed load, an emptied number, a refused range, two bad rows; a late load after a range change leaves the table', async ({ page, request }) => {

@@ -1,8 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { dp } from '../res/dimens';
 
-/** Keyboard kinds of the form rows. Every kind is a text field: "number" only asks for the digit keyboard. */
-export type KeyboardType = 'text' | 'number' | 'phone' | 'multiline';
+/**
+ * Keyboard kinds of the form rows. Every kind is a text field: "number" only asks for the digit
+ * keyboard. "signed" is a whole number that may take a minus: iOS's digit pads (numeric, decimal)
+ * have no "-", and Android's numeric one has it only where the keyboard app adds it, so it asks for
+ * the text keyboard, whose digits page has "-" on both phones.
+ */
+export type KeyboardType = 'text' | 'number' | 'signed' | 'phone' | 'multiline';
 
 export interface RowTextFieldProps {
   /** The text the field shows after every build of its row. */
@@ -29,6 +34,7 @@ export interface RowTextFieldProps {
 const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'tel'> = {
   text: 'text',
   number: 'numeric',
+  signed: 'text',
   phone: 'tel',
   multiline: 'text',
 };

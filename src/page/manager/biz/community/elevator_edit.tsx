@@ -34,7 +34,7 @@ export function EditElevator(props: EditElevatorProps) {
         {field('电梯编号', draft.numberText, '请输入电梯编号', 'number', (t) => model.setNumber(t))}
         {field('电梯名称', draft.liftname, '请输入电梯名称', 'text', (t) => model.setName(t))}
         {field('最高层', draft.topText, '请输入最高层', 'text', (t) => model.setFloor('topText', t))}
-        {field('最低层', draft.bottomText, '请输入最低层', 'number', (t) => model.setFloor('bottomText', t))}
+        {field('最低层', draft.bottomText, '请输入最低层', 'signed', (t) => model.setFloor('bottomText', t))}
         {ADDRESS_ROWS.map(({ key, title }) => (
           <SimpleItem2 key={key} title={title} text={draft[key]} hint={`请输入${title}`} onChanged={(t) => model.setAddress(key, t)} />
         ))}
