@@ -238,17 +238,26 @@ describe('connect', () => {
 });
 
 describe('a connection that drops', () => {
-  it.each([
-    ['the device\'s disconnect', (fake: ReturnType<typeof fakeCentral>) => fake.drop(DEVICE.deviceId), 'disconnected'],
-    ['the adapter switched off', (fake: ReturnType<typeof fakeCentral>) => fake.setAdapter(false), 'adapter off'],
-  ] as const)('%s: the page told once, its replies no longer delivered, the link released; a new connection is watched again', async (_n, drop, why) => {
-    const fake = fakeCentral();
+  type Fake = ReturnType<typeof fakeCentral>;
+  const DROPS = [
+    ['the device\'s disconnect', (fake: Fake) => fake.drop(DEVICE.deviceId), 'disconnected'],
+    ['the adapter switched off', (fake: Fake) => fake.setAdapter(false), 'adapter off'],
+  ] as const;
+
+  /** A page connected to DEVICE through `fake`, with its loss callback. */
+  async function connectedPage(fake: Fake) {
     const owner = page();
     const lost = vi.fn();
-    bleCentral.set(fake.central);
     const done = ElevatorBleManager2.connect(DEVICE, owner, lost);
     await vi.advanceTimersByTimeAsync(1000);
     expect(await done).toBe(true);
+    return { owner, lost };
+  }
+
+  it.each(DROPS)('%s: the page told once, its replies no longer delivered, the link released; a new connection is watched again', async (_n, drop, why) => {
+    const fake = fakeCentral();
+    bleCentral.set(fake.central);
+    const { owner, lost } = await connectedPage(fake);
     const replies: string[] = [];
     void ElevatorBleManager2.write(Uint8Array.of(1), () => undefined, (d) => replies.push(Array.from(d).join()), owner);
     await vi.advanceTimersByTimeAsync(200);
@@ -275,10 +284,7 @@ describe('a connection that drops', () => {
     expect(lost).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    ['the device\'s disconnect', (fake: ReturnType<typeof fakeCentral>) => fake.drop(DEVICE.deviceId)],
-    ['the adapter switched off', (fake: ReturnType<typeof fakeCentral>) => fake.setAdapter(false)],
-  ] as const)('%s while the attempt waits for its MTU: the attempt fails with (-1, "蓝牙异常") and is not lost later', async (_n, drop) => {
+  it.each(DROPS)('%s while the attempt waits for its MTU: the attempt fails with (-1, "蓝牙异常") and is not lost later', async (_n, drop) => {
     const fake = fakeCentral({ slow: [{ step: 'requestMtu', deviceId: DEVICE.deviceId, ms: 1500 }] });
     const owner = page();
     const lost = vi.fn();
@@ -299,28 +305,20 @@ describe('a connection that drops', () => {
 
   it('a closed page is not told, and its own disconnect is no loss', async () => {
     const fake = fakeCentral();
-    const owner = page();
-    const lost = vi.fn();
     bleCentral.set(fake.central);
-    const done = ElevatorBleManager2.connect(DEVICE, owner, lost);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(await done).toBe(true);
-    owner.open = false;
-    await ElevatorBleManager2.disconnect(owner);
+    const first = await connectedPage(fake);
+    first.owner.open = false;
+    await ElevatorBleManager2.disconnect(first.owner);
     fake.drop(DEVICE.deviceId);
     fake.setAdapter(false);
-    expect(lost).not.toHaveBeenCalled();
+    expect(first.lost).not.toHaveBeenCalled();
     expect(logs.filter((l) => l.startsWith('connection lost'))).toEqual([]);
     expect(fake.adapterWatchers()).toBe(0);
 
-    const other = page();
-    const closedLost = vi.fn();
-    const second = ElevatorBleManager2.connect(DEVICE, other, closedLost);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(await second).toBe(true);
-    other.open = false;
+    const second = await connectedPage(fake);
+    second.owner.open = false;
     fake.drop(DEVICE.deviceId);
-    expect(closedLost).not.toHaveBeenCalled();
+    expect(second.lost).not.toHaveBeenCalled();
   });
 });
 
