@@ -8,17 +8,25 @@
  * failure reaches `onError` as an error map {"errorCode", "errorMsg"}.
  *
  * Each callback runs at most once per request: a throw inside `onSuccess` gives one `onError`
- * "900"; a throw inside `onError` is only logged.
+ * "900"; a throw inside `onError` is only logged. An error envelope with an empty or blank "msg"
+ * answers the text for an unknown error, so no screen shows an empty message.
+ *
+ * HTTP 401: the first one of a sign-in says "请重新登录" and replaces the stack with the login tab
+ * (after the request's own error callback); the later ones of that sign-in, those of an earlier
+ * token and those answered after the user signed out only answer their error map.
  */
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { BaseConfigurationManager } from './config/server_config';
 import { ANSWER_SECRET_KEYS, REQUEST_SECRET_KEYS, redactedJson, redactedJsonHead } from '../utils/redact';
 import { UserCache } from '../cache/user_cache';
+import { SignInSession, type SessionMark } from '../base/sign_in_session';
 import { JsonConvert } from '../generated/json/base/json_convert_content';
 import { lifecycle } from '../platform/lifecycle';
 import { LogUtils } from '../utils/log_utils';
 import { cutMarker, cutText, listLogText, LOG_BODY_MAX_CHARS } from '../utils/log_text';
 import { parseJson, stringifyJson } from '../utils/json';
+import { UNKNOWN_ERROR_TEXT } from '../utils/shown_message';
+import { Toast } from '../utils/toast';
 
 export type ErrorMap = { errorCode: string; errorMsg: string };
 export type HttpMethod = 'POST' | 'GET' | 'PUT' | 'DELETE';
@@ -30,9 +38,11 @@ export type OnError = (error: ErrorMap) => void;
 export const CONNECT_TYPE_JSON = 1;
 export const CONNECT_TYPE_MULTIPART = 2;
 
+const RELOGIN = '请重新登录';
+
 /** What a 401 does besides answering "请重新登录"; the root application registers it at start-up. */
 export interface UnauthorizedHandler {
-  /** Whether the login page is on top: a 401 then changes nothing. */
+  /** Whether the login page is on top: a 401 then leaves the stack as it is. */
   loginShown(): boolean;
   /** Replaces the page stack with the login tab. */
   showLogin(): void;
@@ -50,6 +60,8 @@ const PASS_ENDPOINTS: ReadonlySet<string> = new Set([
   '/app/qrcode/generateEntranceConfig',
   '/app/qrcode/generateControConfig',
 ]);
+/** Record types that carry a sign-in token: a "token" that is not text is no token. */
+const SIGN_IN_RECORD_TYPES: ReadonlySet<string> = new Set(['UserEntity']);
 /** Record types whose "code" (the pass text) and "filePath" (the pass picture's address) are never logged. */
 const PASS_RECORD_TYPES: ReadonlySet<string> = new Set(['UserQrcodeEntity']);
 const PASS_RECORD_SECRET_KEYS: ReadonlySet<string> = new Set([...ANSWER_SECRET_KEYS, 'code', 'filePath']);
@@ -168,8 +180,8 @@ export class DioUtil {
   private constructor() {}
 
   private static _dio: AxiosInstance | undefined;
-  /** True while a 401's replacement of the route stack is on its way. */
-  private static _loginPending = false;
+  /** The sign-in generation whose 401 has been told: the rest of its burst says nothing. */
+  private static _toldGeneration: number | undefined;
   private static _unauthorized: UnauthorizedHandler | undefined;
 
   /** Sets (or, with undefined, removes) what a 401 does; without one a 401 only answers its error map. */
@@ -219,7 +231,7 @@ export class DioUtil {
         reply.succeed(() => (onSuccess as ((t: T | undefined) => void) | undefined)?.(undefined));
         return;
       }
-      const t = JsonConvert.fromJsonAsT<T>(data, settings.type);
+      const t = JsonConvert.fromJsonAsT<T>(DioUtil._withTextToken(data, settings.type), settings.type);
       LogUtils.log(`requestByData,t:${cutText(DioUtil._recordText(t, settings.type), LOG_BODY_MAX_CHARS)}`);
       if (t === null || t === undefined) throw new Error(`requestByData,data is not a ${settings.type}`);
       reply.succeed(() => onSuccess?.(t));
@@ -279,39 +291,56 @@ export class DioUtil {
     });
   }
 
-  /** The error map of code `code`; a 401 also replaces the route stack with the login screen. */
+  /** The error map of code `code` (the effect of a 401 is `_unauthorizedAnswer`'s). */
   static _handleHttpError(code: number): ErrorMap {
     switch (code) {
       case 401:
-        DioUtil._showLogin();
-        return { errorCode: '401', errorMsg: '请重新登录' };
+        return { errorCode: '401', errorMsg: RELOGIN };
       case 404:
         return { errorCode: '404', errorMsg: '无效的请求' };
       case 900:
         return { errorCode: '900', errorMsg: '网络不给力' };
       default:
-        return { errorCode: String(code), errorMsg: '未知错误,请联系客服' };
+        return { errorCode: String(code), errorMsg: UNKNOWN_ERROR_TEXT };
     }
   }
 
-  /** Replaces the stack with the login tab, once per burst of 401s: not while that page is on top. */
-  private static _showLogin(): void {
+  /**
+   * A 401 of a request sent with `token` in the sign-in of `mark`, after its error callback: the
+   * first of the current sign-in says "请重新登录" and opens the login tab (unless it is on top);
+   * any other is only logged.
+   */
+  private static async _unauthorizedAnswer(token: string, mark: SessionMark): Promise<void> {
+    if (SignInSession.endedSince(mark)) {
+      LogUtils.log('request,401 after sign-out: only logged');
+      return;
+    }
+    if (token !== (await UserCache.getCurrentUserToken())) {
+      LogUtils.log('request,401 of an earlier sign-in: only logged');
+      return;
+    }
     const handler = DioUtil._unauthorized;
     if (!handler) {
       LogUtils.log('request,401,no handler to open the login page');
       return;
     }
-    if (DioUtil._loginPending || handler.loginShown()) return;
-    DioUtil._loginPending = true;
-    // After the request's own error callback, as a page model expects.
-    void Promise.resolve()
-      .then(() => {
-        if (!handler.loginShown()) handler.showLogin();
-      })
-      .catch((error: unknown) => LogUtils.log(`request,401,login page failed,${errorText(error)}`))
-      .finally(() => {
-        DioUtil._loginPending = false;
-      });
+    // The one guard of a burst: each sign-in is told once, however late its login page reports.
+    const generation = SignInSession.generation();
+    if (DioUtil._toldGeneration === generation) return;
+    DioUtil._toldGeneration = generation;
+    // A page may have said it already from its own error callback.
+    if (Toast.current()?.text !== RELOGIN) Toast.show(RELOGIN);
+    if (!handler.loginShown()) handler.showLogin();
+  }
+
+  /** `data` for the converter; for a sign-in record, a "token" that is not text is left out. */
+  private static _withTextToken(data: unknown, type: string): unknown {
+    if (!SIGN_IN_RECORD_TYPES.has(type) || !isJsonObject(data) || !('token' in data)) return data;
+    const token = data.token;
+    if (typeof token === 'string' || token === null || token === undefined) return data;
+    LogUtils.log('requestByData,token is not text: no token');
+    const { token: _dropped, ...rest } = data;
+    return rest;
   }
 
   private static _recordText(value: unknown, type: string): string {
@@ -338,12 +367,14 @@ export class DioUtil {
 
   private static async _run(spec: RequestSpec): Promise<void> {
     const reply = new Reply(spec.onError);
+    const mark = SignInSession.mark();
 
     let config: AxiosRequestConfig;
     let requestUrl: string;
+    let token: string;
     try {
       requestUrl = new BaseConfigurationManager().baseUrl + spec.path;
-      config = await DioUtil._config(spec, requestUrl);
+      ({ config, token } = await DioUtil._config(spec, requestUrl));
     } catch (error) {
       LogUtils.log(`request,could not start,${errorText(error)}`);
       reply.fail(DioUtil._handleHttpError(404));
@@ -369,6 +400,7 @@ export class DioUtil {
       }
       reply.fail(DioUtil._handleHttpError(code));
       LogUtils.log('request,onError,no response');
+      if (code === 401) await DioUtil._unauthorizedAnswer(token, mark).catch((e: unknown) => LogUtils.log(`request,401,login page failed,${errorText(e)}`));
       return;
     }
 
@@ -401,7 +433,7 @@ export class DioUtil {
       const msg = envelope.msg;
       if (typeof msg !== 'string') throw new Error('request,envelope msg is not text');
       if (typeof code === 'number' || typeof code === 'bigint' || typeof code === 'string') {
-        reply.fail({ errorCode: String(code), errorMsg: msg });
+        reply.fail({ errorCode: String(code), errorMsg: msg.trim() === '' ? UNKNOWN_ERROR_TEXT : msg });
         return;
       }
       throw new Error('request,envelope code is missing');
@@ -427,7 +459,8 @@ export class DioUtil {
     return head.complete ? head.text : head.text + cutMarker(text.length - head.text.length, text.length);
   }
 
-  private static async _config(spec: RequestSpec, url: string): Promise<AxiosRequestConfig> {
+  /** The request's configuration and the token it carries. */
+  private static async _config(spec: RequestSpec, url: string): Promise<{ config: AxiosRequestConfig; token: string }> {
     const contentType = contentTypeOf(spec.connectType);
 
     let appVersion: unknown;
@@ -459,7 +492,7 @@ export class DioUtil {
     if (bodyLog !== undefined) LogUtils.log(`\nparams:${cutText(bodyLog, LOG_BODY_MAX_CHARS)}`);
     LogUtils.log(`pathParams:${spec.pathParams === undefined ? 'null' : cutText(redactedJson(spec.pathParams, REQUEST_SECRET_KEYS), LOG_BODY_MAX_CHARS)}`);
 
-    return {
+    const config: AxiosRequestConfig = {
       url,
       method: spec.method,
       headers: { ...headers, token },
@@ -471,5 +504,6 @@ export class DioUtil {
       transformResponse: [(d: unknown) => d],
       validateStatus: (s) => s >= 200 && s < 300,
     };
+    return { config, token };
   }
 }

@@ -20,6 +20,15 @@ export function qrEncoderReady(): Promise<unknown> {
 
 /** Shown in the code's place when its text does not fit in a QR symbol. */
 export const QR_TOO_LONG = '二维码内容过长，无法显示';
+/** Shown in the code's place when there is no text to draw (unless the caller names its own text). */
+export const QR_NO_CODE = '二维码生成失败';
+/** Shown in the code's place when the encoder's code could not be loaded. */
+export const QR_NOT_LOADED = '二维码加载失败，请检查网络后重新打开';
+
+/** Whether `text` can be drawn as a code at all: an empty or blank text cannot. */
+export function hasQrText(text: string | null | undefined): text is string {
+  return typeof text === 'string' && text.trim() !== '';
+}
 
 /** Modules of quiet zone around the symbol. */
 const QUIET_ZONE = 2;
@@ -79,19 +88,25 @@ export interface QrImageProps {
   className?: string;
   style?: CSSProperties;
   look?: QrLook;
+  /** Shown in the square instead of a code when `text` is empty or blank (`QR_NO_CODE` by default). */
+  emptyText?: string;
 }
 
 /**
  * A QR picture of `text`, `size` × `size` design pixels, redrawn when its text or its size changes.
- * A text that cannot be drawn shows `QR_TOO_LONG` in the same square instead.
+ * What cannot be drawn is said in the same square instead, never left as a blank one: an empty
+ * text (`emptyText`), a text too long for a symbol (`QR_TOO_LONG`), an encoder that failed to load
+ * (`QR_NOT_LOADED`; tried again when the picture is shown anew).
  */
-export function QrImage({ text, size, label, className, style, look }: QrImageProps) {
+export function QrImage({ text, size, label, className, style, look, emptyText = QR_NO_CODE }: QrImageProps) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const [failedText, setFailedText] = useState<string | undefined>();
-  const failed = failedText === text;
+  const [failure, setFailure] = useState<{ text: string; message: string } | undefined>();
+  const drawable = hasQrText(text);
+  const message = !drawable ? emptyText : failure?.text === text ? failure.message : undefined;
+  const failed = message !== undefined;
   useLayoutEffect(() => {
     const canvas = ref.current;
-    if (!canvas) return;
+    if (!canvas || !drawable) return;
     let live = true;
     const paint = () => {
       if (!live) return;
@@ -99,10 +114,15 @@ export function QrImage({ text, size, label, className, style, look }: QrImagePr
       const ratio = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
       try {
         // Drawn again once the encoder has loaded.
-        if (!drawQr(canvas, text, Math.max(1, Math.round(cssSide * ratio)), look)) void loadEncoder().then(paint, () => undefined);
+        if (!drawQr(canvas, text, Math.max(1, Math.round(cssSide * ratio)), look)) {
+          void loadEncoder().then(paint, (error: unknown) => {
+            console.warn('QR encoder not loaded:', error instanceof Error ? error.message : String(error));
+            if (live) setFailure({ text, message: QR_NOT_LOADED });
+          });
+        }
       } catch (error) {
         console.warn('QR code not drawn:', error instanceof Error ? error.message : String(error));
-        setFailedText(text);
+        setFailure({ text, message: QR_TOO_LONG });
       }
     };
     paint();
@@ -113,12 +133,12 @@ export function QrImage({ text, size, label, className, style, look }: QrImagePr
       observer?.disconnect();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [text, size, failed, look?.level, look?.quietZone, look?.transparent]);
+  }, [text, size, failed, drawable, look?.level, look?.quietZone, look?.transparent]);
   const box = { width: `calc(var(--dp, 1px) * ${size})`, height: `calc(var(--dp, 1px) * ${size})` };
   if (failed) {
     return (
       <div className={className ? `qr-image qr-image--failed ${className}` : 'qr-image qr-image--failed'} role="img" aria-label={label} style={{ ...box, ...style }}>
-        {QR_TOO_LONG}
+        {message}
       </div>
     );
   }

@@ -1,6 +1,8 @@
 // The request helper: overlay, toast and the one-write-at-a-time gate around a callback API.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { request, WriteGate, type RequestError, type Send } from '../../src/base/request';
+import { SignInSession } from '../../src/base/sign_in_session';
+import { LogUtils } from '../../src/utils/log_utils';
 import { Loading } from '../../src/utils/loading';
 import { Toast } from '../../src/utils/toast';
 
@@ -82,5 +84,51 @@ describe('request', () => {
     second.answer({ value: undefined });
     await expect(third).resolves.toEqual({ ok: true, value: undefined });
     expect(second.sent).toBe(1);
+  });
+});
+
+describe('what a failure says', () => {
+  it.each([
+    ['an empty message', '', '未知错误,请联系客服'],
+    ['a blank message', ' \n', '未知错误,请联系客服'],
+    ['a message', '验证码错误', '验证码错误'],
+  ])('%s: the result and the toast carry %j', async (_name, errorMsg, shown) => {
+    const done = request((_ok, fail) => fail({ errorCode: '1', errorMsg }), { overlay: false });
+    await expect(done).resolves.toEqual({ ok: false, error: { errorCode: '1', errorMsg: shown } });
+    expect(events).toEqual([`toast ${shown}`]);
+  });
+
+  it('a "401" is not toasted: the transport says it once for the sign-in', async () => {
+    const relogin = { errorCode: '401', errorMsg: '请重新登录' };
+    await expect(request((_ok, fail) => fail(relogin))).resolves.toEqual({ ok: false, error: relogin });
+    expect(events).toEqual(['show', 'dismiss']);
+  });
+});
+
+describe('an answer after the user signed out', () => {
+  it.each([
+    ['a success', { value: 1 }],
+    ['a failure', { error: refused }],
+  ] as const)('%s is only logged: skipped, no toast, the gate and the overlay free again', async (_name, outcome) => {
+    const log = vi.spyOn(LogUtils, 'log').mockImplementation(() => undefined);
+    const gate = new WriteGate();
+    const r = held<number>();
+    const done = request(r.send, { gate });
+    SignInSession.ended();
+    r.answer(outcome);
+    await expect(done).resolves.toEqual({ ok: false, skipped: true });
+    expect(events).toEqual(['show', 'dismiss']);
+    expect(gate.busy).toBe(false);
+    expect(log.mock.calls.map(([line]) => line)).toEqual([expect.stringMatching(/^request,answered after sign-out,.*only logged$/)]);
+  });
+
+  it('a request sent after the sign-out answers as usual', async () => {
+    SignInSession.ended();
+    const r = held<number>();
+    const done = request(r.send);
+    SignInSession.began();
+    r.answer({ error: refused });
+    await expect(done).resolves.toEqual({ ok: false, error: refused });
+    expect(events).toEqual(['show', 'dismiss', 'toast 验证码错误']);
   });
 });

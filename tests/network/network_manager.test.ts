@@ -14,6 +14,7 @@ import { UserQrcodeEntity } from '../../src/entity/user_qrcode_entity';
 import { QrCodeServer } from '../../src/network/biz/qrcode_server';
 import { IdNameEntity } from '../../src/entity/id_name_entity';
 import { LOG_BODY_MAX_CHARS } from '../../src/utils/log_text';
+import { Toast } from '../../src/utils/toast';
 import { captureLog, installBackends, settle } from '../cache/fakes';
 
 
@@ -94,6 +95,8 @@ describe('answer and error-code rules', () => {
     ['200 with code 200', 200, '{"code":200,"msg":"ok"}', { successes: [undefined], errors: [] }],
     ['201 with code 0', 201, '{"code":0}', { successes: [undefined], errors: [] }],
     ['an error envelope', 200, '{"code":1,"msg":"手机号已注册"}', { successes: [], errors: [{ errorCode: '1', errorMsg: '手机号已注册' }] }],
+    ['an error envelope with an empty "msg"', 200, '{"code":1,"msg":""}', { successes: [], errors: [{ errorCode: '1', errorMsg: '未知错误,请联系客服' }] }],
+    ['an error envelope with a blank "msg"', 200, '{"code":500,"msg":" \\n "}', { successes: [], errors: [{ errorCode: '500', errorMsg: '未知错误,请联系客服' }] }],
     ['a "code" given as text', 200, '{"code":"0","msg":"文本"}', { successes: [], errors: [{ errorCode: '0', errorMsg: '文本' }] }],
     ['a "msg" that is not text', 200, '{"code":1,"msg":5}', { successes: [], errors: [net] }],
     ['an envelope without code', 200, '{"msg":"x"}', { successes: [], errors: [net] }],
@@ -168,6 +171,18 @@ describe('answer and error-code rules', () => {
     // The result is logged before it is checked, nothing as "null".
     expect(log.filter((l) => l.startsWith('requestByData,t:'))).toHaveLength(2);
     expect(log).toContain('requestByData,t:null');
+  });
+
+  it.each([
+    ['a text', 'tk-1', '"tk-1"'],
+    ['a number', '', '12345'],
+    ['an object', '', '{}'],
+    ['true', '', 'true'],
+    ['null', '', 'null'],
+  ])('a signed-in user whose "token" is %s carries the token %j', async (_name, expected, token) => {
+    server.override('/app/d', { body: `{"code":0,"data":{"userphone":"555","token":${token}}}` });
+    const { successes } = await run<UserEntity>((onError, onSuccess) => DioUtil.requestByData<UserEntity>('/app/d', onError, onSuccess, { type: 'UserEntity' }));
+    expect(successes.map((u) => [u.userphone, u.token])).toEqual([['555', expected]]);
   });
 
   it('a 64-bit UID in an answer reaches the record exact', async () => {
@@ -318,7 +333,22 @@ describe('HTTP 401', () => {
   const call401 = () => run<void>((onError, onSuccess) => DioUtil.requestByNoData('/app/t', onError, onSuccess));
   beforeEach(() => server.override('/app/t', { status: 401, body: '' }));
 
-  it('three concurrent 401 answers replace the stack once and answer three "401" maps; again only once the user has moved on', async () => {
+  /** Stores a sign-in with `token`, as a sign-in or the splash screen's restore does. */
+  async function signIn(token: string): Promise<void> {
+    const user = new UserEntity();
+    user.userphone = '13800000001';
+    user.token = token;
+    await UserCache.setCurrentUser(user);
+  }
+
+  let toasts: string[];
+  beforeEach(() => {
+    toasts = [];
+    vi.spyOn(Toast, 'show').mockImplementation((text) => void toasts.push(text));
+  });
+
+  it('three concurrent 401 answers say "请重新登录" and replace the stack once, and answer three "401" maps; again after the next sign-in', async () => {
+    await signIn('tk-a');
     const stack = fakeStack();
     DioUtil.setUnauthorizedHandler(stack);
     const outcomes = await Promise.all([1, 2, 3].map(call401));
@@ -326,11 +356,53 @@ describe('HTTP 401', () => {
     await settle();
     expect(stack.replacements).toBe(1);
     expect(stack.names).toEqual([LOGIN]);
+    expect(toasts).toEqual(['请重新登录']);
 
+    await signIn('tk-b');
     stack.names = ['main'];
     await call401();
     await settle();
     expect(stack.replacements).toBe(2);
+    expect(toasts).toEqual(['请重新登录', '请重新登录']);
+  });
+
+  it('a handler that reports the login page late: the 401s that follow the first one replace nothing', async () => {
+    await signIn('tk-late');
+    // The login page is a chunk loaded on demand: the stack names it only some time after the call.
+    const stack = fakeStack();
+    stack.showLogin = () => {
+      stack.replacements += 1;
+      setTimeout(() => (stack.names = [LOGIN]), 200);
+    };
+    DioUtil.setUnauthorizedHandler(stack);
+    for (let i = 0; i < 3; i++) {
+      await call401();
+      await settle();
+    }
+    expect(stack.loginShown()).toBe(false);
+    expect(stack.replacements).toBe(1);
+    expect(toasts).toEqual(['请重新登录']);
+  });
+
+  it('a 401 answered after the user signed out, or one sent with an earlier token, is only logged', async () => {
+    const stack = fakeStack();
+    DioUtil.setUnauthorizedHandler(stack);
+    server.override('/app/t', { status: 401, body: '', delayMs: 100 });
+    for (const [name, after] of [
+      ['sign-out', () => UserCache.setCurrentUser(undefined)],
+      ['a new sign-in', () => signIn('tk-new')],
+    ] as const) {
+      await signIn(`tk-before-${name}`);
+      const answer = call401();
+      await new Promise((r) => setTimeout(r, 50));
+      await after();
+      expect((await answer).errors, name).toEqual([relogin]);
+      await settle();
+    }
+    expect(stack.replacements).toBe(0);
+    expect(toasts).toEqual([]);
+    expect(log).toContain('request,401 after sign-out: only logged');
+    expect(log).toContain('request,401 of an earlier sign-in: only logged');
   });
 
   it('a 401 while the login page is on top replaces nothing', async () => {

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { drawQr, QR_TOO_LONG, QrImage, qrEncoderReady, type QrLook } from '../../src/widget/qr_image';
+import { drawQr, QR_NO_CODE, QR_TOO_LONG, QrImage, qrEncoderReady, type QrLook } from '../../src/widget/qr_image';
 import { SECTION_FAILED, SectionErrorBoundary } from '../../src/widget/section_error_boundary';
 import { encoderSymbol, formatInfo, sampleModules, transposed, type Level } from '../qr_modules';
 
@@ -55,6 +55,18 @@ describe('QrImage', () => {
     expect(box.tagName).toBe('DIV');
     rerender(<QrImage text="short" size={180} label="通行码" />);
     expect(screen.getByRole('img', { name: '通行码' }).tagName).toBe('CANVAS');
+  });
+
+  it.each([
+    ['an empty text', '', undefined, QR_NO_CODE],
+    ['a blank text', '  ', undefined, QR_NO_CODE],
+    ['an empty text with the caller\'s message', '', '通行码生成失败', '通行码生成失败'],
+  ])('%s draws no code: its square says so', async (_name, text, emptyText, shown) => {
+    await qrEncoderReady();
+    render(<QrImage text={text} size={180} label="通行码" emptyText={emptyText} />);
+    const box = screen.getByRole('img', { name: '通行码' });
+    expect(box.tagName).toBe('DIV');
+    expect(box.textContent).toBe(shown);
   });
 });
 

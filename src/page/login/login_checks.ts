@@ -17,7 +17,13 @@ export const LoginMessages = {
   passwordsDiffer: '两次输入的密码不一致',
   resetDone: '重置密码成功',
   loginDone: '登录成功',
+  loginFailed: '登录失败',
 } as const;
+
+/** Whether a signed-in user record carries a token the server can be asked with. */
+export function hasUsableToken(user: { token?: unknown } | null | undefined): boolean {
+  return typeof user?.token === 'string' && user.token.trim() !== '';
+}
 
 const PHONE_LENGTH = 11;
 const MAX_PASSWORD = 15;

@@ -1,3 +1,16 @@
+/**
+ * The register/login screen without its view: the two tabs, the nine page states, the four text
+ * fields, the SMS countdown and the actions behind the buttons (ask for and check a code,
+ * register, reset the password, sign in online or offline, fill the form from the remembered
+ * accounts).
+ *
+ * Page states: register tab 1 role, 2 phone, 3 code, 4 passwords; login tab 5 role, 6 sign-in form,
+ * 7 phone, 8 code, 9 new passwords (7-9 reset a forgotten password).
+ *
+ * Each action checks the typed values in a fixed order (login_checks.ts) and toasts the first
+ * failure; requests run through `request` under the loading overlay, one of each kind at a time. A
+ * sign-in whose user carries no usable token is a failed sign-in: "登录失败", nothing stored.
+ */
 import { PageModel } from '../../base/page_model';
 import { request, WriteGate, type RequestError } from '../../base/request';
 import { SystemCache } from '../../cache/system_cache';
@@ -7,15 +20,9 @@ import { UserServer } from '../../network/biz/user_server';
 import { LogUtils } from '../../utils/log_utils';
 import { NetworkUtils } from '../../utils/network_utils';
 import { Toast } from '../../utils/toast';
-import { checkLogin, checkRegister, checkResetPwd, checkSendCode, checkSmsCode, LoginMessages } from './login_checks';
+import { checkLogin, checkRegister, checkResetPwd, checkSendCode, checkSmsCode, hasUsableToken, LoginMessages } from './login_checks';
 
-/**
- * The register/login screen without its view: the two tabs, the nine page states, the four text
- * fields, the SMS countdown and the actions behind the buttons.
- *
- * Page states: register tab 1 role, 2 phone, 3 code, 4 passwords; login tab 5 role, 6 sign-in form,
- * 7 phone, 8 code, 9 new passwords (7-9 reset a forgotten password).
- */
+/** What the screen shows. */
 export interface UserSplashState {
   /** 1 register, 2 login. */
   pageType: number;
@@ -385,6 +392,12 @@ export class UserSplashModel extends PageModel<UserSplashState> {
   }
 
   private async loggedIn(user: UserEntity, phone: string, password: string, roleType: number): Promise<void> {
+    if (!hasUsableToken(user)) {
+      // Requests with an empty token would only end in "请重新登录": the sign-in has failed.
+      LogUtils.log('login,answer without a token');
+      Toast.show(LoginMessages.loginFailed);
+      return;
+    }
     Toast.show(LoginMessages.loginDone);
     user.password = password;
     await UserCache.setCurrentUser(user);

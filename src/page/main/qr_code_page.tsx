@@ -9,6 +9,8 @@ import { QrImage } from '../../widget/qr_image';
 
 /** Side of a pass code, in design pixels. */
 export const PASS_CODE_SIZE = 180;
+/** Shown in a pass's square when the server gave it no code. */
+export const NO_PASS_CODE = '通行码生成失败';
 /** Side of the floor code; the card keeps a 25 margin around it. */
 const FLOOR_CODE_SIZE = 250;
 
@@ -52,7 +54,7 @@ export function QrCodePage({ state, engine }: { state: MainFragmentState; engine
             <div key={i} className="qr-pass">
               <div className="qr-label">{pass.codeName ?? ''}</div>
               <div className="qr-pass__code">
-                <QrImage text={pass.code ?? ''} size={PASS_CODE_SIZE} label={`${pass.codeName ?? ''}二维码`} />
+                <QrImage text={pass.code ?? ''} size={PASS_CODE_SIZE} label={`${pass.codeName ?? ''}二维码`} emptyText={NO_PASS_CODE} />
               </div>
             </div>
           ))}

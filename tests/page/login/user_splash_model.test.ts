@@ -355,6 +355,24 @@ describe('sign-in', () => {
     expect(goMain).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['online', true, ''],
+    ['online', true, '  '],
+    ['offline', false, ''],
+  ])('%s, a user answered without a token (%j) is a failed sign-in: "登录失败", nothing stored, the form stays', async (_road, online, token) => {
+    h.store.online = online;
+    const user = userOf('13800000001', 0);
+    user.token = token;
+    h.answers[online ? 'login' : 'userLogin'] = [{ ok: true, value: user }];
+    const m = await loginForm(0, '13800000001', 'abc123');
+    m.tapLogin();
+    await flush();
+    expect(h.toasts).toEqual(['登录失败']);
+    expect(h.order).toEqual(['loading.show', 'loading.dismiss']);
+    expect(m.state).toMatchObject({ pageState: 6, phone: '13800000001', password: 'abc123' });
+    expect(goMain).not.toHaveBeenCalled();
+  });
+
   it('a failing check sends nothing', async () => {
     const m = await loginForm(0, '1380000000', 'abc123');
     m.tapLogin();

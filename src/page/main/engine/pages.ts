@@ -12,6 +12,7 @@ import { LogUtils } from '../../../utils/log_utils';
 import { parseStrictInt64 } from '../../../utils/strict_int';
 import { SystemUtils } from '../../../utils/system_utils';
 import { Toast } from '../../../utils/toast';
+import { hasQrText } from '../../../widget/qr_image';
 import { errorText, recordText, type EngineContext } from './context';
 import { listLogText } from '../../../utils/log_text';
 import { floorQrFloorIndex } from './floor_index';
@@ -40,6 +41,12 @@ function blockScreenshots(on: boolean): void {
 export function createPages(ctx: EngineContext) {
   const { engine } = ctx;
 
+  /** Full brightness with keep-on for the passes that arrived, when one of them has a code to scan. */
+  function raiseForPasses(): void {
+    if (ctx.state().qrcodeList.some((pass) => hasQrText(pass.code))) SystemUtils.adjustScreen(1.0, true);
+    else LogUtils.log('passes without a code: brightness unchanged');
+  }
+
   /** Jumps to the page that the current lift's rights call for: 0 with hall calls, else 1 with car calls. */
   function selectFirstPage(): void {
     const state = ctx.state();
@@ -65,7 +72,7 @@ export function createPages(ctx: EngineContext) {
         void showCarCallPage();
         break;
       case TAB_QR_CODE:
-        void engine._queryQrCodes(() => SystemUtils.adjustScreen(1.0, true));
+        void engine._queryQrCodes(raiseForPasses);
         break;
       case TAB_ENTRANCE:
         void engine.getEntrances();

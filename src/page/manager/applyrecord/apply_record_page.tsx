@@ -1,4 +1,5 @@
 import { usePageModel } from '../../../base/use_page_model';
+import { shownMessage } from '../../../utils/shown_message';
 import { Toast } from '../../../utils/toast';
 import { PageScaffold } from '../../../widget/page_scaffold';
 import { ApplyRecordItem } from './apply_record_item';
@@ -21,7 +22,8 @@ export function ApplyRecordPage({ type, query }: { type: number; query?: QueryAp
               approvestate={record.approvestate}
               onAddressTap={() => Toast.show(record.address)}
               onStateTap={() => {
-                if (record.approvestate === 2) Toast.show(record.remark);
+                // A rejection without a reason says the transport's text for an unknown error, not an empty pill.
+                if (record.approvestate === 2) Toast.show(shownMessage(record.remark));
               }}
             />
           ))}
