@@ -76,8 +76,11 @@ export async function throttle(page: Page, rate: number): Promise<CDPSession> {
 
 /** The window's bench handles, installed by `installFrameWatch`. */
 export interface BenchWindow {
-  /** Resolves with `performance.now()` at the frame after the one in which `selector` first matched. */
-  __frameWith?(selector: string, timeoutMs: number): Promise<number>;
+  /**
+   * Resolves with `performance.now()` at the frame after the one in which the rows matching
+   * `selector` first fill their scroller's visible box, or number `total` when fewer do not fill it.
+   */
+  __frameWithScreenful?(selector: string, total: number, timeoutMs: number): Promise<number>;
   /**
    * Resolves once the subtree of `root` (covered pages keep their own timers, so only the page
    * looked at counts) has been quiet for `quietMs`, with the frame time after its last change.
@@ -107,11 +110,12 @@ export async function firstShown(page: Page, timeoutMs: number): Promise<number>
 export async function installFrameWatch(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const w = window as unknown as BenchWindow;
-    w.__frameWith = (selector, timeoutMs) =>
-      new Promise((resolve, reject) => {
-        const give = setTimeout(() => reject(new Error(`${selector} did not show within ${timeoutMs} ms`)), timeoutMs);
+    /** The frame after the first one in which `shown()` holds. */
+    const frameWhen = (shown: () => boolean, what: string, timeoutMs: number) =>
+      new Promise<number>((resolve, reject) => {
+        const give = setTimeout(() => reject(new Error(`${what} did not show within ${timeoutMs} ms`)), timeoutMs);
         const check = () => {
-          if (document.querySelector(selector) === null) {
+          if (!shown()) {
             requestAnimationFrame(check);
             return;
           }
@@ -122,6 +126,24 @@ export async function installFrameWatch(context: BrowserContext): Promise<void> 
         };
         check();
       });
+    /** The bottom of the visible box of the nearest scrolling ancestor (else the viewport). */
+    const visibleBottom = (element: Element): number => {
+      for (let e = element.parentElement; e; e = e.parentElement) {
+        const overflow = getComputedStyle(e).overflowY;
+        if (overflow === 'auto' || overflow === 'scroll') return Math.min(e.getBoundingClientRect().bottom, window.innerHeight);
+      }
+      return window.innerHeight;
+    };
+    w.__frameWithScreenful = (selector, total, timeoutMs) =>
+      frameWhen(
+        () => {
+          const rows = document.querySelectorAll(selector);
+          const last = rows[rows.length - 1];
+          return last !== undefined && (rows.length >= total || last.getBoundingClientRect().bottom >= visibleBottom(last) - 1);
+        },
+        `a screenful of ${selector}`,
+        timeoutMs,
+      );
     w.__settledAfter = (root, quietMs, timeoutMs) =>
       new Promise((resolve, reject) => {
         const target = document.querySelector(root);

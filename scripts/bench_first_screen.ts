@@ -6,11 +6,13 @@
  *   report sums them (scripts/bundle_sizes.ts), and what Chromium fetched by those two moments on
  *   a cold start (a fresh profile; for the home shell with a stored sign-in): each fetched file
  *   must be one the report counts, so the report leaves nothing out;
- * - the cold start to the consent card's first frame, printed beside that of a static page with
- *   the same card (plain HTML and CSS, no script).
+ * - the cold start to the consent card's first frame, beside that of a static page with the same
+ *   card (plain HTML and CSS, no script).
  *
- * Checks: the report's sums within `FIRST_SCREEN_LIMIT_KB` and `HOME_SHELL_LIMIT_KB`, and every
- * file fetched by each moment among the report's.
+ * Checks: the report's sums within `FIRST_SCREEN_LIMIT_KB` and `HOME_SHELL_LIMIT_KB`; every file
+ * fetched by each moment among the report's, and before the consent card the report's files
+ * exactly those fetched, within `FIRST_SCREEN_LIMIT_KB` as fetched; the cold start to the consent
+ * card within `STATIC_CARD_FACTOR` times the static page's.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,6 +24,7 @@ import { FIRST_SCREEN_LIMIT_KB, HOME_SHELL_LIMIT_KB } from './bundle_sizes';
 import { build, CPU_THROTTLE, launch, loginToken, median, phoneContext, row, seedLocalStorage, storedSignIn, throttle, verdict, watchFirstFrame } from './bench_chromium';
 
 const COLD_STARTS = 5;
+const STATIC_CARD_FACTOR = 2;
 const STATIC_PAGE = 'bench-static.html';
 const CONSENT_CARD = '.consent-card';
 const HOME_SHELL = '.main-page__bar';
@@ -115,11 +118,13 @@ function gzipKb(dir: string, files: Iterable<string>): number {
   return bytes / 1000;
 }
 
-function fetchedCheck(dir: string, label: string, starts: ColdStart[], stage: Stage): boolean {
+/** The files fetched by the moment of `stage` in any of `starts`, with their gzip sum in kB; checks that the report counts each. */
+function fetchedCheck(dir: string, label: string, starts: ColdStart[], stage: Stage): { fetched: Set<string>; kb: number; ok: boolean } {
   const fetched = new Set(starts.flatMap((s) => s.files));
   const outside = [...fetched].filter((f) => !stage.files.has(f));
-  row(`fetched ${label}`, `${gzipKb(dir, fetched).toFixed(2)} kB`, `${fetched.size} files, gzip${outside.length > 0 ? `; not in the report: ${outside.join(', ')}` : ''}`);
-  return verdict(`every file fetched ${label} is counted by the report`, outside.length === 0);
+  const kb = gzipKb(dir, fetched);
+  row(`fetched ${label}`, `${kb.toFixed(2)} kB`, `${fetched.size} files, gzip${outside.length > 0 ? `; not in the report: ${outside.join(', ')}` : ''}`);
+  return { fetched, kb, ok: verdict(`every file fetched ${label} is counted by the report`, outside.length === 0) };
 }
 
 export async function benchFirstScreenInBrowser(): Promise<boolean> {
@@ -142,14 +147,21 @@ export async function benchFirstScreenInBrowser(): Promise<boolean> {
 
     row('gzip JS + CSS before the consent card (report)', `${consent.totalKb.toFixed(2)} kB`, `limit ${FIRST_SCREEN_LIMIT_KB} kB`);
     const checks = [verdict(`before the consent card within ${FIRST_SCREEN_LIMIT_KB} kB`, consent.totalKb <= FIRST_SCREEN_LIMIT_KB)];
-    checks.push(fetchedCheck(dir, 'before the consent card', app, consent));
+    const first = fetchedCheck(dir, 'before the consent card', app, consent);
+    const unfetched = [...consent.files].filter((f) => !first.fetched.has(f));
+    checks.push(
+      first.ok,
+      verdict(`every file the report counts before the consent card is fetched by then${unfetched.length > 0 ? ` (not: ${unfetched.join(', ')})` : ''}`, unfetched.length === 0),
+      verdict(`fetched before the consent card within ${FIRST_SCREEN_LIMIT_KB} kB`, first.kb <= FIRST_SCREEN_LIMIT_KB),
+    );
     row('gzip JS + CSS until the home shell (report)', `${shell.totalKb.toFixed(2)} kB`, `limit ${HOME_SHELL_LIMIT_KB} kB`);
     checks.push(verdict(`until the home shell within ${HOME_SHELL_LIMIT_KB} kB`, shell.totalKb <= HOME_SHELL_LIMIT_KB));
-    checks.push(fetchedCheck(dir, 'until the home shell', home, shell));
+    checks.push(fetchedCheck(dir, 'until the home shell', home, shell).ok);
     const appMs = median(app.map((s) => s.ms));
     const plainMs = median(plain.map((s) => s.ms));
     row('cold start to the consent card', `${appMs.toFixed(0)} ms`, `median of ${COLD_STARTS}`);
     row('cold start to the same card on a static page', `${plainMs.toFixed(0)} ms`, `median of ${COLD_STARTS}; the app takes ${(appMs / plainMs).toFixed(2)}×`);
+    checks.push(verdict(`cold start to the consent card within ${STATIC_CARD_FACTOR}× the static page's`, appMs <= plainMs * STATIC_CARD_FACTOR));
     row('cold start to the home shell, stored sign-in', `${median(home.map((s) => s.ms)).toFixed(0)} ms`, `median of ${COLD_STARTS}`);
     return checks.every(Boolean);
   } finally {

@@ -3,142 +3,223 @@
  * larger ones bigints; other numbers become numbers. Writing keeps bigint digits.
  * The transport and the stores read and write every JSON text through these two.
  *
- * Reading gives what lossless-json gives, through the engine's own parser: `JSON.parse` first,
- * and where it met no number beyond the safe range that is the value. Otherwise each integer
- * beyond the range outside the strings is written as a marked string, the text parsed again and
- * the marks turned into bigints. A text that could hold the mark itself is read by lossless-json.
+ * Reading is one pass of a tokenizer over the text that builds the values as it goes, so an
+ * integer's digits are at hand when it is met: up to 15 digits it is summed, longer ones are read
+ * from their text, beyond the safe range as bigints. It refuses what `JSON.parse` refuses (with a
+ * SyntaxError), keeps the last of duplicated keys as the engine does, and an own "__proto__" key
+ * is a plain property. Keys of objects read one after another at the same depth are compared with
+ * the last object's there in place, so repeated records do not slice and look up their keys again.
  *
  * Writing goes through the engine's `JSON.stringify` where the value holds nothing it would write
  * otherwise than lossless-json (no bigint, lossless number or `toJSON` of its own), else lossless-json.
  */
-import { parse, stringify, isInteger, isLosslessNumber, isSafeNumber } from 'lossless-json';
-
-/** A marked integer's string starts with U+0001, written as this escape, which the text must not hold. */
-const MARK_ESCAPE = '\\u0001';
-/** A JSON integer: no leading zeros. */
-const JSON_INTEGER = /^-?(?:0|[1-9]\d*)$/;
+import { stringify, isLosslessNumber } from 'lossless-json';
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
-const MINUS = 0x2d;
+
+/** The text being read and the position in it. */
+let src = '';
+let at = 0;
+/** Where the next backslash stands at or after the string being read (`src.length` when none); stale when below it. */
+let nextEscape = 0;
+/** Per depth, the keys of the last object read there, by position. */
+const shapes: string[][] = [];
+let depth = 0;
+/** Whether the last string read had no escape. */
+let plain = true;
+
+function fail(what: string): never {
+  throw new SyntaxError(`${what} in JSON at position ${at}`);
+}
 
 function isDigit(c: number): boolean {
   return c >= 0x30 && c <= 0x39;
 }
 
-/** A character that continues a number: digit, ".", "e", "E", "+", "-". */
-function inNumber(c: number): boolean {
-  return isDigit(c) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === MINUS;
+/** Skips blanks; answers the character code at the new position (NaN at the end). */
+function skipBlank(): number {
+  let c = src.charCodeAt(at);
+  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = src.charCodeAt(++at);
+  return c;
 }
 
-function parseNumber(text: string): number | bigint {
-  if (isInteger(text) && !isSafeNumber(text)) return BigInt(text);
-  return Number(text);
-}
-
-/**
- * Where the integers that read as bigints stand outside the strings, as [start, end) pairs; none
- * for a text whose strings do not close (the parser then says what is wrong).
- */
-function bigIntegers(text: string): [number, number][] | undefined {
-  const found: [number, number][] = [];
-  let i = 0;
-  while (i < text.length) {
-    const quote = text.indexOf('"', i);
-    const end = quote === -1 ? text.length : quote;
-    let j = i;
-    while (j < end) {
-      const c = text.charCodeAt(j);
-      if (c !== MINUS && !isDigit(c)) {
-        j++;
-        continue;
-      }
-      let k = c === MINUS ? j + 1 : j;
-      while (k < end && isDigit(text.charCodeAt(k))) k++;
-      const integer = k - j >= 16 && (k === end || !inNumber(text.charCodeAt(k)));
-      if (integer) {
-        const token = text.slice(j, k);
-        if (JSON_INTEGER.test(token) && typeof parseNumber(token) === 'bigint') found.push([j, k]);
-      }
-      while (k < end && inNumber(text.charCodeAt(k))) k++;
-      j = k;
-    }
-    if (quote === -1) break;
-    // The string's closing quote: the next one not escaped by an odd run of backslashes.
-    let from = quote + 1;
-    for (;;) {
-      const close = text.indexOf('"', from);
-      if (close === -1) return undefined;
-      let slashes = 0;
-      while (text.charCodeAt(close - 1 - slashes) === BACKSLASH) slashes++;
-      from = close + 1;
-      if (slashes % 2 === 0) break;
-    }
-    i = from;
+/** The string starting at the quote at `at`; sets `plain`. */
+function readString(): string {
+  const start = at + 1;
+  const end = src.indexOf('"', start);
+  if (end === -1) fail('Unterminated string');
+  if (nextEscape < start) {
+    const slash = src.indexOf('\\', start);
+    nextEscape = slash === -1 ? src.length : slash;
   }
-  return found;
+  if (nextEscape < end) return readEscapedString(start);
+  for (let i = start; i < end; i++) if (src.charCodeAt(i) < 0x20) fail('Bad control character in string');
+  at = end + 1;
+  plain = true;
+  return src.slice(start, end);
 }
 
-/** `value` with every marked string turned into its bigint, in place. */
-function restore(value: unknown): unknown {
-  if (typeof value === 'string') return value.charCodeAt(0) === 1 ? BigInt(value.slice(1)) : value;
-  if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const v: unknown = value[i];
-      if (v !== null && (typeof v === 'object' || typeof v === 'string')) value[i] = restore(v);
-    }
-    return value;
+/** A string with escapes: up to the first quote after an even run of backslashes, decoded by the engine. */
+function readEscapedString(start: number): string {
+  let end = start - 1;
+  for (;;) {
+    end = src.indexOf('"', end + 1);
+    if (end === -1) fail('Unterminated string');
+    let slashes = 0;
+    while (src.charCodeAt(end - 1 - slashes) === BACKSLASH) slashes++;
+    if (slashes % 2 === 0) break;
   }
-  const record = value as Record<string, unknown>;
-  for (const key in record) {
-    if (!Object.prototype.hasOwnProperty.call(record, key)) continue;
-    // The text held no mark: this key was an integer where a key belongs.
-    if (key.charCodeAt(0) === 1) throw new SyntaxError('a number where a key belongs');
-    const v = record[key];
-    if (v === null || (typeof v !== 'object' && typeof v !== 'string')) continue;
-    const restored = restore(v);
-    if (restored === v) continue;
+  at = end + 1;
+  nextEscape = 0;
+  plain = false;
+  return JSON.parse(src.slice(start - 1, end + 1)) as string;
+}
+
+/** The key at `at`, the `index`th of its object: the last object's key there when the text spells it. */
+function readKey(index: number): string {
+  let shape = shapes[depth];
+  const known = shape?.[index];
+  // A known key came through the plain path: no backslash, quote or control character in it.
+  if (known !== undefined && src.charCodeAt(at + 1 + known.length) === QUOTE && src.startsWith(known, at + 1)) {
+    at += known.length + 2;
+    return known;
+  }
+  const key = readString();
+  if (plain) {
+    if (!shape) shapes[depth] = shape = [];
+    shape[index] = key;
+  }
+  return key;
+}
+
+function readNumber(): number | bigint {
+  const start = at;
+  let i = at;
+  let c = src.charCodeAt(i);
+  const negative = c === 0x2d;
+  if (negative) c = src.charCodeAt(++i);
+  let whole = 0;
+  if (c === 0x30) c = src.charCodeAt(++i);
+  else if (c >= 0x31 && c <= 0x39) {
+    do {
+      whole = whole * 10 + (c - 0x30);
+      c = src.charCodeAt(++i);
+    } while (isDigit(c));
+  } else fail(Number.isNaN(c) ? 'Unexpected end' : 'Unexpected token');
+  if (c !== 0x2e && c !== 0x65 && c !== 0x45) {
+    at = i;
+    // Up to 15 digits the sum is exact; a longer integer is read from its text.
+    if (i - start <= 15) return negative ? -whole : whole;
+    const token = src.slice(start, i);
+    const n = Number(token);
+    return n > Number.MAX_SAFE_INTEGER || n < -Number.MAX_SAFE_INTEGER ? BigInt(token) : n;
+  }
+  if (c === 0x2e) {
+    c = src.charCodeAt(++i);
+    if (!isDigit(c)) fail('Bad number');
+    do c = src.charCodeAt(++i);
+    while (isDigit(c));
+  }
+  if (c === 0x65 || c === 0x45) {
+    c = src.charCodeAt(++i);
+    if (c === 0x2b || c === 0x2d) c = src.charCodeAt(++i);
+    if (!isDigit(c)) fail('Bad number');
+    do c = src.charCodeAt(++i);
+    while (isDigit(c));
+  }
+  at = i;
+  return Number(src.slice(start, i));
+}
+
+function readObject(): Record<string, unknown> {
+  at++;
+  const out: Record<string, unknown> = {};
+  if (skipBlank() === 0x7d) {
+    at++;
+    return out;
+  }
+  depth++;
+  for (let index = 0; ; index++) {
+    if (src.charCodeAt(at) !== QUOTE) fail('Expected a key');
+    const key = readKey(index);
+    if (skipBlank() !== 0x3a) fail('Expected ":"');
+    at++;
+    const value = readValue();
     // An own "__proto__" key is a plain property; assigning it would set the prototype.
-    Object.defineProperty(record, key, { value: restored, writable: true, enumerable: true, configurable: true });
+    if (key === '__proto__') Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
+    else out[key] = value;
+    const next = skipBlank();
+    if (next === 0x7d) {
+      at++;
+      depth--;
+      return out;
+    }
+    if (next !== 0x2c) fail('Expected "," or "}"');
+    at++;
+    skipBlank();
   }
-  return record;
 }
 
-/** Whether `value` holds a number beyond the safe range (a rounded integer, or a large one written otherwise). */
-function beyondSafe(value: unknown): boolean {
-  if (typeof value === 'number') return value > Number.MAX_SAFE_INTEGER || value < -Number.MAX_SAFE_INTEGER;
-  if (value === null || typeof value !== 'object') return false;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const v: unknown = value[i];
-      if ((typeof v === 'number' || (typeof v === 'object' && v !== null)) && beyondSafe(v)) return true;
+function readArray(): unknown[] {
+  at++;
+  const out: unknown[] = [];
+  if (skipBlank() === 0x5d) {
+    at++;
+    return out;
+  }
+  for (;;) {
+    out.push(readValue());
+    const next = skipBlank();
+    if (next === 0x5d) {
+      at++;
+      return out;
     }
-    return false;
+    if (next !== 0x2c) fail('Expected "," or "]"');
+    at++;
   }
-  const record = value as Record<string, unknown>;
-  for (const key in record) {
-    const v = record[key];
-    if ((typeof v === 'number' || (typeof v === 'object' && v !== null)) && beyondSafe(v)) return true;
+}
+
+function readWord(word: string, value: unknown): unknown {
+  if (!src.startsWith(word, at)) fail('Unexpected token');
+  at += word.length;
+  return value;
+}
+
+function readValue(): unknown {
+  switch (skipBlank()) {
+    case 0x7b:
+      return readObject();
+    case 0x5b:
+      return readArray();
+    case QUOTE:
+      return readString();
+    case 0x74:
+      return readWord('true', true);
+    case 0x66:
+      return readWord('false', false);
+    case 0x6e:
+      return readWord('null', null);
+    default:
+      return readNumber();
   }
-  return false;
 }
 
 export function parseJson(text: string): unknown {
-  const value: unknown = JSON.parse(text);
-  if (!beyondSafe(value)) return value;
-  const found = text.includes(MARK_ESCAPE) ? undefined : bigIntegers(text);
-  if (!found) return parse(text, null, parseNumber);
-  // Large numbers that are not integers (1e20): the engine read them as lossless-json does.
-  if (found.length === 0) return value;
-  const parts: string[] = [];
-  let at = 0;
-  for (const [start, end] of found) {
-    parts.push(text.slice(at, start), `"${MARK_ESCAPE}${text.slice(start, end)}"`);
-    at = end;
+  src = text;
+  at = 0;
+  nextEscape = 0;
+  depth = 0;
+  shapes.length = 0;
+  try {
+    const value = readValue();
+    skipBlank();
+    if (at < src.length) fail('Unexpected text after the value');
+    return value;
+  } finally {
+    src = '';
+    shapes.length = 0;
   }
-  parts.push(text.slice(at));
-  return restore(JSON.parse(parts.join('')));
 }
 
 /** Nesting beyond which the check gives up and lossless-json writes the value. */

@@ -24,6 +24,38 @@ describe('parseJson', () => {
     expect(parseJson(text)).toStrictEqual(reference(text));
   });
 
+  // Answers as the server writes them, and what else a text may hold: each read as lossless-json reads it.
+  it.each<[string, string]>([
+    ['long numbers at every depth', '{"uid":7320000000000000101,"a":{"b":{"c":{"d":-7320000000000000101}}},"l":[[[[18446744073709551615]]]]}'],
+    ['in lists, mixed with safe ones', '[1,12345678901234567890,-3,9007199254740993,[0,-0,9223372036854775807,-9223372036854775808]]'],
+    ['as the values of keys of every kind', '{"":12345678901234567890,"12345678901234567890":1,"\\u0031":98765432109876543210,"云栖":-98765432109876543210}'],
+    ['with fractions and exponents', '[1e2,-1E-2,1.5e+300,12345678901234567890e0,12345678901234567890.0,-0.0,1e-400,123456789012345678901234567890]'],
+    ['records one after another whose keys change', '[{"id":1,"name":"a"},{"id":2,"nam":"b"},{"id":3,"names":"c"},{"i\\u0064":4,"name":"d"},{"name":"e","id":5},{}]'],
+    ['keys that are a known key with more after it', '[{"ab":1},{"ab\\"":2},{"ab\\\\":3},{"abc":4}]'],
+    ['escapes of every kind', '["\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\ud83d\\ude00",{"k":"\\\\","u":12345678901234567890}]'],
+    ['blanks between every token', ' \n{ "a" :\t[ 1 , 12345678901234567890 ] ,\r\n "b" : { } , "c" : [ ] } \n'],
+    ['plain values alone', '"text"'],
+    ['a bare long integer', '-12345678901234567890'],
+  ])('reads %s as lossless-json does', (_, text) => {
+    expect(parseJson(text)).toStrictEqual(reference(text));
+  });
+
+  it('reads deep nesting', () => {
+    const text = `${'{"a":['.repeat(2000)}12345678901234567890${']}'.repeat(2000)}`;
+    let value = parseJson(text);
+    for (let i = 0; i < 2000; i++) value = (value as { a: unknown[] }).a[0];
+    expect(value).toBe(12345678901234567890n);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['the last of duplicated keys, where the first stood', '{"a":1,"b":2,"a":12345678901234567890}', { a: 12345678901234567890n, b: 2 }],
+    ['a duplicated key in each record of a list', '[{"a":1,"a":2},{"a":3,"a":{"x":4}}]', [{ a: 2 }, { a: { x: 4 } }]],
+  ])('keeps %s', (_, text, expected) => {
+    const value = parseJson(text);
+    expect(value).toStrictEqual(expected);
+    expect(Object.keys(value as object)).toEqual(Object.keys(expected as object));
+  });
+
   it('an own "__proto__" key stays a property', () => {
     const value = parseJson('{"__proto__":12345678901234567890,"a":{"__proto__":{"x":1}}}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
@@ -36,7 +68,25 @@ describe('parseJson', () => {
     ['a leading zero', '[012345678901234567890]'],
     ['an unterminated string', '["abc,12345678901234567890]'],
     ['a raw control character in a string', '["a\u0001b",12345678901234567890]'],
+    ['a raw control character in a key the record before had plain', '[{"ab":1},{"a\u0001":2}]'],
+    ['a raw line break in an escaped string', '["\\n\n"]'],
     ['nothing', ''],
+    ['blanks only', ' \n '],
+    ['text after the value', '{"a":1} x'],
+    ['a second value', '1 2'],
+    ['an unknown escape', '["\\x41"]'],
+    ['a short unicode escape', '["\\u12"]'],
+    ['a word cut short', '[tru]'],
+    ['a minus alone', '[-]'],
+    ['a point without digits', '[1.]'],
+    ['an exponent without digits', '[1e+]'],
+    ['a plus sign', '[+1]'],
+    ['a trailing comma', '[1,]'],
+    ['a missing colon', '{"a" 1}'],
+    ['a key that is no string', '{a:1}'],
+    ['an unclosed object', '{"a":1'],
+    ['an unclosed array', '[1,2'],
+    ['a byte-order mark', '\ufeff{}'],
   ])('refuses %s', (_, text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
   });
