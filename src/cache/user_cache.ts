@@ -7,6 +7,7 @@
  * the signed-out account's passes with its token.
  */
 import { Config } from '../config';
+import { SignInSession } from '../base/sign_in_session';
 import { UserEntity } from '../entity/user_entity';
 import { ANSWER_SECRET_KEYS, redactedJson } from '../utils/redact';
 import { parseJson, stringifyJson } from '../utils/json';
@@ -165,6 +166,9 @@ export class UserCache {
   }
 
   private static _updateCurrentUserToken(token: string): void {
+    // The empty token ends the sign-in: requests sent before it are answered into the log only.
+    if (token === '') SignInSession.ended();
+    else SignInSession.began();
     void sharedStore().setString(CURRENT_USER_TOKEN_KEY, token);
   }
 
