@@ -11,7 +11,7 @@
  *
  * Checks: the report's sums within `FIRST_SCREEN_LIMIT_KB` and `HOME_SHELL_LIMIT_KB`; every file
  * fetched by each moment among the report's, and before the consent card the report's files
- * exactly those fetched, within `FIRST_SCREEN_LIMIT_KB` as fetched; the cold start to the consent
+ * exactly those fetched, within `FETCHED_FIRST_LIMIT_KB` as fetched; the cold start to the consent
  * card within `STATIC_CARD_FACTOR` times the static page's.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -25,6 +25,8 @@ import { build, CPU_THROTTLE, launch, loginToken, median, phoneContext, row, see
 
 const COLD_STARTS = 5;
 const STATIC_CARD_FACTOR = 2;
+/** The gzip JavaScript and CSS that Chromium may fetch before the consent card, in kB. */
+const FETCHED_FIRST_LIMIT_KB = 100;
 const STATIC_PAGE = 'bench-static.html';
 const CONSENT_CARD = '.consent-card';
 const HOME_SHELL = '.main-page__bar';
@@ -152,7 +154,7 @@ export async function benchFirstScreenInBrowser(): Promise<boolean> {
     checks.push(
       first.ok,
       verdict(`every file the report counts before the consent card is fetched by then${unfetched.length > 0 ? ` (not: ${unfetched.join(', ')})` : ''}`, unfetched.length === 0),
-      verdict(`fetched before the consent card within ${FIRST_SCREEN_LIMIT_KB} kB`, first.kb <= FIRST_SCREEN_LIMIT_KB),
+      verdict(`fetched before the consent card within ${FETCHED_FIRST_LIMIT_KB} kB`, first.kb <= FETCHED_FIRST_LIMIT_KB),
     );
     row('gzip JS + CSS until the home shell (report)', `${shell.totalKb.toFixed(2)} kB`, `limit ${HOME_SHELL_LIMIT_KB} kB`);
     checks.push(verdict(`until the home shell within ${HOME_SHELL_LIMIT_KB} kB`, shell.totalKb <= HOME_SHELL_LIMIT_KB));
