@@ -3,8 +3,9 @@
  * `openRoute` (push, resolving with the page's result) or `resetToRoute` (replace the whole stack),
  * never a literal name.
  *
- * This module loads no page (it imports only the types of their props): how each page is built is
- * the table in `route_builders.tsx`, which only start-up imports and registers here
+ * This module imports no page, not even for types: it declares the props and results of the
+ * pages itself, and the pages import them from here. How each page is built is the table in
+ * `route_builders.tsx`, which only start-up imports and registers here
  * (`registerRouteBuilders`). So a page that opens another loads neither that page nor the first
  * screen, and no import cycle runs through the pages.
  *
@@ -13,39 +14,183 @@
 import type { ReactNode } from 'react';
 import { Constants } from '../base/constants';
 import type { NavigatorState } from '../base/navigator';
+import type { SelectUserInfoResult, SubmitUserInfo } from '../base/select_userinfo_page';
 import type { WebViewPageProps } from '../base/web_view_page';
+import type { ApproveUserEntity } from '../entity/approve_building_entity';
 import type { CommunityEntity } from '../entity/community_entity';
-import type { ManagerBuildingEntity } from '../entity/manager_buliding_entity';
-import type { ManagerUnitEntity } from '../entity/manager_unit_entity';
-import type { BuildingOptionProps } from './manager/biz/community/building_option';
-import type { EditBuildingProps } from './manager/biz/community/building_model';
-import type { EditCommunityProps } from './manager/biz/community/community_edit';
-import type { UnitOptionProps } from './manager/biz/community/unit_option';
-import type { EditUnitProps } from './manager/biz/community/unit_model';
+import type { EntranceEntity } from '../entity/entrance_entity';
+import type { UserApply } from '../entity/entrance_user_entity';
+import type { FamilyEntity } from '../entity/family_entity';
+import type { IdNameEntity } from '../entity/id_name_entity';
 import type { LiftDeviceEntity } from '../entity/lift_device_entity';
-import type { DeviceDetailParams } from './manager/biz/device/page/device_detail_model';
-import type { StartScanPageProps } from './manager/biz/device/page/start_scan_page';
-import type { UserSplashPageProps } from './login/user_splash_page';
-import type { EntranceUserDetailPageProps } from './manager/biz/guard/entrance_user_detail_page';
-import type { EditUserPageProps } from './manager/biz/user/edit_user_page';
-import type { ElevatorAuthorizationPageProps, ElevatorChooserResult } from './manager/biz/user/evelator_autthorization_page';
-import type { UserOptionPageProps } from './manager/biz/user/user_option_page';
-import type { SubManagerDetailPageProps } from './submanager/sub_manager_detail_page';
+import type { ManagerBuildingEntity } from '../entity/manager_buliding_entity';
+import type { ManagerCommunityEntity } from '../entity/manager_community_entity';
 import type { ManagerControllerEntity } from '../entity/manager_controller_entity';
 import type { ManagerElevatorEntity } from '../entity/manager_elevator_entity';
-import type { ControllerConfigPageProps } from './manager/biz/community/controller_config_page';
-import type { EditControllerProps } from './manager/biz/community/controller_edit';
-import type { ControllerOptionProps } from './manager/biz/community/controller_option';
-import type { EditElevatorProps } from './manager/biz/community/elevator_edit';
-import type { ElevatorOptionProps } from './manager/biz/community/elevator_option';
-import type { EditEntrancePageProps } from './manager/biz/guard/edit_entrance_page';
-import type { EntranceConfigPageProps } from './manager/biz/guard/entrance_config_page';
+import type { ManagerUnitEntity } from '../entity/manager_unit_entity';
+import type { UserCommunityEntity } from '../entity/user_community_entity';
+import type { UserEntity } from '../entity/user_entity';
 import type { VisitorAuthedElevatorEntity } from '../entity/visitor_authed_elevator_entity';
-import type { VisitorDetailPageProps } from './visitor/visitor_detail_page';
-import type { SelectUserInfoResult } from '../base/select_userinfo_page';
-import type { SelectUserInfoPageProps } from './family/select_userinfo_page';
-import type { UserFamilyDetailPageProps } from './family/user_family_detail_page';
-import type { VisitorQrCodeSharePageProps } from './visitor/visitor_qrcode_share_page';
+
+// ---- the props and results of the routes' pages ----
+
+// start-up and sign-in
+
+export interface UserSplashPageProps {
+  /** 1 opens the register tab, any other value the login tab. */
+  type: number;
+}
+
+// call screen
+
+export interface ElevatorAuthorizationPageProps {
+  /** 1: resident application ("申请电梯"), 2: manager authorisation ("授权电梯"). */
+  mode: number;
+  /** Mode 1 only: the community to apply in. */
+  community?: CommunityEntity;
+  /** Shows the function block and the notice. */
+  showFunctions: boolean;
+}
+
+/** What the chooser hands back on "确定"; keys in this order. */
+export interface ElevatorChooserResult {
+  liftId: number | null;
+  /** Ids of the chosen floors, in the order they were chosen. */
+  floors: (number | null)[];
+  community: UserCommunityEntity;
+  building: IdNameEntity;
+  unit: IdNameEntity;
+  elevator: IdNameEntity;
+}
+
+// family and visitors
+
+export interface UserFamilyDetailPageProps {
+  member?: FamilyEntity;
+}
+
+export interface SelectUserInfoPageProps {
+  title: string;
+  /** Hands the form over before it closes; the form stays until this answers true. */
+  submit?: SubmitUserInfo;
+}
+
+export interface VisitorQrCodeSharePageProps {
+  /** Where the visitor may go, names joined by "-". */
+  placeLabel: string;
+  /** The pass as the server returned it. */
+  qrText: string;
+  /** yyyy-MM-dd HH:mm */
+  startText: string;
+  endText: string;
+}
+
+export interface VisitorDetailPageProps {
+  record: VisitorAuthedElevatorEntity;
+}
+
+// management: community, buildings, units
+
+export interface EditCommunityProps {
+  community: ManagerCommunityEntity;
+}
+
+export interface BuildingOptionProps {
+  building: ManagerBuildingEntity;
+}
+
+export interface EditBuildingProps {
+  communityId?: number;
+  /** The highest building code of the community (0 when it has none). */
+  maxBuildingCode?: number;
+  /** The building to edit; without it the editor adds one. */
+  building?: ManagerBuildingEntity;
+}
+
+export interface UnitOptionProps {
+  unit: ManagerUnitEntity;
+}
+
+export interface EditUnitProps {
+  buildingId?: number;
+  /** The highest unit number of the building (0 when it has none). */
+  maxNumber?: number;
+  /** The unit to edit; without it the editor adds one. */
+  unit?: ManagerUnitEntity;
+}
+
+// management: elevators, controllers, entrance guards
+
+export interface ElevatorOptionProps {
+  elevator: ManagerElevatorEntity;
+}
+
+export interface EditElevatorParams {
+  unit?: ManagerUnitEntity;
+  maxNumber?: number;
+  elevator?: ManagerElevatorEntity;
+}
+
+export interface ControllerOptionProps {
+  controller: ManagerControllerEntity;
+  elevatorName: string;
+}
+
+export interface EditControllerParams {
+  elevator?: ManagerElevatorEntity;
+  maxNumber?: number;
+  controller?: ManagerControllerEntity;
+}
+
+export interface ControllerConfigPageProps {
+  controller: ManagerControllerEntity;
+  elevatorName: string;
+}
+
+export interface EditEntrancePageProps {
+  /** The guard to edit; without one a guard is added. */
+  entrance?: EntranceEntity;
+}
+
+export interface EntranceConfigPageProps {
+  entrance: EntranceEntity;
+}
+
+// management: users, sub-administrators
+
+export interface UserOptionPageProps {
+  approveDetailEntity: ApproveUserEntity;
+}
+
+export interface EditUserPageProps {
+  liftId: number;
+  /** Floor ids in the order they were ticked in the chooser. */
+  floors: number[];
+}
+
+export interface EntranceUserDetailPageProps {
+  userApply: UserApply;
+}
+
+export interface SubManagerDetailPageProps {
+  user: UserEntity;
+}
+
+// device commissioning
+
+export interface StartScanPageProps {
+  ringCount: number;
+  /** 0xAARRGGBB. */
+  ringColor: number;
+}
+
+export interface DeviceDetailParams {
+  /** The device's record when editing; absent for a new device. */
+  deviceEntity?: LiftDeviceEntity;
+  deviceMac: string;
+  /** The codes of the device's current modules, as decimal texts (editing only). */
+  moduleCodes?: readonly string[];
+}
 
 /** A page by its route name; `P` are its props and `R` what it pops with. */
 export interface Route<P, R = undefined> {
@@ -99,9 +244,9 @@ export const AppRoutes = {
   editUnit: route<EditUnitProps, ManagerUnitEntity>('EditUnit'),
   // ---- management: elevators, controllers, entrance guards
   elevatorOption: route<ElevatorOptionProps>('ElevatortOption'),
-  editElevator: route<EditElevatorProps, ManagerElevatorEntity>('EditElevator'),
+  editElevator: route<EditElevatorParams, ManagerElevatorEntity>('EditElevator'),
   controllerOption: route<ControllerOptionProps>('ControllerOption'),
-  editController: route<EditControllerProps, ManagerControllerEntity>('EditController'),
+  editController: route<EditControllerParams, ManagerControllerEntity>('EditController'),
   controllerConfig: route<ControllerConfigPageProps>('ControllerConfigPage'),
   guardManage: route<NoProps>('GuardManagePage'),
   editEntrance: route<EditEntrancePageProps>('EditEntrancePage'),

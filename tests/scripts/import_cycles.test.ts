@@ -1,7 +1,8 @@
 // Cycles of run-time imports: the source tree has none but the records' converter registry; a
-// planted cycle through the routes is found, type-only and dynamic imports close none.
+// planted cycle through the routes is found, type-only and dynamic imports close none. Through the
+// route table type-only imports count as well.
 import { describe, expect, it } from 'vitest';
-import { importCycles } from '../../scripts/import_cycles';
+import { importCycles, routeTableCycles } from '../../scripts/import_cycles';
 import { sourceTree as tree } from './source_tree';
 
 describe('import cycles', () => {
@@ -20,5 +21,24 @@ describe('import cycles', () => {
       'page/mine/c.tsx': "import './b';\nconst later = () => import('../routes');",
     });
     expect(importCycles(root)).toEqual([['page/routes.tsx', 'page/routes_reexport.ts', 'page/splash/splash_page.tsx']]);
+  });
+
+  describe('through the route table, type-only imports count', () => {
+    it('src/: the route table imports no page, so no cycle runs through it', () => {
+      expect(routeTableCycles('src')).toEqual([]);
+    });
+
+    it('finds pages whose props the route table imports as types (both spellings); dynamic imports and cycles elsewhere are not reported', () => {
+      const root = tree({
+        'page/routes.tsx': "import type { AProps } from './mine/a';\nimport { type BProps } from './mine/b';\nimport type { Entity } from '../entity/e';",
+        'page/mine/a.tsx': "import { openRoute } from '../routes';\nexport interface AProps { id: number }",
+        'page/mine/b.tsx': "import type { AppRoutes } from '../routes';\nexport interface BProps { id: number }",
+        'page/mine/c.tsx': "const later = () => import('../routes');\nimport type { D } from './d';",
+        'page/mine/d.tsx': "import type { C } from './c';",
+        'entity/e.ts': 'export interface Entity { id: number }',
+      });
+      expect(routeTableCycles(root)).toEqual([['page/mine/a.tsx', 'page/mine/b.tsx', 'page/routes.tsx']]);
+      expect(importCycles(root)).toEqual([]);
+    });
   });
 });

@@ -6,12 +6,7 @@ import { PageScaffold } from '../../widget/page_scaffold';
 import { CommonItem } from '../manager/item/common_item';
 import { SexSelectWidget } from '../mine/sex_select_widget';
 import './family_pages.css';
-
-export interface SelectUserInfoPageProps {
-  title: string;
-  /** Hands the form over before it closes; the form stays until this answers true. */
-  submit?: SubmitUserInfo;
-}
+import type { SelectUserInfoPageProps } from '../routes';
 
 /** Name, phone and sex of a new person; the check mark closes with them. */
 export function SelectUserInfoPage({ title, submit }: SelectUserInfoPageProps) {

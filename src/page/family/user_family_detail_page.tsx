@@ -7,10 +7,7 @@ import { PageScaffold } from '../../widget/page_scaffold';
 import { CommonItem } from '../manager/item/common_item';
 import { _delFamily } from './user_family_model';
 import './family_pages.css';
-
-export interface UserFamilyDetailPageProps {
-  member?: FamilyEntity;
-}
+import type { UserFamilyDetailPageProps } from '../routes';
 
 /** "家人详情": one member, read-only; the delete icon asks, then deletes it. */
 export function UserFamilyDetailPage({ member }: UserFamilyDetailPageProps) {

@@ -8,11 +8,7 @@ import { LogUtils } from '../../utils/log_utils';
 import { AppRoutes, openRoute, resetToRoute } from '../routes';
 import { UserSplashModel, type UserSplashField, type UserSplashState } from './user_splash_model';
 import './user_splash_page.css';
-
-export interface UserSplashPageProps {
-  /** 1 opens the register tab, any other value the login tab. */
-  type: number;
-}
+import type { UserSplashPageProps } from '../routes';
 
 /** Register, sign in and reset a forgotten password. */
 export function UserSplashPage({ type }: UserSplashPageProps) {

@@ -7,10 +7,7 @@ import { CheckboxItem } from '../manager/item/checkbox_item';
 import { CommonItem } from '../manager/item/common_item';
 import { SubManagerDetailModel } from './sub_manager_model';
 import './sub_manager.css';
-
-export interface SubManagerDetailPageProps {
-  user: UserEntity;
-}
+import type { SubManagerDetailPageProps } from '../routes';
 
 /** "子管理员详情": one sub-administrator, the visitor right and the removal. */
 export function SubManagerDetailPage({ user }: SubManagerDetailPageProps) {

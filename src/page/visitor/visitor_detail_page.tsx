@@ -6,10 +6,7 @@ import { DeleteIcon } from '../../widget/icons';
 import { PageScaffold } from '../../widget/page_scaffold';
 import { VisitorItem } from './visitor_item';
 import { deleteVisitorRecord } from './visitor_records_model';
-
-export interface VisitorDetailPageProps {
-  record: VisitorAuthedElevatorEntity;
-}
+import type { VisitorDetailPageProps } from '../routes';
 
 /** One visitor authorisation, read-only; the delete icon deletes it at once. */
 export function VisitorDetailPage({ record }: VisitorDetailPageProps) {

@@ -14,7 +14,7 @@ import { VisitorServer } from '../../network/biz/visitor_server';
 import { LogUtils } from '../../utils/log_utils';
 import { Toast } from '../../utils/toast';
 import { hideKeyboard } from '../../widget/page_scaffold';
-import type { ElevatorChooserResult } from '../manager/biz/user/evelator_autthorization_page';
+import type { ElevatorChooserResult } from '../routes';
 import { AppRoutes, openRoute } from '../routes';
 import { checkVisitorInfo, namedEntrances, placeLabel, shareText, type VisitorForm } from './visitor_checks';
 import type { VisitorItemState } from './visitor_item_state';

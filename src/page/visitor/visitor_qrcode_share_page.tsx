@@ -7,16 +7,7 @@ import { PageScaffold } from '../../widget/page_scaffold';
 import { QrImage } from '../../widget/qr_image';
 import { performShare, requestStoragePermiss } from './visitor_share_flow';
 import './visitor_qrcode_share_page.css';
-
-export interface VisitorQrCodeSharePageProps {
-  /** Where the visitor may go, names joined by "-". */
-  placeLabel: string;
-  /** The pass as the server returned it. */
-  qrText: string;
-  /** yyyy-MM-dd HH:mm */
-  startText: string;
-  endText: string;
-}
+import type { VisitorQrCodeSharePageProps } from '../routes';
 
 /** The pass of an 图片 invitation, at full brightness, with a share icon that shares its picture. */
 export function VisitorQrCodeSharePage({ placeLabel, qrText, startText, endText }: VisitorQrCodeSharePageProps) {

@@ -3,10 +3,9 @@ import { usePageModel } from '../../../../base/use_page_model';
 import { CheckIcon } from '../../../../widget/icons';
 import { PageScaffold } from '../../../../widget/page_scaffold';
 import { SimpleItem2 } from '../../item/simple_item2';
-import { EditBuildingModel, type EditBuildingProps } from './building_model';
+import { EditBuildingModel } from './building_model';
+import type { EditBuildingProps } from '../../../routes';
 import './property.css';
-
-export type { EditBuildingProps } from './building_model';
 
 /** 添加楼栋 / 编辑楼栋: a building's number and name. */
 export function EditBuilding(props: EditBuildingProps) {

@@ -10,6 +10,7 @@ import { LogUtils } from '../../../../utils/log_utils';
 import { Toast } from '../../../../utils/toast';
 import { childListStart, PropertyPageModel, type AskDelete, type ChildListState, type ClosePage } from './property_page';
 import { copyRecord, fieldNumber, highestNumber } from './property_rules';
+import type { EditBuildingProps } from '../../../routes';
 
 export interface BuildingApi {
   queryUnits(id: number, onSuccess: OnList<ManagerUnitEntity>, onError: OnError): void;
@@ -84,14 +85,6 @@ export class BuildingOptionModel extends PropertyPageModel<BuildingOptionState> 
     await this.nav.openUnit(unit);
     void this.queryUnitsByBuildingId();
   }
-}
-
-export interface EditBuildingProps {
-  communityId?: number;
-  /** The highest building code of the community (0 when it has none). */
-  maxBuildingCode?: number;
-  /** The building to edit; without it the editor adds one. */
-  building?: ManagerBuildingEntity;
 }
 
 export interface EditBuildingState {

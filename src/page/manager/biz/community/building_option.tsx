@@ -8,10 +8,7 @@ import { SimpleItem2 } from '../../item/simple_item2';
 import { BuildingOptionModel, numberText } from './building_model';
 import { ChildListMessage, PropertyList } from './property_list';
 import './property.css';
-
-export interface BuildingOptionProps {
-  building: ManagerBuildingEntity;
-}
+import type { BuildingOptionProps } from '../../../routes';
 
 /** 楼栋选项: one building's number and name, and its units. */
 export function BuildingOption({ building }: BuildingOptionProps) {

@@ -6,10 +6,7 @@ import { PageScaffold } from '../../../../widget/page_scaffold';
 import { SimpleItem2 } from '../../item/simple_item2';
 import { EditCommunityModel } from './community_model';
 import './property.css';
-
-export interface EditCommunityProps {
-  community: ManagerCommunityEntity;
-}
+import type { EditCommunityProps } from '../../../routes';
 
 /** 编辑小区: renames the community. */
 export function EditCommunity({ community }: EditCommunityProps) {

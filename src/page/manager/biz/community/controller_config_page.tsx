@@ -4,11 +4,7 @@ import { QrCodeServer } from '../../../../network/biz/qrcode_server';
 import { PageScaffold } from '../../../../widget/page_scaffold';
 import { ConfigCodeModel } from '../config_code_model';
 import { ConfigCodeView } from '../config_code_view';
-
-export interface ControllerConfigPageProps {
-  controller: ManagerControllerEntity;
-  elevatorName: string;
-}
+import type { ControllerConfigPageProps } from '../../../routes';
 
 /** The controller's configuration code, at full brightness while shown. */
 export function ControllerConfigPage({ controller, elevatorName }: ControllerConfigPageProps) {

@@ -5,7 +5,8 @@ import { PageScaffold } from '../../../../widget/page_scaffold';
 import { SimpleItem2 } from '../../item/simple_item2';
 import { CheckSelectWidget } from '../user/check_select_widget';
 import '../biz_pages.css';
-import { EditControllerModel, type EditControllerParams } from './controller_pages_model';
+import { EditControllerModel } from './controller_pages_model';
+import type { EditControllerParams } from '../../../routes';
 import { DOOR_LABELS, TYPE_LABELS, choiceIndex } from './controller_rules';
 
 export type EditControllerProps = EditControllerParams;

@@ -7,11 +7,7 @@ import { SimpleItem2 } from '../../item/simple_item2';
 import '../biz_pages.css';
 import { ControllerOptionModel } from './controller_pages_model';
 import { doorText, typeText } from './controller_rules';
-
-export interface ControllerOptionProps {
-  controller: ManagerControllerEntity;
-  elevatorName: string;
-}
+import type { ControllerOptionProps } from '../../../routes';
 
 /** One controller, read-only; edit and delete icons, and the way to its configuration code. */
 export function ControllerOption({ controller: initial, elevatorName }: ControllerOptionProps) {

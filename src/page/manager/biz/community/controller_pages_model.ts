@@ -13,6 +13,7 @@ import { LogUtils } from '../../../../utils/log_utils';
 import { Toast } from '../../../../utils/toast';
 import { AppRoutes, openRoute } from '../../../routes';
 import { copyController, doorOf, prepareControllerSave, proposeController, typeOf } from './controller_rules';
+import type { EditControllerParams } from '../../../routes';
 
 export class ControllerOptionModel extends PageModel<{ controller: ManagerControllerEntity }> {
   private readonly deleteGate = new WriteGate();
@@ -50,12 +51,6 @@ export class ControllerOptionModel extends PageModel<{ controller: ManagerContro
     Toast.show(`控制器:${number}删除成功`);
     this.page.pop();
   }
-}
-
-export interface EditControllerParams {
-  elevator?: ManagerElevatorEntity;
-  maxNumber?: number;
-  controller?: ManagerControllerEntity;
 }
 
 export interface EditControllerState {

@@ -7,7 +7,8 @@ import type { KeyboardType } from '../../../../widget/row_text_field';
 import { FloorParamItem } from '../../item/floor_param_item';
 import { SimpleItem2 } from '../../item/simple_item2';
 import '../biz_pages.css';
-import { EditElevatorModel, type AddressKey, type EditElevatorParams } from './elevator_edit_model';
+import { EditElevatorModel, type AddressKey } from './elevator_edit_model';
+import type { EditElevatorParams } from '../../../routes';
 import { CRS_TYPES, type CrsType } from './elevator_rules';
 
 export type EditElevatorProps = EditElevatorParams;

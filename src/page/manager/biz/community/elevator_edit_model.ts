@@ -30,6 +30,7 @@ import {
   type ElevatorSave,
   type TableState,
 } from './elevator_rules';
+import type { EditElevatorParams } from '../../../routes';
 
 export type AddressKey = 'crcAddress' | 'hcrcAddress' | 'upAddress' | 'downAddress';
 
@@ -42,12 +43,6 @@ export interface EditElevatorState {
   floorParams: ManagerFloorParamsEntity[];
   tableState: TableState;
   crsPickerOpen: boolean;
-}
-
-export interface EditElevatorParams {
-  unit?: ManagerUnitEntity;
-  maxNumber?: number;
-  elevator?: ManagerElevatorEntity;
 }
 
 function draftOf(e: ManagerElevatorEntity): ElevatorDraft {

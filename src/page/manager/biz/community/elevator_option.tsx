@@ -9,10 +9,7 @@ import '../biz_pages.css';
 import './property.css';
 import { ElevatorOptionModel } from './elevator_option_model';
 import { ChildListMessage } from './property_list';
-
-export interface ElevatorOptionProps {
-  elevator: ManagerElevatorEntity;
-}
+import type { ElevatorOptionProps } from '../../../routes';
 
 /** One elevator of a unit, read-only, with its controllers; edit, delete and add-controller icons. */
 export function ElevatortOption({ elevator: initial }: ElevatorOptionProps) {

@@ -3,10 +3,9 @@ import { usePageModel } from '../../../../base/use_page_model';
 import { CheckIcon } from '../../../../widget/icons';
 import { PageScaffold } from '../../../../widget/page_scaffold';
 import { SimpleItem2 } from '../../item/simple_item2';
-import { EditUnitModel, type EditUnitProps } from './unit_model';
+import { EditUnitModel } from './unit_model';
+import type { EditUnitProps } from '../../../routes';
 import './property.css';
-
-export type { EditUnitProps } from './unit_model';
 
 /** 添加单元 / 编辑单元: number, name, the two floor counts and the floor list they generate. */
 export function EditUnit(props: EditUnitProps) {

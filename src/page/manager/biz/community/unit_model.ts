@@ -10,6 +10,7 @@ import { LogUtils } from '../../../../utils/log_utils';
 import { Toast } from '../../../../utils/toast';
 import { childListStart, PropertyPageModel, type AskDelete, type ChildListState, type ClosePage } from './property_page';
 import { copyRecord, editFloorCount, fieldNumber, generateFloors, highestNumber } from './property_rules';
+import type { EditUnitProps } from '../../../routes';
 
 export interface UnitApi {
   queryLifts(id: number, onSuccess: OnList<ManagerElevatorEntity>, onError: OnError): void;
@@ -83,14 +84,6 @@ export class UnitOptionModel extends PropertyPageModel<UnitOptionState> {
     await this.nav.openElevator(elevator);
     void this.queryElevatorsByUnitId();
   }
-}
-
-export interface EditUnitProps {
-  buildingId?: number;
-  /** The highest unit number of the building (0 when it has none). */
-  maxNumber?: number;
-  /** The unit to edit; without it the editor adds one. */
-  unit?: ManagerUnitEntity;
 }
 
 export interface EditUnitFloor {

@@ -8,10 +8,7 @@ import { SimpleItem2 } from '../../item/simple_item2';
 import { UnitOptionModel } from './unit_model';
 import { ChildListMessage, PropertyList } from './property_list';
 import './property.css';
-
-export interface UnitOptionProps {
-  unit: ManagerUnitEntity;
-}
+import type { UnitOptionProps } from '../../../routes';
 
 /** 单元选项: one unit's number, name and floor counts, and its elevators. */
 export function UnitOption({ unit }: UnitOptionProps) {

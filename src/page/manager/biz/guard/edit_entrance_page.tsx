@@ -7,11 +7,7 @@ import { SimpleItem2 } from '../../item/simple_item2';
 import { CheckSelectWidget } from '../user/check_select_widget';
 import '../biz_pages.css';
 import { EditEntranceModel } from './guard_pages_model';
-
-export interface EditEntrancePageProps {
-  /** The guard to edit; without one a guard is added. */
-  entrance?: EntranceEntity;
-}
+import type { EditEntrancePageProps } from '../../../routes';
 
 /** Adds an entrance guard to a unit, or edits one. */
 export function EditEntrancePage({ entrance }: EditEntrancePageProps) {

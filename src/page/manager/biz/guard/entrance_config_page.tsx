@@ -5,10 +5,7 @@ import { DeleteIcon, EditIcon } from '../../../../widget/icons';
 import { PageScaffold } from '../../../../widget/page_scaffold';
 import { ConfigCodeView } from '../config_code_view';
 import { EntranceConfigModel } from './guard_pages_model';
-
-export interface EntranceConfigPageProps {
-  entrance: EntranceEntity;
-}
+import type { EntranceConfigPageProps } from '../../../routes';
 
 /** The guard's configuration code at full brightness, with edit and delete icons. */
 export function EntranceConfigPage({ entrance }: EntranceConfigPageProps) {

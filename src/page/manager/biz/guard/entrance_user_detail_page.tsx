@@ -2,10 +2,7 @@ import type { UserApply } from '../../../../entity/entrance_user_entity';
 import { PageScaffold } from '../../../../widget/page_scaffold';
 import { shownValue } from '../user/approval_rows';
 import { UserInfoDetails, type UserInfoLine } from '../user/user_info_card';
-
-export interface EntranceUserDetailPageProps {
-  userApply: UserApply;
-}
+import type { EntranceUserDetailPageProps } from '../../../routes';
 
 /** "用户详情" of one entrance applicant, read-only; "审核状态" follows `approvestate` (1 passed). */
 export function EntranceUserDetailPage({ userApply: user }: EntranceUserDetailPageProps) {

@@ -7,12 +7,7 @@ import { SexSelectWidget } from '../../../mine/sex_select_widget';
 import { SimpleItem2 } from '../../../manager/item/simple_item2';
 import { EditUserModel, type EditUserState } from './edit_user_model';
 import { UserInfoCard, UserInfoRow } from './user_info_card';
-
-export interface EditUserPageProps {
-  liftId: number;
-  /** Floor ids in the order they were ticked in the chooser. */
-  floors: number[];
-}
+import type { EditUserPageProps } from '../../../routes';
 
 /** "添加用户": grants one person the chosen elevator and floors. */
 export function EditUserPage({ liftId, floors }: EditUserPageProps) {

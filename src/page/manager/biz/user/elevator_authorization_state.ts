@@ -18,6 +18,7 @@ import { FloorParamsEntity } from '../../../../entity/floor_params_entity';
 import { IdNameEntity } from '../../../../entity/id_name_entity';
 import { UnitEntity } from '../../../../entity/unit_entity';
 import { UserCommunityEntity } from '../../../../entity/user_community_entity';
+import type { ElevatorChooserResult } from '../../../routes';
 
 /** 1: resident application, 2: manager authorisation. */
 export type ChooserMode = number;
@@ -36,17 +37,6 @@ export interface ChooserQueries {
   queryAuthUnits(id: number | null, onSuccess: OnList<IdNameEntity>, onError: OnError): void;
   queryAuthUnitLift(id: number | null, onSuccess: OnList<IdNameEntity>, onError: OnError): void;
   queryAuthLiftFloor(id: number | null, onSuccess: OnList<IdNameEntity>, onError: OnError): void;
-}
-
-/** What the chooser hands back on "确定"; keys in this order. */
-export interface ElevatorChooserResult {
-  liftId: number | null;
-  /** Ids of the chosen floors, in the order they were chosen. */
-  floors: (number | null)[];
-  community: UserCommunityEntity;
-  building: IdNameEntity;
-  unit: IdNameEntity;
-  elevator: IdNameEntity;
 }
 
 /** What the page gives the state. */

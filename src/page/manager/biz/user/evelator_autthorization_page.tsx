@@ -9,17 +9,8 @@ import { TextOkItem2 } from '../../../mine/text_ok_item2';
 import { CheckSelectWidget } from './check_select_widget';
 import { _ElevatorAuthorizationPageState, type ChooserMode } from './elevator_authorization_state';
 import './evelator_autthorization_page.css';
+import type { ElevatorAuthorizationPageProps } from '../../../routes';
 
-export type { ElevatorChooserResult } from './elevator_authorization_state';
-
-export interface ElevatorAuthorizationPageProps {
-  /** 1: resident application ("申请电梯"), 2: manager authorisation ("授权电梯"). */
-  mode: ChooserMode;
-  /** Mode 1 only: the community to apply in. */
-  community?: CommunityEntity;
-  /** Shows the function block and the notice. */
-  showFunctions: boolean;
-}
 
 /**
  * Picks one elevator and some of its floors, walking community → building → unit → elevator →

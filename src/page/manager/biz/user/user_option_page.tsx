@@ -4,10 +4,7 @@ import { PageScaffold } from '../../../../widget/page_scaffold';
 import { shownValue } from './approval_rows';
 import { floorsTextOf } from './floors_text';
 import { UserInfoDetails, type UserInfoLine } from './user_info_card';
-
-export interface UserOptionPageProps {
-  approveDetailEntity: ApproveUserEntity;
-}
+import type { UserOptionPageProps } from '../../../routes';
 
 /** "用户详情": one lift application or grant, read-only. */
 export function UserOptionPage({ approveDetailEntity: user }: UserOptionPageProps) {

@@ -9,8 +9,8 @@ import {
   type ChooserHost,
   type ChooserParams,
   type ChooserQueries,
-  type ElevatorChooserResult,
 } from '../../../../../src/page/manager/biz/user/elevator_authorization_state';
+import type { ElevatorChooserResult } from '../../../../../src/page/routes';
 
 interface Call {
   method: keyof ChooserQueries;

@@ -4,14 +4,7 @@ import type { LiftDeviceEntity } from '../../../../../entity/lift_device_entity'
 import { LiftSubDeviceEntity } from '../../../../../entity/lift_sub_device_entity';
 import { LiftDeviceManager } from '../../../../../network/biz/lift_device_manager';
 import { Toast } from '../../../../../utils/toast';
-
-export interface DeviceDetailParams {
-  /** The device's record when editing; absent for a new device. */
-  deviceEntity?: LiftDeviceEntity;
-  deviceMac: string;
-  /** The codes of the device's current modules, as decimal texts (editing only). */
-  moduleCodes?: readonly string[];
-}
+import type { DeviceDetailParams } from '../../../../routes';
 
 export interface DeviceDetailState {
   readonly name: string;

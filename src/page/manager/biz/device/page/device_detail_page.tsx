@@ -5,7 +5,8 @@ import { PageScaffold } from '../../../../../widget/page_scaffold';
 import { AppRoutes, replaceAboveWithRoute } from '../../../../routes';
 import { SimpleButton } from '../view/simple_button';
 import { StateLineView } from '../view/state_line_view';
-import { DeviceDetailModel, type DeviceDetailParams } from './device_detail_model';
+import { DeviceDetailModel } from './device_detail_model';
+import type { DeviceDetailParams } from '../../../../routes';
 import '../device_pages.css';
 
 /** "添加设备": the name and the modules of a new or registered device. */

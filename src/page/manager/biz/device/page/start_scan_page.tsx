@@ -8,6 +8,7 @@ import { AppRoutes, openRoute } from '../../../../routes';
 import { StateLineView } from '../view/state_line_view';
 import { WaterRipplePainterView } from '../view/water_ripple_painter_view';
 import '../device_pages.css';
+import type { StartScanPageProps } from '../../../../routes';
 
 export const RIPPLE_PERIOD_MS = 2000;
 export const HAND_OVER_MS = 3000;
@@ -24,12 +25,6 @@ export function useRepeatingProgress(periodMs: number): number {
     return () => cancelAnimationFrame(frame);
   }, [periodMs]);
   return progress;
-}
-
-export interface StartScanPageProps {
-  ringCount: number;
-  /** 0xAARRGGBB. */
-  ringColor: number;
 }
 
 /** "添加设备": a short search animation, then the scan page on top after 3 s. */
