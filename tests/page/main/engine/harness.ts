@@ -153,6 +153,8 @@ export interface World {
   channel: FakeAdvertiser;
   server: FakeServer;
   prefs: FakeBackend;
+  /** The credential store: the sign-in keys and the passes. */
+  creds: FakeBackend;
   log: string[];
   toasts: string[];
   vibrations: number[];
@@ -170,7 +172,7 @@ export function installWorld(): World {
     VITE_LIFT_COMMUNITY_KEY: '00112233445566778899aabbccddeeff',
     VITE_MANAGER_WHITELIST: '13900000009',
   });
-  const { prefs } = installBackends();
+  const { prefs, creds } = installBackends();
   const log = captureLog();
   const toasts: string[] = [];
   vi.spyOn(Toast, 'show').mockImplementation((text: string) => {
@@ -197,7 +199,7 @@ export function installWorld(): World {
   SystemUtils.brightness = 0.4;
   SystemUtils.isKeptOn = false;
   Loading.dismiss();
-  return { channel, server: new FakeServer(), prefs, log, toasts, vibrations, screen, life, ble, net };
+  return { channel, server: new FakeServer(), prefs, creds, log, toasts, vibrations, screen, life, ble, net };
 }
 
 export function resetWorld(): void {

@@ -84,7 +84,7 @@ describe('a resident online, then offline', () => {
       { liftInfo: { id: 1, doorin: 1 } },
       { liftInfo: { id: 2, doorout: 1 } },
     ]);
-    expect(storedList(w.prefs, `user_qrcode_list_${phone}_0_1`)).toMatchObject([{ codeName: '1号梯' }]);
+    expect(storedList(w.creds, `user_qrcode_list_${phone}_0_1`)).toMatchObject([{ codeName: '1号梯' }]);
     expect(storedList(w.prefs, `user_lift_floors_${phone}_0_1`)).toEqual([
       { id: -2, name: '-2层' },
       { id: 1, name: '1层' },
@@ -257,7 +257,7 @@ describe('an administrator', () => {
       { id: 1, name: 'F0' },
       { id: 2, name: 'F3' },
     ]);
-    expect(storedList(w.prefs, `user_qrcode_list_${phone}_1_-1`)).toMatchObject([{ codeName: '管理员' }]);
+    expect(storedList(w.creds, `user_qrcode_list_${phone}_1_-1`)).toMatchObject([{ codeName: '管理员' }]);
     expect(storedList(w.prefs, `user_entrance_list_${phone}_1_-1`)).toHaveLength(2);
 
     restartSignedIn(1, phone);

@@ -65,7 +65,7 @@ describe('against the fake server', () => {
     const phone = '13800000001';
     expect(storedList(w.prefs, `${phone}_0`)).toHaveLength(2);
     expect(storedList(w.prefs, `user_community_authed_elevators_${phone}_0_${communityId}`)?.length).toBeGreaterThan(0);
-    expect(storedList(w.prefs, `user_qrcode_list_${phone}_0_${communityId}`)?.length).toBe(s.qrcodeList.length);
+    expect(storedList(w.creds, `user_qrcode_list_${phone}_0_${communityId}`)?.length).toBe(s.qrcodeList.length);
   });
 
   it('the authorisation query asks with type 1 for an elevator and 2 for an entrance, and keeps each answer', async () => {
