@@ -91,7 +91,7 @@ export class AppCache {
       .then((ok) => LogUtils.log(ok ? '设置当前电梯缓存成功' : '设置当前电梯缓存失败'));
   }
 
-  /** Sign-out: the current user, location, elevator and community leave memory; stored values stay. */
+  /** Sign-out: the current user, location, elevator and community leave memory; stored values stay, but for the account's passes (see `UserCache.setCurrentUser`). */
   static async clearCache(): Promise<void> {
     void UserCache.setCurrentUser(undefined);
     AppCache.currenttLocation = undefined;
