@@ -114,7 +114,7 @@ async function benchTapToFirstAdvertising(): Promise<void> {
   user.type = 0;
   UserCache.userEntity = user;
   const home = new UserCommunityEntity();
-  home.id = 1;
+  home.id = 1n;
   home.name = '云栖花园';
   const lift = new AuthedElevatorEntity();
   Object.assign(lift, { id: 1, number: 3, communityUid: community, unitUid: unit, bottomFloorId: -2, doorout: 1, doorin: 1 });
@@ -125,7 +125,7 @@ async function benchTapToFirstAdvertising(): Promise<void> {
   authorised.doorin = 1;
   authorised.floors = [1, 2].map((id) => Object.assign(new LiftFloor(), { id, name: `${id}层` }));
   await SystemCache.saveUserCommunities([home]);
-  await SystemCache.saveUserAuthedElevatorsByCommunityId(1, [authorised]);
+  await SystemCache.saveUserAuthedElevatorsByCommunityId(1n, [authorised]);
   await SystemCache.updateBleExpiredState('1', Object.assign(new IdNameEntity(), { id: 1, name: '' }), () => undefined, () => undefined);
   await SystemCache.updateBleExpiredStateTips('1', 0);
 
@@ -134,7 +134,7 @@ async function benchTapToFirstAdvertising(): Promise<void> {
   const engine = createMainFragmentEngine({ api: offline });
   engine.initState();
   const ready = Date.now() + 2000;
-  while (engine.getState().currentLift?.id !== 1 || engine.getState().liftList.length === 0) {
+  while (engine.getState().currentLift?.id !== 1n || engine.getState().liftList.length === 0) {
     if (Date.now() > ready) throw new Error('call screen bench: the offline elevators did not load');
     await new Promise((r) => setTimeout(r, 5));
   }

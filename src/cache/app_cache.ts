@@ -16,7 +16,7 @@ export const CURRENT_LIFTINFO_KEY = 'current_liftinfo';
 /** On the event bus: the server accepted a new name for community `id`. */
 export class CommunityRenamed {
   constructor(
-    readonly id: number,
+    readonly id: bigint,
     readonly name: string,
   ) {}
 }
@@ -43,7 +43,7 @@ export class AppCache {
    * A community was renamed on the server: the current community takes the new name when it is
    * that one, and the call screen hears of it on the event bus.
    */
-  static renameCommunity(id: number, name: string): void {
+  static renameCommunity(id: bigint, name: string): void {
     const current = AppCache.currentCommunityEntity;
     if (current && current.id === id) {
       const renamed = CommunityEntity.fromJson<CommunityEntity>(current.toJson());

@@ -74,12 +74,12 @@ export class SystemCache {
     return SystemCache._query((p, t) => `${p}_${t}`, UserCommunityEntity, success, fail);
   }
 
-  static saveUserAuthedElevatorsByCommunityId(communityId: number, list: readonly UserAuthedElevatorEntity[]): Promise<void> {
+  static saveUserAuthedElevatorsByCommunityId(communityId: bigint, list: readonly UserAuthedElevatorEntity[]): Promise<void> {
     return SystemCache._save((p, t) => `user_community_authed_elevators_${p}_${t}_${communityId}`, list);
   }
 
   static queryUserAuthedElevatorsByCommunityId(
-    communityId: number,
+    communityId: bigint,
     success: (list: UserAuthedElevatorEntity[]) => void,
     fail: OfflineFail,
   ): Promise<void> {
@@ -95,27 +95,27 @@ export class SystemCache {
   }
 
   /** Without an id the key ends after the type. */
-  static saveUserQrList(id: number | undefined, list: readonly UserQrcodeEntity[]): Promise<void> {
+  static saveUserQrList(id: bigint | undefined, list: readonly UserQrcodeEntity[]): Promise<void> {
     return SystemCache._save((p, t) => (id === undefined ? `user_qrcode_list_${p}_${t}` : `user_qrcode_list_${p}_${t}_${id}`), list);
   }
 
-  static queryUserQrList(id: number, success: (list: UserQrcodeEntity[]) => void, fail: OfflineFail): Promise<void> {
+  static queryUserQrList(id: bigint, success: (list: UserQrcodeEntity[]) => void, fail: OfflineFail): Promise<void> {
     return SystemCache._query((p, t) => `user_qrcode_list_${p}_${t}_${id}`, UserQrcodeEntity, success, fail);
   }
 
-  static saveUserEntranceList(id: number, list: readonly EntranceEntity[]): Promise<void> {
+  static saveUserEntranceList(id: bigint, list: readonly EntranceEntity[]): Promise<void> {
     return SystemCache._save((p, t) => `user_entrance_list_${p}_${t}_${id}`, list);
   }
 
-  static queryUserEntranceList(id: number, success: (list: EntranceEntity[]) => void, fail: OfflineFail): Promise<void> {
+  static queryUserEntranceList(id: bigint, success: (list: EntranceEntity[]) => void, fail: OfflineFail): Promise<void> {
     return SystemCache._query((p, t) => `user_entrance_list_${p}_${t}_${id}`, EntranceEntity, success, fail);
   }
 
-  static saveUserLiftFloorsByLiftId(liftId: number, list: readonly IdNameEntity[]): Promise<void> {
+  static saveUserLiftFloorsByLiftId(liftId: bigint, list: readonly IdNameEntity[]): Promise<void> {
     return SystemCache._save((p, t) => `user_lift_floors_${p}_${t}_${liftId}`, list);
   }
 
-  static queryUserLiftFloorsByLiftId(liftId: number, success: (list: IdNameEntity[]) => void, fail: OfflineFail): Promise<void> {
+  static queryUserLiftFloorsByLiftId(liftId: bigint, success: (list: IdNameEntity[]) => void, fail: OfflineFail): Promise<void> {
     return SystemCache._query((p, t) => `user_lift_floors_${p}_${t}_${liftId}`, IdNameEntity, success, fail);
   }
 

@@ -1,8 +1,8 @@
-import { defineRecord, int, text } from '../generated/json/base/json_field';
+import { defineRecord, id, int, text } from '../generated/json/base/json_field';
 
 /** An advertisement of the call screen's carousel; `adurl` is the picture. */
 export class AdvEntity extends defineRecord('AdvEntity', {
-  id: int(),
+  id: id(),
   adname: text(),
   adurl: text(),
   state: int(),

@@ -1,16 +1,16 @@
-import { defineRecord, int, text } from '../generated/json/base/json_field';
+import { defineRecord, id, int, text } from '../generated/json/base/json_field';
 
 /** One of the resident's own applications. Prints as its JSON text. */
 export class ApplyRecordEntity extends defineRecord(
   'ApplyRecordEntity',
   {
-    id: int(),
+    id: id(),
     type: int(),
-    userid: int(),
-    deviceid: int(),
-    communityid: int(),
-    unitid: int(),
-    buildingid: int(),
+    userid: id(),
+    deviceid: id(),
+    communityid: id(),
+    unitid: id(),
+    buildingid: id(),
     approvestate: int(),
     createTime: text(),
     updateTime: text(),
@@ -20,7 +20,7 @@ export class ApplyRecordEntity extends defineRecord(
     buildingname: text(),
     devicename: text(),
     remark: text(),
-    applyid: int(),
+    applyid: id(),
     userType: int(),
     approveStateName: text(),
     address: text(),

@@ -1,17 +1,17 @@
-import { bool, defineRecord, int, list, text } from '../generated/json/base/json_field';
+import { bool, defineRecord, id, list, text } from '../generated/json/base/json_field';
 
 /** One user's application for, or grant of, one elevator. `approvestate` and `state` are texts. */
 export class ApproveUserEntity extends defineRecord('ApproveUserEntity', {
-  id: int(),
-  userid: int(),
+  id: id(),
+  userid: id(),
   username: text(),
-  communityid: int(),
+  communityid: id(),
   communityname: text(),
-  buildingid: int(),
+  buildingid: id(),
   buildingname: text(),
-  unitid: int(),
+  unitid: id(),
   unitname: text(),
-  liftid: int(),
+  liftid: id(),
   liftname: text(),
   roomnum: text(),
   approvestate: text(),
@@ -23,7 +23,7 @@ export class ApproveUserEntity extends defineRecord('ApproveUserEntity', {
 export class ApproveUnitEntity extends defineRecord(
   'ApproveUnitEntity',
   {
-    unitid: int(),
+    unitid: id(),
     unitname: text(),
     selected: bool({ default: true }),
     list: list(() => ApproveUserEntity),
@@ -35,7 +35,7 @@ export class ApproveUnitEntity extends defineRecord(
 export class ApproveBuildingEntity extends defineRecord(
   'ApproveBuildingEntity',
   {
-    buildingid: int(),
+    buildingid: id(),
     buildingname: text(),
     selected: bool({ default: true }),
     list: list(() => ApproveUnitEntity),

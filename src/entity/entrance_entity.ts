@@ -1,12 +1,12 @@
-import { defineRecord, int, text } from '../generated/json/base/json_field';
+import { defineRecord, id, int, text } from '../generated/json/base/json_field';
 
 /** An entrance guard. `communityUid` and `unitUid` are decimal texts; `unitid` is a text too. */
 export class EntranceEntity extends defineRecord('EntranceEntity', {
-  id: int(),
+  id: id(),
   number: int(),
   entranceUid: text(),
   entrancename: text(),
-  communityid: int(),
+  communityid: id(),
   communityname: text(),
   communityUid: text(),
   unitid: text(),

@@ -1,4 +1,4 @@
-import { bool, defineRecord, int, list, text } from '../generated/json/base/json_field';
+import { bool, defineRecord, id, int, list, text } from '../generated/json/base/json_field';
 
 /**
  * One user's application for, or grant of, one entrance guard. `entranceid` and `entrancename`
@@ -7,18 +7,18 @@ import { bool, defineRecord, int, list, text } from '../generated/json/base/json
 export class UserApply extends defineRecord(
   'UserApply',
   {
-    id: int(),
-    userid: int(),
+    id: id(),
+    userid: id(),
     username: text(),
     sex: text(),
-    communityid: int(),
+    communityid: id(),
     approvestate: int(),
     approve: text(),
     state: text(),
     createTime: text(),
     userphone: text(),
     selected: bool({ default: true }),
-    entranceid: int(),
+    entranceid: id(),
     entrancename: text(),
   },
   { kind: 'fields', omit: ['entranceid', 'entrancename'] },
@@ -26,7 +26,7 @@ export class UserApply extends defineRecord(
 
 /** One entrance guard with the applications for it; `xList` goes under the JSON key "list". */
 export class EntranceUserEntity extends defineRecord('EntranceUserEntity', {
-  entranceid: int(),
+  entranceid: id(),
   entrancename: text(),
   selected: bool({ default: true }),
   xList: list(() => UserApply, { key: 'list' }),

@@ -1,11 +1,11 @@
-import { codeLabelFields, defineRecord, int, nested, text } from '../generated/json/base/json_field';
+import { codeLabelFields, defineRecord, id, int, nested, text } from '../generated/json/base/json_field';
 
 /** Sex of a family member: code 0 male ("男"), any other code female ("女"). */
 export class FamilySex extends defineRecord('FamilySex', codeLabelFields()) {}
 
 /** A family member of the signed-in resident. */
 export class FamilyEntity extends defineRecord('FamilyEntity', {
-  id: int(),
+  id: id(),
   username: text(),
   userphone: text(),
   uid: text(),

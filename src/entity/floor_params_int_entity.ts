@@ -1,4 +1,4 @@
-import { defineRecord, int, text, untyped } from '../generated/json/base/json_field';
+import { defineRecord, id, int, text, untyped } from '../generated/json/base/json_field';
 
 /**
  * A floor-address row as the elevator's add and update requests send it: integer addresses;
@@ -8,8 +8,8 @@ import { defineRecord, int, text, untyped } from '../generated/json/base/json_fi
 export class FloorParamsIntEntity extends defineRecord(
   'FloorParamsIntEntity',
   {
-    id: int(),
-    liftid: int(),
+    id: id(),
+    liftid: id(),
     floorid: text(),
     floorname: text(),
     secAddress: int(),

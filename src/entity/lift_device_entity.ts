@@ -1,11 +1,11 @@
-import { defineRecord, int, text } from '../generated/json/base/json_field';
+import { defineRecord, id, int, text } from '../generated/json/base/json_field';
 
 /** A BLE car device registered by the user; the key "deivceState" is spelt so. Prints as its JSON text. */
 export class LiftDeviceEntity extends defineRecord(
   'LiftDeviceEntity',
   {
-    id: int(),
-    userId: int(),
+    id: id(),
+    userId: id(),
     deviceName: text(),
     deviceMac: text(),
     deviceInfo: text(),

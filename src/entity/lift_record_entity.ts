@@ -1,15 +1,15 @@
-import { defineRecord, int, list, text } from '../generated/json/base/json_field';
+import { defineRecord, id, int, list, text } from '../generated/json/base/json_field';
 
 /** One elevator usage record. */
 export class RecordEntity extends defineRecord('RecordEntity', {
-  id: int(),
+  id: id(),
   username: text(),
   usertype: int(),
   liftname: text(),
   liftaddress: text(),
   state: int(),
-  userid: int(),
-  liftid: int(),
+  userid: id(),
+  liftid: id(),
   remark1: text(),
   remark2: text(),
   createTime: text(),

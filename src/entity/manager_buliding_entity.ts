@@ -1,12 +1,12 @@
-import { defineRecord, int, text } from '../generated/json/base/json_field';
+import { defineRecord, id, int, text } from '../generated/json/base/json_field';
 
 /** A building of a managed community. */
 export class ManagerBuildingEntity extends defineRecord('ManagerBuildingEntity', {
-  id: int(),
-  communityid: int(),
+  id: id(),
+  communityid: id(),
   buildingcode: int(),
   buildingname: text(),
-  orgid: int(),
+  orgid: id(),
   createTime: text(),
   updateTime: text(),
 }) {}

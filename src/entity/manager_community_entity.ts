@@ -1,11 +1,11 @@
-import { codeLabelFields, defineRecord, int, nested, text } from '../generated/json/base/json_field';
+import { codeLabelFields, defineRecord, id, nested, text } from '../generated/json/base/json_field';
 
 /** A community's approval state: code 1 approved, any other code not approved. */
 export class CommunityApproveState extends defineRecord('CommunityApproveState', codeLabelFields()) {}
 
 /** A community that the administrator manages. */
 export class ManagerCommunityEntity extends defineRecord('ManagerCommunityEntity', {
-  id: int(),
+  id: id(),
   uid: text(),
   provincecode: text(),
   province: text(),
@@ -14,7 +14,7 @@ export class ManagerCommunityEntity extends defineRecord('ManagerCommunityEntity
   areacode: text(),
   area: text(),
   name: text(),
-  orgid: int(),
+  orgid: id(),
   createTime: text(),
   updateTime: text(),
   approveState: nested(() => CommunityApproveState),

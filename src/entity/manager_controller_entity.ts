@@ -1,4 +1,4 @@
-import { codeLabelFields, defineRecord, int, nested, text } from '../generated/json/base/json_field';
+import { codeLabelFields, defineRecord, id, int, nested, text } from '../generated/json/base/json_field';
 
 /** Kind of controller: code 0 in-car ("轿内"), any other code a hall controller ("厅外"). */
 export class ControllerType extends defineRecord('ControllerType', codeLabelFields()) {}
@@ -8,9 +8,9 @@ export class ControllerDoortype extends defineRecord('ControllerDoortype', codeL
 
 /** A controller of an elevator. `hallFloor` is a text. */
 export class ManagerControllerEntity extends defineRecord('ManagerControllerEntity', {
-  id: int(),
+  id: id(),
   uid: text(),
-  liftid: int(),
+  liftid: id(),
   number: int(),
   type: nested(() => ControllerType),
   doortype: nested(() => ControllerDoortype),

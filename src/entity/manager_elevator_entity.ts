@@ -1,12 +1,12 @@
-import { codeLabelFields, defineRecord, int, nested, text } from '../generated/json/base/json_field';
+import { codeLabelFields, defineRecord, id, int, nested, text } from '../generated/json/base/json_field';
 
 /** An elevator's state as the server reports it; carried only. */
 export class ElevatorState extends defineRecord('ElevatorState', codeLabelFields()) {}
 
 /** An elevator of a unit. The four controller addresses are digit texts ("351"). */
 export class ManagerElevatorEntity extends defineRecord('ManagerElevatorEntity', {
-  id: int(),
-  unitid: int(),
+  id: id(),
+  unitid: id(),
   liftname: text(),
   number: int(),
   uid: text(),
@@ -20,9 +20,9 @@ export class ManagerElevatorEntity extends defineRecord('ManagerElevatorEntity',
   upAddress: text(),
   downAddress: text(),
   state: nested(() => ElevatorState),
-  orgid: int(),
+  orgid: id(),
   createTime: text(),
   updateTime: text(),
   remark: text(),
-  createBy: int(),
+  createBy: id(),
 }) {}

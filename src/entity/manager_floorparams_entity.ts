@@ -1,9 +1,9 @@
-import { defineRecord, int, text } from '../generated/json/base/json_field';
+import { defineRecord, id, text } from '../generated/json/base/json_field';
 
 /** One row of an elevator's floor-address table; the three addresses are digit texts, "0" at first. */
 export class ManagerFloorParamsEntity extends defineRecord('ManagerFloorParamsEntity', {
-  id: int(),
-  liftid: int(),
+  id: id(),
+  liftid: id(),
   floorid: text(),
   floorname: text(),
   secAddress: text({ default: '0' }),

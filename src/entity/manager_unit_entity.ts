@@ -1,4 +1,4 @@
-import { defineRecord, int, list, text } from '../generated/json/base/json_field';
+import { defineRecord, id, int, list, text } from '../generated/json/base/json_field';
 
 /** One floor of a unit; starts as floor 1 named "1层". */
 export class UnitFloors extends defineRecord('UnitFloors', {
@@ -8,9 +8,9 @@ export class UnitFloors extends defineRecord('UnitFloors', {
 
 /** A unit of a building with its floor list; both floor counts start at 0. */
 export class ManagerUnitEntity extends defineRecord('ManagerUnitEntity', {
-  id: int(),
+  id: id(),
   uid: text(),
-  buildingid: int(),
+  buildingid: id(),
   name: text(),
   number: int(),
   undergroundCount: int({ default: 0 }),

@@ -1,11 +1,11 @@
-import { codeLabelFields, defineRecord, int, nested, text } from '../generated/json/base/json_field';
+import { codeLabelFields, defineRecord, id, nested, text } from '../generated/json/base/json_field';
 
 /** The user's membership approval, carried only. */
 export class UserCommunityApproveState extends defineRecord('UserCommunityApproveState', codeLabelFields()) {}
 
 /** A community the signed-in user belongs to. `state` is a text here. */
 export class UserCommunityEntity extends defineRecord('UserCommunityEntity', {
-  id: int(),
+  id: id(),
   uid: text(),
   provincecode: text(),
   province: text(),
@@ -16,9 +16,9 @@ export class UserCommunityEntity extends defineRecord('UserCommunityEntity', {
   name: text(),
   keyval: text(),
   state: text(),
-  orgid: int(),
+  orgid: id(),
   remark: text(),
-  createBy: int(),
+  createBy: id(),
   createTime: text(),
   updateTime: text(),
   approveState: nested(() => UserCommunityApproveState),

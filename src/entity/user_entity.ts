@@ -1,4 +1,4 @@
-import { codeLabelFields, defineRecord, int, nested, text } from '../generated/json/base/json_field';
+import { codeLabelFields, defineRecord, id, int, nested, text } from '../generated/json/base/json_field';
 
 /** Sex of a user: code 0 male ("男"), any other code female ("女"). */
 export class UserSex extends defineRecord('UserSex', codeLabelFields()) {}
@@ -10,7 +10,7 @@ export class UserSex extends defineRecord('UserSex', codeLabelFields()) {}
 export class UserEntity extends defineRecord(
   'UserEntity',
   {
-    id: int(),
+    id: id(),
     username: text(),
     usercard: text(),
     userphone: text(),

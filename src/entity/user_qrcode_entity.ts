@@ -1,10 +1,10 @@
-import { defineRecord, int, text } from '../generated/json/base/json_field';
+import { defineRecord, id, int, text } from '../generated/json/base/json_field';
 
 /** A QR pass issued by the server. Its five UIDs are decimal texts; the key "communitUid" is spelt so. */
 export class UserQrcodeEntity extends defineRecord('UserQrcodeEntity', {
   code: text(),
   codeName: text(),
-  userliftid: int(),
+  userliftid: id(),
   filePath: text(),
   communitUid: text(),
   unitUid: text(),

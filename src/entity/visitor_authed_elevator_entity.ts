@@ -1,4 +1,4 @@
-import { defineRecord, int, list, nested, text } from '../generated/json/base/json_field';
+import { defineRecord, id, int, list, nested, text } from '../generated/json/base/json_field';
 import { AuthedElevatorEntity, LiftFloor } from './authed_elevator_entity';
 import { UserEntity } from './user_entity';
 
@@ -7,10 +7,10 @@ import { UserEntity } from './user_entity';
  * `endtimeStamp` is a text; `type` is set by the visitor records screen (0 elevator, 1 entrance).
  */
 export class VisitorAuthedElevatorEntity extends defineRecord('VisitorAuthedElevatorEntity', {
-  id: int(),
+  id: id(),
   liftInfo: nested(() => AuthedElevatorEntity),
   userinfo: nested(() => UserEntity),
-  userid: int(),
+  userid: id(),
   approvestate: int(),
   auth: int(),
   numlimit: int(),
@@ -19,8 +19,8 @@ export class VisitorAuthedElevatorEntity extends defineRecord('VisitorAuthedElev
   endTime: text(),
   endtimeStamp: text(),
   authtype: int(),
-  parentid: int(),
-  familymemid: int(),
+  parentid: id(),
+  familymemid: id(),
   createTime: text(),
   qrauth: int(),
   bluetoothauth: int(),

@@ -1,4 +1,4 @@
-import { codeLabelFields, defineRecord, int, nested, text } from '../generated/json/base/json_field';
+import { codeLabelFields, defineRecord, id, int, nested, text } from '../generated/json/base/json_field';
 
 /** Sex of a visitor person. No text form of its own. */
 export class VisitorSex extends defineRecord('VisitorSex', codeLabelFields(), { kind: 'none' }) {}
@@ -7,7 +7,7 @@ export class VisitorSex extends defineRecord('VisitorSex', codeLabelFields(), { 
 export class VisitorEntity extends defineRecord(
   'VisitorEntity',
   {
-    id: int(),
+    id: id(),
     username: text(),
     usercard: text(),
     userphone: text(),

@@ -54,9 +54,9 @@ export interface ElevatorAuthorizationPageProps {
 
 /** What the chooser hands back on "确定"; keys in this order. */
 export interface ElevatorChooserResult {
-  liftId: number | null;
+  liftId: bigint | null;
   /** Ids of the chosen floors, in the order they were chosen. */
-  floors: (number | null)[];
+  floors: (bigint | null)[];
   community: UserCommunityEntity;
   building: IdNameEntity;
   unit: IdNameEntity;
@@ -100,7 +100,7 @@ export interface BuildingOptionProps {
 }
 
 export interface EditBuildingProps {
-  communityId?: number;
+  communityId?: bigint;
   /** The highest building code of the community (0 when it has none). */
   maxBuildingCode?: number;
   /** The building to edit; without it the editor adds one. */
@@ -112,7 +112,7 @@ export interface UnitOptionProps {
 }
 
 export interface EditUnitProps {
-  buildingId?: number;
+  buildingId?: bigint;
   /** The highest unit number of the building (0 when it has none). */
   maxNumber?: number;
   /** The unit to edit; without it the editor adds one. */
@@ -163,9 +163,9 @@ export interface UserOptionPageProps {
 }
 
 export interface EditUserPageProps {
-  liftId: number;
+  liftId: bigint;
   /** Floor ids in the order they were ticked in the chooser. */
-  floors: number[];
+  floors: readonly bigint[];
 }
 
 export interface EntranceUserDetailPageProps {

@@ -127,19 +127,19 @@ describe('current elevator', () => {
 
 describe('renameCommunity', () => {
   it('renames the current community only when it is the one renamed, and tells the bus either way', async () => {
-    const current = Object.assign(new CommunityEntity(), { id: 1, name: '云栖花园' });
+    const current = Object.assign(new CommunityEntity(), { id: 1n, name: '云栖花园' });
     AppCache.currentCommunityEntity = current;
-    const heard: [number, string][] = [];
+    const heard: [bigint, string][] = [];
     const sub = AppCache.eventBus.on(CommunityRenamed, (e) => heard.push([e.id, e.name]));
-    AppCache.renameCommunity(2, '溪岸二期');
+    AppCache.renameCommunity(2n, '溪岸二期');
     expect(AppCache.currentCommunityEntity).toBe(current);
-    AppCache.renameCommunity(1, '云栖北苑');
-    expect(AppCache.currentCommunityEntity).toMatchObject({ id: 1, name: '云栖北苑' });
+    AppCache.renameCommunity(1n, '云栖北苑');
+    expect(AppCache.currentCommunityEntity).toMatchObject({ id: 1n, name: '云栖北苑' });
     expect(current.name).toBe('云栖花园'); // a new record: whoever read the old one keeps it
     await Promise.resolve();
     expect(heard).toEqual([
-      [2, '溪岸二期'],
-      [1, '云栖北苑'],
+      [2n, '溪岸二期'],
+      [1n, '云栖北苑'],
     ]);
     sub.cancel();
     AppCache.currentCommunityEntity = undefined;

@@ -16,7 +16,7 @@ function user(userphone: string, type: number, password = '', token = ''): UserE
 
 function idName(id: number, name: string): IdNameEntity {
   const e = new IdNameEntity();
-  e.id = id;
+  e.id = BigInt(id);
   e.name = name;
   return e;
 }
@@ -52,14 +52,14 @@ describe('keys', () => {
     ['communities', '555', 0, undefined, () => SystemCache.saveUserCommunities([]), '555_0'],
     ['communities of type -1', '555', -1, undefined, () => SystemCache.saveUserCommunities([]), '555_-1'],
     ['communities without a phone', '', 0, undefined, () => SystemCache.saveUserCommunities([]), '_0'],
-    ['a community\'s elevators', '555', 0, undefined, () => SystemCache.saveUserAuthedElevatorsByCommunityId(3, []), 'user_community_authed_elevators_555_0_3'],
+    ['a community\'s elevators', '555', 0, undefined, () => SystemCache.saveUserAuthedElevatorsByCommunityId(3n, []), 'user_community_authed_elevators_555_0_3'],
     ['an administrator\'s elevators', '555', 1, undefined, () => SystemCache.saveManagerAuthedElevators([]), 'manager_authed_elevators_555_1'],
-    ['QR passes with an id', '555', 0, undefined, () => SystemCache.saveUserQrList(12, []), 'user_qrcode_list_555_0_12'],
+    ['QR passes with an id', '555', 0, undefined, () => SystemCache.saveUserQrList(12n, []), 'user_qrcode_list_555_0_12'],
     ['QR passes with an absent id', '555', 0, undefined, () => SystemCache.saveUserQrList(undefined, []), 'user_qrcode_list_555_0'],
-    ['QR passes with id -1', '555', 1, undefined, () => SystemCache.saveUserQrList(-1, []), 'user_qrcode_list_555_1_-1'],
-    ['entrances', '555', 0, undefined, () => SystemCache.saveUserEntranceList(-1, []), 'user_entrance_list_555_0_-1'],
-    ['floors', '555', 0, undefined, () => SystemCache.saveUserLiftFloorsByLiftId(7, []), 'user_lift_floors_555_0_7'],
-    ['floors of no elevator', '555', 0, undefined, () => SystemCache.saveUserLiftFloorsByLiftId(-1, []), 'user_lift_floors_555_0_-1'],
+    ['QR passes with id -1', '555', 1, undefined, () => SystemCache.saveUserQrList(-1n, []), 'user_qrcode_list_555_1_-1'],
+    ['entrances', '555', 0, undefined, () => SystemCache.saveUserEntranceList(-1n, []), 'user_entrance_list_555_0_-1'],
+    ['floors', '555', 0, undefined, () => SystemCache.saveUserLiftFloorsByLiftId(7n, []), 'user_lift_floors_555_0_7'],
+    ['floors of no elevator', '555', 0, undefined, () => SystemCache.saveUserLiftFloorsByLiftId(-1n, []), 'user_lift_floors_555_0_-1'],
     ['an elevator\'s BLE state', '555', 1, undefined, () => SystemCache.updateBleExpiredState('12', idName(1, ''), ok, ok), 'ble_expired_state_555_liftId_12'],
     ['an entrance\'s BLE state', '555', 1, undefined, () => SystemCache.updateBleExpiredState('12', idName(1, ''), ok, ok, 1), 'ble_expired_state_555_guardId_12'],
     ['an elevator\'s tip before midnight', '555', 0, jan5, () => SystemCache.updateBleExpiredStateTips('12', 0), 'BleExpiredState_LiftId12_DateTime20240105'],
@@ -97,21 +97,21 @@ describe('keys', () => {
 describe('offline lists', () => {
   it('a saved list comes back in order, after a restart too; never saved and saved empty both give an empty list', async () => {
     UserCache.userEntity = user('555', 0);
-    expect(await query<IdNameEntity>((s, f) => SystemCache.queryUserLiftFloorsByLiftId(7, s, f))).toEqual({ list: [] });
-    void SystemCache.saveUserLiftFloorsByLiftId(7, [idName(2, '2层'), idName(1, '1层')]);
-    const right = await query<IdNameEntity>((s, f) => SystemCache.queryUserLiftFloorsByLiftId(7, s, f));
+    expect(await query<IdNameEntity>((s, f) => SystemCache.queryUserLiftFloorsByLiftId(7n, s, f))).toEqual({ list: [] });
+    void SystemCache.saveUserLiftFloorsByLiftId(7n, [idName(2, '2层'), idName(1, '1层')]);
+    const right = await query<IdNameEntity>((s, f) => SystemCache.queryUserLiftFloorsByLiftId(7n, s, f));
     expect(right.list?.map((e) => e.toJson())).toEqual([
-      { id: 2, name: '2层' },
-      { id: 1, name: '1层' },
+      { id: 2n, name: '2层' },
+      { id: 1n, name: '1层' },
     ]);
     await settle();
     restart();
     await UserCache.setCurrentUser(user('555', 0));
-    const again = await query<IdNameEntity>((s, f) => SystemCache.queryUserLiftFloorsByLiftId(7, s, f));
+    const again = await query<IdNameEntity>((s, f) => SystemCache.queryUserLiftFloorsByLiftId(7n, s, f));
     expect(again.list?.map((e) => e.name)).toEqual(['2层', '1层']);
 
-    await SystemCache.saveUserLiftFloorsByLiftId(8, []);
-    expect(await query<IdNameEntity>((s, f) => SystemCache.queryUserLiftFloorsByLiftId(8, s, f))).toEqual({ list: [] });
+    await SystemCache.saveUserLiftFloorsByLiftId(8n, []);
+    expect(await query<IdNameEntity>((s, f) => SystemCache.queryUserLiftFloorsByLiftId(8n, s, f))).toEqual({ list: [] });
   });
 
   it('keeps a 64-bit community UID of an elevator exact', async () => {
@@ -137,25 +137,25 @@ describe('offline lists', () => {
   it('without a signed-in user a save writes nothing and a query fails; signing in again finds the old list, but no pass', async () => {
     await UserCache.setCurrentUser(user('555', 0));
     await SystemCache.saveUserCommunities([new UserCommunityEntity()]);
-    await SystemCache.saveUserQrList(3, [new UserQrcodeEntity()]);
+    await SystemCache.saveUserQrList(3n, [new UserQrcodeEntity()]);
     await UserCache.setCurrentUser(undefined);
     await settle();
     const before = [prefs.sets.length, creds.sets.length];
     await SystemCache.saveUserCommunities([]);
-    await SystemCache.saveUserQrList(3, []);
+    await SystemCache.saveUserQrList(3n, []);
     await settle();
     expect([prefs.sets.length, creds.sets.length]).toEqual(before);
     expect(log).toContain('用户未登录');
-    expect(await query((s, f) => SystemCache.queryUserQrList(3, s, f))).toEqual({ error: { errorMsg: '用户未登录' } });
+    expect(await query((s, f) => SystemCache.queryUserQrList(3n, s, f))).toEqual({ error: { errorMsg: '用户未登录' } });
 
     await UserCache.setCurrentUser(user('555', 0));
     expect((await query((s, f) => SystemCache.queryUserCommunities(s, f))).list).toHaveLength(1);
-    expect((await query((s, f) => SystemCache.queryUserQrList(3, s, f))).list).toEqual([]);
+    expect((await query((s, f) => SystemCache.queryUserQrList(3n, s, f))).list).toEqual([]);
   });
 
   it('a user without a phone number gets "手机号或用户类型错误" from a query', async () => {
     UserCache.userEntity = user('', 0);
-    expect(await query((s, f) => SystemCache.queryUserEntranceList(-1, s, f))).toEqual({ error: { errorMsg: '手机号或用户类型错误' } });
+    expect(await query((s, f) => SystemCache.queryUserEntranceList(-1n, s, f))).toEqual({ error: { errorMsg: '手机号或用户类型错误' } });
   });
 
   it.each([
@@ -165,7 +165,7 @@ describe('offline lists', () => {
   ])('%s fails the query with "获取信息失败" instead of hanging', async (_name, raw) => {
     ({ prefs } = installBackends(new FakeBackend({ user_lift_floors_555_0_7: raw })));
     UserCache.userEntity = user('555', 0);
-    expect(await query((s, f) => SystemCache.queryUserLiftFloorsByLiftId(7, s, f))).toEqual({ error: { errorMsg: '获取信息失败' } });
+    expect(await query((s, f) => SystemCache.queryUserLiftFloorsByLiftId(7n, s, f))).toEqual({ error: { errorMsg: '获取信息失败' } });
     expect(prefs.data.get('user_lift_floors_555_0_7')).toBe(raw);
   });
 });
@@ -253,8 +253,8 @@ describe('BLE authorisation state', () => {
     await SystemCache.updateBleExpiredState('12', idName(0, '电梯权限已过期'), ok, ok);
     expect(await check('12', 1)).toEqual({ error: { errorMsg: '获取信息失败' } });
     await SystemCache.updateBleExpiredState('12', idName(3, '门禁即将过期'), ok, ok, 1);
-    expect((await check('12')).state?.toJson()).toEqual({ id: 0, name: '电梯权限已过期' });
-    expect((await check('12', 1)).state?.toJson()).toEqual({ id: 3, name: '门禁即将过期' });
+    expect((await check('12')).state?.toJson()).toEqual({ id: 0n, name: '电梯权限已过期' });
+    expect((await check('12', 1)).state?.toJson()).toEqual({ id: 3n, name: '门禁即将过期' });
   });
 
   it('calls success without waiting for the write, and a check right after reads the new state', async () => {
@@ -263,7 +263,7 @@ describe('BLE authorisation state', () => {
     let called = false;
     await SystemCache.updateBleExpiredState('5', idName(3, 'tip'), () => (called = true), ok);
     expect(called).toBe(true);
-    expect((await check('5')).state?.id).toBe(3);
+    expect((await check('5')).state?.id).toBe(3n);
   });
 
   it.each([

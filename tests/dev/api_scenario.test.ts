@@ -60,19 +60,19 @@ it('a new resident registers, applies, is approved and then holds the elevator',
   // Walk the tree the way the chooser does in its application mode.
   const communities = await ok<CommunityEntity[]>((s, e) => CommunityServer.queryCommunity('330106', s, e));
   const community = communities.find((c) => c.name === '云栖花园')!;
-  const [building] = await ok<{ id: number }[]>((s, e) => CommunityServer.queryBuildings(community.id, s, e));
-  const [unit] = await ok<{ id: number }[]>((s, e) => CommunityServer.queryUnit(building!.id, s, e));
+  const [building] = await ok<{ id: bigint }[]>((s, e) => CommunityServer.queryBuildings(community.id, s, e));
+  const [unit] = await ok<{ id: bigint }[]>((s, e) => CommunityServer.queryUnit(building!.id, s, e));
   const lifts = await ok<ElevatorEntity[]>((s, e) => CommunityServer.queryLift(unit!.id, s, e));
   const lift = lifts[0]!;
   const floors = await ok<FloorParamsEntity[]>((s, e) => CommunityServer.queryFloor(lift.id, s, e));
   const chosen = [floors[5]!.id, floors[0]!.id];
-  expect(chosen).toEqual([4, -2]);
+  expect(chosen).toEqual([4n, -2n]);
 
   await ok((s, e) => OrdinaryServer.applyLift(lift.id, chosen, s, e));
   expect(await ok<UserAuthedElevatorEntity[]>((s, e) => OrdinaryServer.queryCommunityUserLifts(community.id, s, e))).toEqual([]);
   const records = await ok<ApplyRecordEntity[]>((s, e) => LiftInfoServer.queryApplyRecord(s, e, { type: 1 }));
   expect(records.map((r) => [r.deviceid, r.approvestate, r.approveStateName])).toEqual([[lift.id, 0, '审核中']]);
-  expect((await ok<IdNameEntity>((s, e) => LiftInfoServer.queryBlueAuth(lift.id, s, e, 1))).id).toBe(0);
+  expect((await ok<IdNameEntity>((s, e) => LiftInfoServer.queryBlueAuth(lift.id, s, e, 1))).id).toBe(0n);
 
   // The administrator of 云栖花园 sees the application waiting and accepts it.
   await signInThroughApi('13800000002', 'abc123', 1);
@@ -103,7 +103,7 @@ it('a new resident registers, applies, is approved and then holds the elevator',
   expect(info.communityUid).toBe(7320000000000000101n);
   expect(info.unitUid).toBe(7320000000000010101n);
   expect(info.liftUid).toBe('7320000000000100001');
-  expect((await ok<IdNameEntity>((s, e) => LiftInfoServer.queryBlueAuth(lift.id, s, e, 1))).id).toBe(1);
+  expect((await ok<IdNameEntity>((s, e) => LiftInfoServer.queryBlueAuth(lift.id, s, e, 1))).id).toBe(1n);
   const mineNow = await ok<{ name: string }[]>((s, e) => CommunityServer.queryuserCommunities(s, e));
   expect(mineNow.map((c) => c.name)).toEqual(['云栖花园']);
 });

@@ -7,7 +7,7 @@ import { VisitorAuthedElevatorEntity } from '../../src/entity/visitor_authed_ele
 
 test('a record module imported first reads nested records through the registry', () => {
   const v = VisitorAuthedElevatorEntity.fromJson({ userinfo: { id: '4' }, floors: [{ id: 2 }], liftInfo: { unitUid: 7 } });
-  expect([v.userinfo.id, v.floors[0]?.id, v.liftInfo.unitUid]).toEqual([4, 2, 7n]);
+  expect([v.userinfo.id, v.floors[0]?.id, v.liftInfo.unitUid]).toEqual([4n, 2, 7n]);
 });
 
 // Vitest's loader settles the cycle on its own; plain Node ESM under tsx (npm run bench, the
@@ -19,7 +19,7 @@ describe('under node --import tsx, the first import may be any module of the cyc
     "const { JsonConvert } = await import('./src/generated/json/base/json_convert_content.ts');",
     "const v = VisitorAuthedElevatorEntity.fromJson({ userinfo: { id: '4', sex: { code: '0' } }, floors: [{ id: 2 }] });",
     "const list = JsonConvert.fromJsonAsT([{ id: 1 }], 'List<AdvEntity>');",
-    'console.log(JSON.stringify([v.userinfo.id, v.userinfo.sex.code, v.floors[0].id, list[0].id, JsonConvert._convertFuncMap.size]));',
+    'console.log(JSON.stringify([String(v.userinfo.id), v.userinfo.sex.code, v.floors[0].id, String(list[0].id), JsonConvert._convertFuncMap.size]));',
   ].join('\n');
 
   test.each([
@@ -35,6 +35,6 @@ describe('under node --import tsx, the first import may be any module of the cyc
       stdio: ['ignore', 'pipe', 'pipe'],
       timeout: 60_000,
     });
-    expect(out.trim().split('\n').at(-1)).toBe('[4,0,2,1,52]');
+    expect(out.trim().split('\n').at(-1)).toBe('["4",0,2,"1",52]');
   }, 90_000);
 });

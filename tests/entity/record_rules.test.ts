@@ -172,7 +172,7 @@ describe('authorised elevators', () => {
   test('an authorisation without "liftInfo" holds a default elevator', () => {
     const entry = UserAuthedElevatorEntity.fromJson({ id: 3, doorin: 1 });
     expect(entry.liftInfo).toStrictEqual(new AuthedElevatorEntity());
-    expect([entry.liftInfo.id, entry.liftInfo.number, entry.liftInfo.liftname, entry.liftInfo.floors]).toEqual([-1, -1, '', []]);
+    expect([entry.liftInfo.id, entry.liftInfo.number, entry.liftInfo.liftname, entry.liftInfo.floors]).toEqual([-1n, -1, '', []]);
   });
 
   test('a QR pass reads "communitUid", spelt so, and not "communityUid"', () => {
@@ -182,13 +182,13 @@ describe('authorised elevators', () => {
   });
 
   test('IdNameEntity: an absent id is written as null, printed as null and read back as -1', () => {
-    expect(IdNameEntity.fromJson({ id: '3' }).id).toBe(3);
+    expect(IdNameEntity.fromJson({ id: '3' }).id).toBe(3n);
     const pair = new IdNameEntity();
     pair.id = null;
     pair.name = '已过期';
     expect(stringifyJson(pair)).toBe('{"id":null,"name":"已过期"}');
     expect(String(pair)).toBe('IdNameEntity{id: null, name: 已过期}');
-    expect(viaText<IdNameEntity>(pair, 'IdNameEntity')?.id).toBe(-1);
+    expect(viaText<IdNameEntity>(pair, 'IdNameEntity')?.id).toBe(-1n);
   });
 
   test('a floor prints as "LiftFloors"', () => {
@@ -199,7 +199,7 @@ describe('authorised elevators', () => {
 describe('community structure', () => {
   test('UserCommunityEntity holds `state` as text and `id` as integer', () => {
     expect(UserCommunityEntity.fromJson({ state: 1 }).state).toBe('1');
-    expect(UserCommunityEntity.fromJson({ id: '12' }).id).toBe(12);
+    expect(UserCommunityEntity.fromJson({ id: '12' }).id).toBe(12n);
   });
 
   test('region ids are texts; one bad child empties only its own list', () => {
@@ -354,7 +354,7 @@ describe('applications and approvals', () => {
     const copy = viaText<ApproveBuildingEntity>(tree, 'ApproveBuildingEntity')!;
     expect(copy).toStrictEqual(tree);
     expect([copy.selected, ...copy.list.map((u) => u.selected)]).toEqual([false, false, true]);
-    expect(copy.list.flatMap((u) => u.list.map((a) => a.id))).toEqual([10, 11, 12, 20, 21, 22]);
+    expect(copy.list.flatMap((u) => u.list.map((a) => a.id))).toEqual([10n, 11n, 12n, 20n, 21n, 22n]);
   });
 
   test('text forms: JSON text for an application record, no `selected` in the tree', () => {
@@ -378,7 +378,7 @@ describe('entrances', () => {
     const apps = [{ id: 1, username: 'a' }, { id: 2 }];
     expect(EntranceUserEntity.fromJson({ xList: apps }).xList).toEqual([]);
     const group = EntranceUserEntity.fromJson({ entranceid: 9, list: apps });
-    expect(group.xList.map((a) => a.id)).toEqual([1, 2]);
+    expect(group.xList.map((a) => a.id)).toEqual([1n, 2n]);
     const map = group.toJson();
     expect(Object.keys(map)).toEqual(['entranceid', 'entrancename', 'selected', 'list']);
     expect(viaText<EntranceUserEntity>(group, 'EntranceUserEntity')).toStrictEqual(group);
@@ -388,7 +388,7 @@ describe('entrances', () => {
   test('an application prints without the copied guard id and name', () => {
     expect(String(new UserApply()).endsWith(', selected: true}')).toBe(true);
     const app = UserApply.fromJson({ entranceid: 77, entrancename: '东门' });
-    expect(app.entranceid).toBe(77);
+    expect(app.entranceid).toBe(77n);
     expect(String(app)).not.toMatch(/entrance|77|东门/);
   });
 });

@@ -522,10 +522,10 @@ describe('log', () => {
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void consoleLines.push(args.map(String).join(' ')));
     }
 
-    const passes = await run<UserQrcodeEntity[]>((onError, onSuccess) => QrCodeServer.generateUserPass(onSuccess, onError, 3));
+    const passes = await run<UserQrcodeEntity[]>((onError, onSuccess) => QrCodeServer.generateUserPass(onSuccess, onError, 3n));
     const admin = await run<UserQrcodeEntity | undefined>((onError, onSuccess) => QrCodeServer.generateAdminPass(onSuccess, onError));
-    const entrance = await run<string | undefined>((onError, onSuccess) => QrCodeServer.generateEntranceConfig(7, onSuccess, onError));
-    const controller = await run<string | undefined>((onError, onSuccess) => QrCodeServer.generateControConfig(8, onSuccess, onError));
+    const entrance = await run<string | undefined>((onError, onSuccess) => QrCodeServer.generateEntranceConfig(7n, onSuccess, onError));
+    const controller = await run<string | undefined>((onError, onSuccess) => QrCodeServer.generateControConfig(8n, onSuccess, onError));
     expect(passes.successes[0]?.map((p) => p.filePath)).toEqual(['https://img/pass-picture-secret.png']);
     expect(admin.successes[0]?.filePath).toBe('admin-picture-secret');
     expect([entrance.successes, controller.successes]).toEqual([['entrance-config-secret'], ['controller-config-secret']]);
@@ -543,7 +543,7 @@ describe('pass endpoints', () => {
   it('"data" null is no pass, not a failure', async () => {
     server.override('/app/qrcode/generateUserPass', { body: '{"code":0,"msg":"","data":null}' });
     server.override('/app/qrcode/generateAdminPass', { body: '{"code":0,"msg":"","data":null}' });
-    const passes = await run<UserQrcodeEntity[]>((onError, onSuccess) => QrCodeServer.generateUserPass(onSuccess, onError, 3));
+    const passes = await run<UserQrcodeEntity[]>((onError, onSuccess) => QrCodeServer.generateUserPass(onSuccess, onError, 3n));
     const admin = await run<UserQrcodeEntity | undefined>((onError, onSuccess) => QrCodeServer.generateAdminPass(onSuccess, onError));
     expect(passes).toEqual({ successes: [[]], errors: [] });
     expect(admin).toEqual({ successes: [undefined], errors: [] });

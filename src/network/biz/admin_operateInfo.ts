@@ -14,25 +14,25 @@ const rows = (list: FloorParamsIntEntity[]) => list.map((row) => row.toJson());
 export class AdminOperateInfoServer {
   private constructor() {}
 
-  static editCommunity(id: number, name: string, onSuccess: OnDone, onError: OnError): void {
+  static editCommunity(id: bigint, name: string, onSuccess: OnDone, onError: OnError): void {
     post('/app/manage/editCommunity', { id, name }, onSuccess, onError);
   }
 
-  static addBuilding(name: string, communityid: number, buildingcode: number, onSuccess: OnDone, onError: OnError): void {
+  static addBuilding(name: string, communityid: bigint, buildingcode: number, onSuccess: OnDone, onError: OnError): void {
     post('/app/manage/addBuilding', { name, communityid, buildingcode }, onSuccess, onError);
   }
 
-  static editBuilding(name: string, id: number, buildingcode: number, onSuccess: OnDone, onError: OnError): void {
+  static editBuilding(name: string, id: bigint, buildingcode: number, onSuccess: OnDone, onError: OnError): void {
     post('/app/manage/editBuilding', { name, id, buildingcode }, onSuccess, onError);
   }
 
-  static deleteBuilding(id: number, onSuccess: OnDone, onError: OnError): void {
+  static deleteBuilding(id: bigint, onSuccess: OnDone, onError: OnError): void {
     post('/app/manage/deleteBuilding', { id }, onSuccess, onError);
   }
 
   /** floorList: the unit's floor names, lowest first. */
   static addUnit(
-    buildingid: number,
+    buildingid: bigint,
     name: string,
     number: number,
     undergroundCount: number,
@@ -46,7 +46,7 @@ export class AdminOperateInfoServer {
 
   static editUnit(
     name: string,
-    id: number,
+    id: bigint,
     number: number,
     undergroundCount: number,
     overgroundCount: number,
@@ -57,13 +57,13 @@ export class AdminOperateInfoServer {
     post('/app/manage/editUnit', { name, id, number, undergroundCount, overgroundCount, floorList }, onSuccess, onError);
   }
 
-  static deleteUnit(id: number, onSuccess: OnDone, onError: OnError): void {
+  static deleteUnit(id: bigint, onSuccess: OnDone, onError: OnError): void {
     post('/app/manage/deleteUnit', { id }, onSuccess, onError);
   }
 
   /** longitude and latitude: the phone's position as decimal text, or both empty. */
   static addLift(
-    unitid: number,
+    unitid: bigint,
     liftname: string,
     number: number,
     longitude: string,
@@ -88,7 +88,7 @@ export class AdminOperateInfoServer {
 
   /** Sends "longitude" and "latitude" as empty texts. */
   static updateLift(
-    id: number,
+    id: bigint,
     liftname: string,
     number: number,
     bottomFloorId: number,
@@ -109,20 +109,20 @@ export class AdminOperateInfoServer {
     );
   }
 
-  static deleteLift(id: number, onSuccess: OnDone, onError: OnError): void {
+  static deleteLift(id: bigint, onSuccess: OnDone, onError: OnError): void {
     post('/app/manage/deleteLift', { id }, onSuccess, onError);
   }
 
   /** type: 0 in the car, 1 at the hall; doortype: 0 front, 1 rear. */
-  static addControl(liftid: number, number: number, type: number, doortype: number, hallFloor: number, onSuccess: OnDone, onError: OnError): void {
+  static addControl(liftid: bigint, number: number, type: number, doortype: number, hallFloor: number, onSuccess: OnDone, onError: OnError): void {
     post('/app/manage/addControl', { liftid, number, type, doortype, hallFloor }, onSuccess, onError);
   }
 
-  static editControl(id: number, number: number, type: number, doortype: number, hallFloor: number, onSuccess: OnDone, onError: OnError): void {
+  static editControl(id: bigint, number: number, type: number, doortype: number, hallFloor: number, onSuccess: OnDone, onError: OnError): void {
     post('/app/manage/editControl', { id, number, type, doortype, hallFloor }, onSuccess, onError);
   }
 
-  static deleteControl(id: number, onSuccess: OnDone, onError: OnError): void {
+  static deleteControl(id: bigint, onSuccess: OnDone, onError: OnError): void {
     post('/app/manage/deleteControl', { id }, onSuccess, onError);
   }
 }

@@ -23,27 +23,27 @@ export class AdminOperateLiftServer {
   }
 
   /** id: the community's id. */
-  static queryBuildings(id: number, onSuccess: OnList<ManagerBuildingEntity>, onError: OnError): void {
+  static queryBuildings(id: bigint, onSuccess: OnList<ManagerBuildingEntity>, onError: OnError): void {
     DioUtil.requestByList<ManagerBuildingEntity>('/app/manage/queryBuildings', onError, onSuccess, { type: 'ManagerBuildingEntity', data: { id } });
   }
 
   /** id: the building's id. */
-  static queryUnits(id: number, onSuccess: OnList<ManagerUnitEntity>, onError: OnError): void {
+  static queryUnits(id: bigint, onSuccess: OnList<ManagerUnitEntity>, onError: OnError): void {
     DioUtil.requestByList<ManagerUnitEntity>('/app/manage/queryUnits', onError, onSuccess, { type: 'ManagerUnitEntity', data: { id } });
   }
 
   /** id: the unit's id. */
-  static queryLifts(id: number, onSuccess: OnList<ManagerElevatorEntity>, onError: OnError): void {
+  static queryLifts(id: bigint, onSuccess: OnList<ManagerElevatorEntity>, onError: OnError): void {
     DioUtil.requestByList<ManagerElevatorEntity>('/app/manage/queryLifts', onError, onSuccess, { type: 'ManagerElevatorEntity', data: { id } });
   }
 
   /** id: the elevator's id. */
-  static queryLiftControllers(id: number, onSuccess: OnList<ManagerControllerEntity>, onError: OnError): void {
+  static queryLiftControllers(id: bigint, onSuccess: OnList<ManagerControllerEntity>, onError: OnError): void {
     DioUtil.requestByList<ManagerControllerEntity>('/app/manage/queryLiftControllers', onError, onSuccess, { type: 'ManagerControllerEntity', data: { id } });
   }
 
   /** id: the elevator's id. */
-  static queryFloorParams(id: number, onSuccess: OnList<ManagerFloorParamsEntity>, onError: OnError): void {
+  static queryFloorParams(id: bigint, onSuccess: OnList<ManagerFloorParamsEntity>, onError: OnError): void {
     DioUtil.requestByList<ManagerFloorParamsEntity>('/app/manage/queryFloorParams', onError, onSuccess, { type: 'ManagerFloorParamsEntity', data: { id } });
   }
 

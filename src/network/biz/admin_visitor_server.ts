@@ -8,8 +8,8 @@ export class AdminVisitorServer {
   private constructor() {}
 
   static insertAdminGuest(
-    liftid: number,
-    floors: number[],
+    liftid: bigint,
+    floors: readonly bigint[],
     userphone: string,
     username: string,
     startTime: string,
@@ -27,7 +27,7 @@ export class AdminVisitorServer {
   }
 
   static insertAdminEntranceGuest(
-    entranceid: number,
+    entranceid: bigint,
     userphone: string,
     username: string,
     startTime: string,
@@ -48,11 +48,11 @@ export class AdminVisitorServer {
   }
 
   /** id: the pass record's id. */
-  static delAdminGuest(id: number, onSuccess: OnDone, onError: OnError): void {
+  static delAdminGuest(id: bigint, onSuccess: OnDone, onError: OnError): void {
     DioUtil.requestByNoData('/app/usermanage/delAdminGuest', onError, onSuccess, { data: { id } });
   }
 
-  static delAdminEntranceGuest(id: number, onSuccess: OnDone, onError: OnError): void {
+  static delAdminEntranceGuest(id: bigint, onSuccess: OnDone, onError: OnError): void {
     DioUtil.requestByNoData('/app/entrance/delAdminGuest', onError, onSuccess, { data: { id } });
   }
 }

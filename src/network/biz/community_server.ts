@@ -12,7 +12,7 @@ import type { IdNameEntity } from '../../entity/id_name_entity';
 import type { OnError, OnList } from './callbacks';
 
 /** An id of a chosen level; an absent one (null) goes out as JSON null. */
-type LevelId = number | null;
+type LevelId = bigint | null;
 
 export class CommunityServer {
   private constructor() {}
@@ -31,7 +31,7 @@ export class CommunityServer {
     DioUtil.requestByList<UserCommunityEntity>('/app/community/userCommunity', onError, onSuccess, { type: 'UserCommunityEntity' });
   }
 
-  static queryBuildings(communityid: number, onSuccess: OnList<BuildingEntity>, onError: OnError): void {
+  static queryBuildings(communityid: bigint, onSuccess: OnList<BuildingEntity>, onError: OnError): void {
     DioUtil.requestByList<BuildingEntity>('/app/community/queryBuilding', onError, onSuccess, { type: 'BuildingEntity', data: { communityid } });
   }
 
@@ -48,7 +48,7 @@ export class CommunityServer {
   }
 
   /** id: a community's id. */
-  static queryAuthBulidings(id: number, onSuccess: OnList<IdNameEntity>, onError: OnError): void {
+  static queryAuthBulidings(id: bigint, onSuccess: OnList<IdNameEntity>, onError: OnError): void {
     DioUtil.requestByList<IdNameEntity>('/app/community/queryAuthBulidings', onError, onSuccess, { type: 'IdNameEntity', data: { id } });
   }
 

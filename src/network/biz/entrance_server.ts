@@ -10,16 +10,16 @@ export class EntranceServer {
   private constructor() {}
 
   /** id: the community's id; without one "id" goes out as null. */
-  static queryEntrancesByUser(onSuccess: OnList<EntranceEntity>, onError: OnError, { id }: { id?: number } = {}): void {
+  static queryEntrancesByUser(onSuccess: OnList<EntranceEntity>, onError: OnError, { id }: { id?: bigint } = {}): void {
     DioUtil.requestByList<EntranceEntity>('/app/userlift/queryUserEntrances', onError, onSuccess, { type: 'EntranceEntity', data: { id: id ?? null } });
   }
 
   /** The community's guards that the resident may still apply for. */
-  static queryNotBindComEntrancesByUser(id: number, onSuccess: OnList<EntranceCanApplyEntity>, onError: OnError): void {
+  static queryNotBindComEntrancesByUser(id: bigint, onSuccess: OnList<EntranceCanApplyEntity>, onError: OnError): void {
     DioUtil.requestByList<EntranceCanApplyEntity>('/app/userlift/queryComEntrance', onError, onSuccess, { type: 'EntranceCanApplyEntity', data: { id } });
   }
 
-  static applyEntrance(entranceids: number[], onSuccess: OnDone, onError: OnError): void {
+  static applyEntrance(entranceids: readonly bigint[], onSuccess: OnDone, onError: OnError): void {
     DioUtil.requestByNoData('/app/userlift/applyEntrance', onError, onSuccess, { data: { entranceids } });
   }
 
@@ -28,15 +28,15 @@ export class EntranceServer {
   }
 
   /** number: the guard's number as typed (decimal text). */
-  static addEntrence(unitid: number, entrancename: string, number: string, onSuccess: OnDone, onError: OnError): void {
+  static addEntrence(unitid: bigint, entrancename: string, number: string, onSuccess: OnDone, onError: OnError): void {
     DioUtil.requestByNoData('/app/manage/addEntrence', onError, onSuccess, { data: { unitid, entrancename, number } });
   }
 
-  static updateEntrence(unitid: number, id: number, entrancename: string, number: string, onSuccess: OnDone, onError: OnError): void {
+  static updateEntrence(unitid: bigint, id: bigint, entrancename: string, number: string, onSuccess: OnDone, onError: OnError): void {
     DioUtil.requestByNoData('/app/manage/updateEntrence', onError, onSuccess, { data: { unitid, id, entrancename, number } });
   }
 
-  static delEntrence(id: number, onSuccess: OnDone, onError: OnError): void {
+  static delEntrence(id: bigint, onSuccess: OnDone, onError: OnError): void {
     DioUtil.requestByNoData('/app/manage/delEntrence', onError, onSuccess, { data: { id } });
   }
 
@@ -45,12 +45,12 @@ export class EntranceServer {
   }
 
   /** approveRes: 1 accept (remark empty), 2 reject (remark the reason). */
-  static approveEntrance(applyid: number, approveRes: number, remark: string, onSuccess: OnDone, onError: OnError): void {
+  static approveEntrance(applyid: bigint, approveRes: number, remark: string, onSuccess: OnDone, onError: OnError): void {
     DioUtil.requestByNoData('/app/usermanage/approveEntrance', onError, onSuccess, { data: { applyid, approveRes, remark } });
   }
 
   /** Revokes an approved application. */
-  static delUserEntrance(id: number, onSuccess: OnDone, onError: OnError): void {
+  static delUserEntrance(id: bigint, onSuccess: OnDone, onError: OnError): void {
     DioUtil.requestByNoData('/app/usermanage/delUserEntrance', onError, onSuccess, { data: { id } });
   }
 }

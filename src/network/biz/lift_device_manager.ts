@@ -21,14 +21,14 @@ export class LiftDeviceManager {
   }
 
   /** "deviceType", "state" and "deivceState" always go out as JSON null. */
-  static updateDevice(id: number, deviceName: string, deviceMac: string, onSuccess: OnDone, onError: OnError): void {
+  static updateDevice(id: bigint, deviceName: string, deviceMac: string, onSuccess: OnDone, onError: OnError): void {
     DioUtil.requestByNoData('/app/user/device', onError, onSuccess, {
       data: { id, deviceName, deviceMac, deviceInfo: '', deviceType: null, state: null, deivceState: null },
       method: 'PUT',
     });
   }
 
-  static deleteDevice(id: number, onSuccess: OnDone, onError: OnError): void {
+  static deleteDevice(id: bigint, onSuccess: OnDone, onError: OnError): void {
     DioUtil.requestByNoData('/app/user/device', onError, onSuccess, { data: { id }, method: 'DELETE' });
   }
 

@@ -10,12 +10,12 @@ export class LiftInfoServer {
   private constructor() {}
 
   /** id: the elevator of the hall call (-1 when none). */
-  static insertRecord(id: number, onSuccess: OnDone, onError: OnError): void {
+  static insertRecord(id: bigint, onSuccess: OnDone, onError: OnError): void {
     DioUtil.requestByNoData('/app/userlift/insertRecord', onError, onSuccess, { data: { id } });
   }
 
   /** type: 1 elevator, 2 entrance. The answer's id is the state (0 expired, 3 expiring, else valid), its name the tip. */
-  static queryBlueAuth(id: number, onSuccess: OnRecord<IdNameEntity>, onError: OnError, type: number): void {
+  static queryBlueAuth(id: bigint, onSuccess: OnRecord<IdNameEntity>, onError: OnError, type: number): void {
     DioUtil.requestByData<IdNameEntity>('/app/userlift/queryBlueAuth', onError, onSuccess, { type: 'IdNameEntity', data: { id, type } });
   }
 

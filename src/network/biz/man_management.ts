@@ -12,19 +12,19 @@ export class ManManagerServer {
   }
 
   /** approveRes: 1 accept (remark empty), 2 reject (remark the reason, may be empty). */
-  static approveApply(applyid: number, approveRes: number, remark: string, onSuccess: OnDone, onError: OnError): void {
+  static approveApply(applyid: bigint, approveRes: number, remark: string, onSuccess: OnDone, onError: OnError): void {
     DioUtil.requestByNoData('/app/usermanage/approveApply', onError, onSuccess, { data: { applyid, approveRes, remark } });
   }
 
   /** Grants one person one elevator and floors, always with Bluetooth and QR-code access. */
-  static insertUser(userphone: string, username: string, sex: number, liftid: number, floors: number[], onSuccess: OnDone, onError: OnError): void {
+  static insertUser(userphone: string, username: string, sex: number, liftid: bigint, floors: readonly bigint[], onSuccess: OnDone, onError: OnError): void {
     DioUtil.requestByNoData('/app/usermanage/insertUser', onError, onSuccess, {
       data: { userphone, username, sex, liftid, floors, bluetoothauth: 1, qrauth: 1 },
     });
   }
 
   /** id: the record id of an approved grant. */
-  static delUser(id: number, onSuccess: OnDone, onError: OnError): void {
+  static delUser(id: bigint, onSuccess: OnDone, onError: OnError): void {
     DioUtil.requestByNoData('/app/usermanage/delUser', onError, onSuccess, { data: { id } });
   }
 }

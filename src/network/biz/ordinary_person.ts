@@ -7,12 +7,12 @@ export class OrdinaryServer {
   private constructor() {}
 
   /** floors: the chosen floor ids, in the order they were tapped. */
-  static applyLift(liftid: number, floors: number[], onSuccess: OnDone, onError: OnError): void {
+  static applyLift(liftid: bigint, floors: readonly bigint[], onSuccess: OnDone, onError: OnError): void {
     DioUtil.requestByNoData('/app/userlift/applyLift', onError, onSuccess, { data: { liftid, floors } });
   }
 
   /** id: the community's id. */
-  static queryCommunityUserLifts(id: number, onSuccess: OnList<UserAuthedElevatorEntity>, onError: OnError): void {
+  static queryCommunityUserLifts(id: bigint, onSuccess: OnList<UserAuthedElevatorEntity>, onError: OnError): void {
     DioUtil.requestByList<UserAuthedElevatorEntity>('/app/userlift/queryCommunityUserLifts', onError, onSuccess, { type: 'UserAuthedElevatorEntity', data: { id } });
   }
 }

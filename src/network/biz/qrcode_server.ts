@@ -7,7 +7,7 @@ export class QrCodeServer {
   private constructor() {}
 
   /** id: the community's id (-1 when none), sent as decimal text. "data" null is no pass (an empty list). */
-  static generateUserPass(onSuccess: OnList<UserQrcodeEntity>, onError: OnError, id: number): void {
+  static generateUserPass(onSuccess: OnList<UserQrcodeEntity>, onError: OnError, id: bigint): void {
     DioUtil.requestByList<UserQrcodeEntity>('/app/qrcode/generateUserPass', onError, onSuccess, {
       type: 'UserQrcodeEntity',
       data: { id: String(id) },
@@ -21,12 +21,12 @@ export class QrCodeServer {
   }
 
   /** id: the entrance's id, sent as a number. */
-  static generateEntranceConfig(id: number, onSuccess: OnText, onError: OnError): void {
+  static generateEntranceConfig(id: bigint, onSuccess: OnText, onError: OnError): void {
     DioUtil.requestByString('/app/qrcode/generateEntranceConfig', { id }, onError, onSuccess);
   }
 
   /** id: the controller's id, sent as decimal text. */
-  static generateControConfig(id: number, onSuccess: OnText, onError: OnError): void {
+  static generateControConfig(id: bigint, onSuccess: OnText, onError: OnError): void {
     DioUtil.requestByString('/app/qrcode/generateControConfig', { id: String(id) }, onError, onSuccess);
   }
 }

@@ -10,12 +10,12 @@ export class SubManagerServer {
     DioUtil.requestByList<UserEntity>('/app/usermanage/queryChildAdminList', onError, onSuccess, { type: 'UserEntity' });
   }
 
-  static delChildAdmin(id: number, onSuccess: OnDone, onError: OnError): void {
+  static delChildAdmin(id: bigint, onSuccess: OnDone, onError: OnError): void {
     DioUtil.requestByNoData('/app/usermanage/delChildAdmin', onError, onSuccess, { data: { id } });
   }
 
   /** visitorauth: 1 may manage visitors, 0 may not. */
-  static updateAdminGuestAuth(childId: number, visitorauth: number, onSuccess: OnDone, onError: OnError): void {
+  static updateAdminGuestAuth(childId: bigint, visitorauth: number, onSuccess: OnDone, onError: OnError): void {
     DioUtil.requestByNoData('/app/usermanage/updateAdminGuestAuth', onError, onSuccess, { data: { childId, visitorauth } });
   }
 }

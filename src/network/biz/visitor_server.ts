@@ -9,8 +9,8 @@ export class VisitorServer {
 
   /** Answers the visitor's pass text. */
   static insertLiftGuest(
-    liftid: number,
-    floors: number[],
+    liftid: bigint,
+    floors: readonly bigint[],
     userphone: string,
     username: string,
     startTime: string,
@@ -23,7 +23,7 @@ export class VisitorServer {
   }
 
   static insertEntranceGuest(
-    entranceid: number,
+    entranceid: bigint,
     userphone: string,
     username: string,
     startTime: string,
@@ -44,12 +44,12 @@ export class VisitorServer {
   }
 
   /** liftid: the pass record's id; sharephone: the visitor's phone number. */
-  static delLiftGuest(liftid: number, sharephone: string, onSuccess: OnDone, onError: OnError): void {
+  static delLiftGuest(liftid: bigint, sharephone: string, onSuccess: OnDone, onError: OnError): void {
     DioUtil.requestByNoData('/app/userlift/delGuest', onError, onSuccess, { data: { liftid, sharephone } });
   }
 
   /** entranceid: the pass record's id; sharephone: the visitor's phone number. */
-  static delEntranceGuest(entranceid: number, sharephone: string, onSuccess: OnDone, onError: OnError): void {
+  static delEntranceGuest(entranceid: bigint, sharephone: string, onSuccess: OnDone, onError: OnError): void {
     DioUtil.requestByNoData('/app/entrance/delGuest', onError, onSuccess, { data: { entranceid, sharephone } });
   }
 }

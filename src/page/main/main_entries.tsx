@@ -51,8 +51,8 @@ export async function applyLiftFlow(apply: Applications['_applyLift']): Promise<
   const result = await openRoute(AppRoutes.elevatorAuthorization, { mode: 1, community, showFunctions: true });
   if (result == null) return;
   apply(
-    result.liftId ?? -1,
-    result.floors.filter((id): id is number => id !== null),
+    result.liftId ?? -1n,
+    result.floors.filter((id): id is bigint => id !== null),
   );
 }
 

@@ -304,7 +304,7 @@ export class SelectCommunityModel extends PageModel<SelectCommunityState> {
 
   /** Position of the chosen community among `list`; -1 when it is not listed. */
   private positionOf(community: CommunityEntity, list: readonly CommunityEntity[]): number {
-    if (community.id === -1 && community.name === '') return -1;
+    if (community.id === -1n && community.name === '') return -1;
     return list.findIndex((c) => c === community || (c.id === community.id && c.name === community.name));
   }
 
@@ -340,7 +340,7 @@ export class SelectCommunityModel extends PageModel<SelectCommunityState> {
   done(): CommunityEntity | undefined {
     const s = this.state;
     LogUtils.log(`当前省市区：${s.selectedProvince?.name ?? ''},${s.selectedCity?.name ?? ''},${s.selectedArea?.name ?? ''}\n当前社区:${s.selectedCommunity.name}`);
-    const none = s.selectedCommunity.id === -1 && s.selectedCommunity.name === '';
+    const none = s.selectedCommunity.id === -1n && s.selectedCommunity.name === '';
     return none ? undefined : s.selectedCommunity;
   }
 }

@@ -49,7 +49,7 @@ export class SubManagerDetailModel extends PageModel<{ visitorauth: number }> {
 
   private async sendGuestAuth(ticked: boolean): Promise<void> {
     const visitorauth = ticked ? 1 : 0;
-    const childId = this.user?.id ?? 0;
+    const childId = this.user?.id ?? 0n;
     const result = await request((ok, fail) => SubManagerServer.updateAdminGuestAuth(childId, visitorauth, ok, fail), { gate: this.writeGate });
     if (!result.ok) return;
     if (this.user) this.user.visitorauth = visitorauth;
@@ -67,7 +67,7 @@ export class SubManagerDetailModel extends PageModel<{ visitorauth: number }> {
     const yes = await showConfirmDialog({ content: '确认删除？' });
     LogUtils.log(yes ? 'yes...' : 'no...');
     if (!yes || this.disposed) return;
-    const id = this.user?.id ?? 0;
+    const id = this.user?.id ?? 0n;
     const result = await request((ok, fail) => SubManagerServer.delChildAdmin(id, ok, fail), { gate: this.writeGate });
     if (!result.ok) return;
     Toast.show('删除成功');

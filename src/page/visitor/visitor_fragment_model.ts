@@ -31,9 +31,9 @@ export interface VisitorFragmentState {
 }
 
 interface Target {
-  liftid?: number;
-  entranceid?: number;
-  floors: number[];
+  liftid?: bigint;
+  entranceid?: bigint;
+  floors: readonly bigint[];
 }
 
 export class VisitorFragmentModel extends PageModel<VisitorFragmentState> {
@@ -94,8 +94,8 @@ export class VisitorFragmentModel extends PageModel<VisitorFragmentState> {
     const result: ElevatorChooserResult | undefined = await openRoute(AppRoutes.elevatorAuthorization, { mode: 2, showFunctions: false });
     if (!result || this.disposed) return;
     this.place = placeLabel([result.community.name, result.building.name, result.unit.name, result.elevator.name]);
-    const floors = result.floors.filter((f): f is number => f !== null);
-    await this._insertAdminGuest(form, { liftid: result.liftId ?? -1, floors });
+    const floors = result.floors.filter((f): f is bigint => f !== null);
+    await this._insertAdminGuest(form, { liftid: result.liftId ?? -1n, floors });
   }
 
   private async entranceVisitor(form: VisitorForm): Promise<void> {
@@ -148,7 +148,7 @@ export class VisitorFragmentModel extends PageModel<VisitorFragmentState> {
           if (manager) AdminVisitorServer.insertAdminGuest(target.liftid, target.floors, phone, name, start, end, share, ok, fail);
           else VisitorServer.insertLiftGuest(target.liftid, target.floors, phone, name, start, end, share, ok, fail);
         } else {
-          const id = target.entranceid ?? -1;
+          const id = target.entranceid ?? -1n;
           if (manager) AdminVisitorServer.insertAdminEntranceGuest(id, phone, name, start, end, share, ok, fail);
           else VisitorServer.insertEntranceGuest(id, phone, name, start, end, share, ok, fail);
         }

@@ -88,8 +88,8 @@ let uploadName = '';
 
 function row(p: number, f: string, n: string, crs: number, cb: number): FloorParamsIntEntity {
   const r = new FloorParamsIntEntity();
-  r.id = p;
-  r.liftid = -1;
+  r.id = BigInt(p);
+  r.liftid = -1n;
   r.floorid = f;
   r.floorname = n;
   r.secAddress = 1;
@@ -117,30 +117,30 @@ const ROWS: Row[] = [
   { call: 'CommunityServer.queryAreas', as: 'resident', start: (s, e) => CommunityServer.queryAreas(s, e), method: 'POST', rawPath: '/app/app/community/queryAreas', body: '', result: list(ProvinceEntity, 1) },
   { call: 'CommunityServer.queryCommunity', as: 'resident', start: (s, e) => CommunityServer.queryCommunity('330106', s, e), method: 'POST', rawPath: '/app/app/community/queryCommunity', body: '{"areaCode":"330106"}', result: list(CommunityEntity, 2) },
   { call: 'CommunityServer.queryuserCommunities', as: 'resident', start: (s, e) => CommunityServer.queryuserCommunities(s, e), method: 'POST', rawPath: '/app/app/community/userCommunity', body: '', result: list(UserCommunityEntity, 2) },
-  { call: 'CommunityServer.queryBuildings', as: 'resident', start: (s, e) => CommunityServer.queryBuildings(1, s, e), method: 'POST', rawPath: '/app/app/community/queryBuilding', body: '{"communityid":1}', result: list(BuildingEntity, 2) },
-  { call: 'CommunityServer.queryUnit', as: 'resident', start: (s, e) => CommunityServer.queryUnit(1, s, e), method: 'POST', rawPath: '/app/app/community/queryUnit', body: '{"buildingid":1}', result: list(UnitEntity, 2) },
-  { call: 'CommunityServer.queryLift', as: 'resident', start: (s, e) => CommunityServer.queryLift(1, s, e), method: 'POST', rawPath: '/app/app/community/queryLift', body: '{"unitid":1}', result: list(ElevatorEntity, 2) },
-  { call: 'CommunityServer.queryFloor', as: 'resident', start: (s, e) => CommunityServer.queryFloor(1, s, e), method: 'POST', rawPath: '/app/app/community/queryFloor', body: '{"liftid":1}', result: list(FloorParamsEntity, 20) },
-  { call: 'CommunityServer.queryAuthBulidings', as: 'resident', start: (s, e) => CommunityServer.queryAuthBulidings(1, s, e), method: 'POST', rawPath: '/app/app/community/queryAuthBulidings', body: '{"id":1}', result: list(IdNameEntity, 1) },
-  { call: 'CommunityServer.queryAuthUnits', as: 'resident', start: (s, e) => CommunityServer.queryAuthUnits(1, s, e), method: 'POST', rawPath: '/app/app/community/queryAuthUnits', body: '{"id":1}', result: list(IdNameEntity, 1) },
-  { call: 'CommunityServer.queryAuthUnitLift', as: 'resident', start: (s, e) => CommunityServer.queryAuthUnitLift(1, s, e), method: 'POST', rawPath: '/app/app/community/queryAuthUnitLift', body: '{"id":1}', result: list(IdNameEntity, 2) },
-  { call: 'CommunityServer.queryAuthLiftFloor', as: 'resident', start: (s, e) => CommunityServer.queryAuthLiftFloor(1, s, e), method: 'POST', rawPath: '/app/app/community/queryAuthLiftFloor', body: '{"id":1}', result: list(IdNameEntity, 4) },
+  { call: 'CommunityServer.queryBuildings', as: 'resident', start: (s, e) => CommunityServer.queryBuildings(1n, s, e), method: 'POST', rawPath: '/app/app/community/queryBuilding', body: '{"communityid":1}', result: list(BuildingEntity, 2) },
+  { call: 'CommunityServer.queryUnit', as: 'resident', start: (s, e) => CommunityServer.queryUnit(1n, s, e), method: 'POST', rawPath: '/app/app/community/queryUnit', body: '{"buildingid":1}', result: list(UnitEntity, 2) },
+  { call: 'CommunityServer.queryLift', as: 'resident', start: (s, e) => CommunityServer.queryLift(1n, s, e), method: 'POST', rawPath: '/app/app/community/queryLift', body: '{"unitid":1}', result: list(ElevatorEntity, 2) },
+  { call: 'CommunityServer.queryFloor', as: 'resident', start: (s, e) => CommunityServer.queryFloor(1n, s, e), method: 'POST', rawPath: '/app/app/community/queryFloor', body: '{"liftid":1}', result: list(FloorParamsEntity, 20) },
+  { call: 'CommunityServer.queryAuthBulidings', as: 'resident', start: (s, e) => CommunityServer.queryAuthBulidings(1n, s, e), method: 'POST', rawPath: '/app/app/community/queryAuthBulidings', body: '{"id":1}', result: list(IdNameEntity, 1) },
+  { call: 'CommunityServer.queryAuthUnits', as: 'resident', start: (s, e) => CommunityServer.queryAuthUnits(1n, s, e), method: 'POST', rawPath: '/app/app/community/queryAuthUnits', body: '{"id":1}', result: list(IdNameEntity, 1) },
+  { call: 'CommunityServer.queryAuthUnitLift', as: 'resident', start: (s, e) => CommunityServer.queryAuthUnitLift(1n, s, e), method: 'POST', rawPath: '/app/app/community/queryAuthUnitLift', body: '{"id":1}', result: list(IdNameEntity, 2) },
+  { call: 'CommunityServer.queryAuthLiftFloor', as: 'resident', start: (s, e) => CommunityServer.queryAuthLiftFloor(1n, s, e), method: 'POST', rawPath: '/app/app/community/queryAuthLiftFloor', body: '{"id":1}', result: list(IdNameEntity, 4) },
 
   // OrdinaryServer
-  { call: 'OrdinaryServer.applyLift', as: 'resident', start: (s, e) => OrdinaryServer.applyLift(5, [5, 3], s, e), method: 'POST', rawPath: '/app/app/userlift/applyLift', body: '{"liftid":5,"floors":[5,3]}', result: NONE },
-  { call: 'OrdinaryServer.queryCommunityUserLifts', as: 'resident', start: (s, e) => OrdinaryServer.queryCommunityUserLifts(1, s, e), method: 'POST', rawPath: '/app/app/userlift/queryCommunityUserLifts', body: '{"id":1}', result: list(UserAuthedElevatorEntity, 2) },
+  { call: 'OrdinaryServer.applyLift', as: 'resident', start: (s, e) => OrdinaryServer.applyLift(5n, [5n, 3n], s, e), method: 'POST', rawPath: '/app/app/userlift/applyLift', body: '{"liftid":5,"floors":[5,3]}', result: NONE },
+  { call: 'OrdinaryServer.queryCommunityUserLifts', as: 'resident', start: (s, e) => OrdinaryServer.queryCommunityUserLifts(1n, s, e), method: 'POST', rawPath: '/app/app/userlift/queryCommunityUserLifts', body: '{"id":1}', result: list(UserAuthedElevatorEntity, 2) },
 
   // LiftInfoServer
-  { call: 'LiftInfoServer.insertRecord', as: 'resident', start: (s, e) => LiftInfoServer.insertRecord(1, s, e), method: 'POST', rawPath: '/app/app/userlift/insertRecord', body: '{"id":1}', result: NONE },
-  { call: 'LiftInfoServer.queryBlueAuth', as: 'resident', start: (s, e) => LiftInfoServer.queryBlueAuth(5, s, e, 2), method: 'POST', rawPath: '/app/app/userlift/queryBlueAuth', body: '{"id":5,"type":2}', result: one(IdNameEntity) },
+  { call: 'LiftInfoServer.insertRecord', as: 'resident', start: (s, e) => LiftInfoServer.insertRecord(1n, s, e), method: 'POST', rawPath: '/app/app/userlift/insertRecord', body: '{"id":1}', result: NONE },
+  { call: 'LiftInfoServer.queryBlueAuth', as: 'resident', start: (s, e) => LiftInfoServer.queryBlueAuth(5n, s, e, 2), method: 'POST', rawPath: '/app/app/userlift/queryBlueAuth', body: '{"id":5,"type":2}', result: one(IdNameEntity) },
   { call: 'LiftInfoServer.queryApplyRecord', as: 'resident', start: (s, e) => LiftInfoServer.queryApplyRecord(s, e, { type: 2 }), method: 'POST', rawPath: '/app/app/userlift/queryownerrecord', body: '{"type":2}', result: list(ApplyRecordEntity, 4) },
   { call: 'LiftInfoServer.queryapplycnt', as: 'admin', start: (s, e) => LiftInfoServer.queryapplycnt(s, e), method: 'POST', rawPath: '/app/app/usermanage/queryapplycnt', body: '', result: one(ApplyCntEntity) },
 
   // QrCodeServer
-  { call: 'QrCodeServer.generateUserPass', as: 'resident', start: (s, e) => QrCodeServer.generateUserPass(s, e, 1), method: 'POST', rawPath: '/app/app/qrcode/generateUserPass', body: '{"id":"1"}', result: list(UserQrcodeEntity, 2) },
+  { call: 'QrCodeServer.generateUserPass', as: 'resident', start: (s, e) => QrCodeServer.generateUserPass(s, e, 1n), method: 'POST', rawPath: '/app/app/qrcode/generateUserPass', body: '{"id":"1"}', result: list(UserQrcodeEntity, 2) },
   { call: 'QrCodeServer.generateAdminPass', as: 'admin', start: (s, e) => QrCodeServer.generateAdminPass(s, e), method: 'POST', rawPath: '/app/app/qrcode/generateAdminPass', body: '', result: one(UserQrcodeEntity) },
-  { call: 'QrCodeServer.generateEntranceConfig', as: 'admin', start: (s, e) => QrCodeServer.generateEntranceConfig(1, s, e), method: 'POST', rawPath: '/app/app/qrcode/generateEntranceConfig', body: '{"id":1}', result: TEXT },
-  { call: 'QrCodeServer.generateControConfig', as: 'admin', start: (s, e) => QrCodeServer.generateControConfig(1, s, e), method: 'POST', rawPath: '/app/app/qrcode/generateControConfig', body: '{"id":"1"}', result: TEXT },
+  { call: 'QrCodeServer.generateEntranceConfig', as: 'admin', start: (s, e) => QrCodeServer.generateEntranceConfig(1n, s, e), method: 'POST', rawPath: '/app/app/qrcode/generateEntranceConfig', body: '{"id":1}', result: TEXT },
+  { call: 'QrCodeServer.generateControConfig', as: 'admin', start: (s, e) => QrCodeServer.generateControConfig(1n, s, e), method: 'POST', rawPath: '/app/app/qrcode/generateControConfig', body: '{"id":"1"}', result: TEXT },
 
   // MainInfoServer
   { call: 'MainInfoServer.queryAdvList', as: 'resident', start: (s, e) => MainInfoServer.queryAdvList(s, e), method: 'POST', rawPath: '/app/app/adv/list', body: '', result: list(AdvEntity, 3) },
@@ -151,26 +151,26 @@ const ROWS: Row[] = [
   { call: 'FamilyServer.delFamilyMember', as: 'resident', start: (s, e) => FamilyServer.delFamilyMember('13800000007', s, e), method: 'POST', rawPath: '/app/app/userlift/delFamilyMember', body: '{"userphone":"13800000007"}', result: NONE },
 
   // VisitorServer
-  { call: 'VisitorServer.insertLiftGuest', as: 'resident', start: (s, e) => VisitorServer.insertLiftGuest(1, [12, 1], '13900000005', '钱多多', START, END, 'image', s, e), method: 'POST', rawPath: '/app/app/userlift/insertGuest', body: `{"liftid":1,"floors":[12,1],"userphone":"13900000005","username":"钱多多","startTime":"${START}","endTime":"${END}","shareType":"image"}`, result: TEXT },
-  { call: 'VisitorServer.insertEntranceGuest', as: 'resident', start: (s, e) => VisitorServer.insertEntranceGuest(1, '13900000006', '孙小美', START, END, 'sms', s, e), method: 'POST', rawPath: '/app/app/entrance/insertGuest', body: `{"entranceid":1,"userphone":"13900000006","username":"孙小美","startTime":"${START}","endTime":"${END}","shareType":"sms"}`, result: TEXT },
+  { call: 'VisitorServer.insertLiftGuest', as: 'resident', start: (s, e) => VisitorServer.insertLiftGuest(1n, [12n, 1n], '13900000005', '钱多多', START, END, 'image', s, e), method: 'POST', rawPath: '/app/app/userlift/insertGuest', body: `{"liftid":1,"floors":[12,1],"userphone":"13900000005","username":"钱多多","startTime":"${START}","endTime":"${END}","shareType":"image"}`, result: TEXT },
+  { call: 'VisitorServer.insertEntranceGuest', as: 'resident', start: (s, e) => VisitorServer.insertEntranceGuest(1n, '13900000006', '孙小美', START, END, 'sms', s, e), method: 'POST', rawPath: '/app/app/entrance/insertGuest', body: `{"entranceid":1,"userphone":"13900000006","username":"孙小美","startTime":"${START}","endTime":"${END}","shareType":"sms"}`, result: TEXT },
   { call: 'VisitorServer.getLiftGuestList', as: 'resident', start: (s, e) => VisitorServer.getLiftGuestList(s, e), method: 'POST', rawPath: '/app/app/userlift/getGuestList', body: '{}', result: list(VisitorAuthedElevatorEntity, 1) },
   { call: 'VisitorServer.getEntranceGuestList', as: 'resident', start: (s, e) => VisitorServer.getEntranceGuestList(s, e), method: 'POST', rawPath: '/app/app/entrance/getGuestList', body: '{}', result: list(VisitorAuthedElevatorEntity, 1) },
-  { call: 'VisitorServer.delLiftGuest', as: 'resident', start: (s, e) => VisitorServer.delLiftGuest(1, '13900000001', s, e), method: 'POST', rawPath: '/app/app/userlift/delGuest', body: '{"liftid":1,"sharephone":"13900000001"}', result: NONE },
-  { call: 'VisitorServer.delEntranceGuest', as: 'resident', start: (s, e) => VisitorServer.delEntranceGuest(2, '13900000002', s, e), method: 'POST', rawPath: '/app/app/entrance/delGuest', body: '{"entranceid":2,"sharephone":"13900000002"}', result: NONE },
+  { call: 'VisitorServer.delLiftGuest', as: 'resident', start: (s, e) => VisitorServer.delLiftGuest(1n, '13900000001', s, e), method: 'POST', rawPath: '/app/app/userlift/delGuest', body: '{"liftid":1,"sharephone":"13900000001"}', result: NONE },
+  { call: 'VisitorServer.delEntranceGuest', as: 'resident', start: (s, e) => VisitorServer.delEntranceGuest(2n, '13900000002', s, e), method: 'POST', rawPath: '/app/app/entrance/delGuest', body: '{"entranceid":2,"sharephone":"13900000002"}', result: NONE },
 
   // AdminVisitorServer
-  { call: 'AdminVisitorServer.insertAdminGuest', as: 'admin', start: (s, e) => AdminVisitorServer.insertAdminGuest(3, [1, 5], '13900000007', '李雷', START, END, 'sms', s, e), method: 'POST', rawPath: '/app/app/usermanage/insertAdminGuest', body: `{"liftid":3,"userphone":"13900000007","username":"李雷","startTime":"${START}","endTime":"${END}","floors":[1,5],"bluetoothauth":1,"shareType":"sms"}`, result: TEXT },
-  { call: 'AdminVisitorServer.insertAdminEntranceGuest', as: 'admin', start: (s, e) => AdminVisitorServer.insertAdminEntranceGuest(4, '13900000008', '韩梅梅', START, END, 'image', s, e), method: 'POST', rawPath: '/app/app/entrance/insertAdminGuest', body: `{"entranceid":4,"userphone":"13900000008","username":"韩梅梅","startTime":"${START}","endTime":"${END}","shareType":"image"}`, result: TEXT },
+  { call: 'AdminVisitorServer.insertAdminGuest', as: 'admin', start: (s, e) => AdminVisitorServer.insertAdminGuest(3n, [1n, 5n], '13900000007', '李雷', START, END, 'sms', s, e), method: 'POST', rawPath: '/app/app/usermanage/insertAdminGuest', body: `{"liftid":3,"userphone":"13900000007","username":"李雷","startTime":"${START}","endTime":"${END}","floors":[1,5],"bluetoothauth":1,"shareType":"sms"}`, result: TEXT },
+  { call: 'AdminVisitorServer.insertAdminEntranceGuest', as: 'admin', start: (s, e) => AdminVisitorServer.insertAdminEntranceGuest(4n, '13900000008', '韩梅梅', START, END, 'image', s, e), method: 'POST', rawPath: '/app/app/entrance/insertAdminGuest', body: `{"entranceid":4,"userphone":"13900000008","username":"韩梅梅","startTime":"${START}","endTime":"${END}","shareType":"image"}`, result: TEXT },
   { call: 'AdminVisitorServer.getAdminGuestList', as: 'admin', start: (s, e) => AdminVisitorServer.getAdminGuestList(s, e), method: 'POST', rawPath: '/app/app/usermanage/getAdminGuestList', body: '', result: list(VisitorAuthedElevatorEntity, 1) },
   { call: 'AdminVisitorServer.getAdminEntranceGuestList', as: 'admin', start: (s, e) => AdminVisitorServer.getAdminEntranceGuestList(s, e), method: 'POST', rawPath: '/app/app/entrance/getAdminGuestList', body: '', result: list(VisitorAuthedElevatorEntity, 1) },
-  { call: 'AdminVisitorServer.delAdminGuest', as: 'admin', start: (s, e) => AdminVisitorServer.delAdminGuest(3, s, e), method: 'POST', rawPath: '/app/app/usermanage/delAdminGuest', body: '{"id":3}', result: NONE },
-  { call: 'AdminVisitorServer.delAdminEntranceGuest', as: 'admin', start: (s, e) => AdminVisitorServer.delAdminEntranceGuest(4, s, e), method: 'POST', rawPath: '/app/app/entrance/delAdminGuest', body: '{"id":4}', result: NONE },
+  { call: 'AdminVisitorServer.delAdminGuest', as: 'admin', start: (s, e) => AdminVisitorServer.delAdminGuest(3n, s, e), method: 'POST', rawPath: '/app/app/usermanage/delAdminGuest', body: '{"id":3}', result: NONE },
+  { call: 'AdminVisitorServer.delAdminEntranceGuest', as: 'admin', start: (s, e) => AdminVisitorServer.delAdminEntranceGuest(4n, s, e), method: 'POST', rawPath: '/app/app/entrance/delAdminGuest', body: '{"id":4}', result: NONE },
 
   // LiftDeviceManager
   { call: 'LiftDeviceManager.list', as: 'admin', start: (s, e) => LiftDeviceManager.list(s, e), method: 'GET', rawPath: '/app/app/user/device/list', query: {}, body: '', result: list(LiftDeviceEntity, 2) },
   { call: 'LiftDeviceManager.addDevice', as: 'admin', start: (s, e) => LiftDeviceManager.addDevice('2栋1单元1号梯轿厢', 'C4:7A:1E:20:31:09', s, e), method: 'POST', rawPath: '/app/app/user/device', body: '{"deviceName":"2栋1单元1号梯轿厢","deviceMac":"C4:7A:1E:20:31:09","deviceInfo":""}', result: NONE },
-  { call: 'LiftDeviceManager.updateDevice', as: 'admin', start: (s, e) => LiftDeviceManager.updateDevice(1, '1号梯轿厢', 'C4:7A:1E:20:31:01', s, e), method: 'PUT', rawPath: '/app/app/user/device', body: '{"id":1,"deviceName":"1号梯轿厢","deviceMac":"C4:7A:1E:20:31:01","deviceInfo":"","deviceType":null,"state":null,"deivceState":null}', result: NONE },
-  { call: 'LiftDeviceManager.deleteDevice', as: 'admin', start: (s, e) => LiftDeviceManager.deleteDevice(2, s, e), method: 'DELETE', rawPath: '/app/app/user/device', body: '{"id":2}', result: NONE },
+  { call: 'LiftDeviceManager.updateDevice', as: 'admin', start: (s, e) => LiftDeviceManager.updateDevice(1n, '1号梯轿厢', 'C4:7A:1E:20:31:01', s, e), method: 'PUT', rawPath: '/app/app/user/device', body: '{"id":1,"deviceName":"1号梯轿厢","deviceMac":"C4:7A:1E:20:31:01","deviceInfo":"","deviceType":null,"state":null,"deivceState":null}', result: NONE },
+  { call: 'LiftDeviceManager.deleteDevice', as: 'admin', start: (s, e) => LiftDeviceManager.deleteDevice(2n, s, e), method: 'DELETE', rawPath: '/app/app/user/device', body: '{"id":2}', result: NONE },
   { call: 'LiftDeviceManager.getSubDeviceList', as: 'admin', start: (s, e) => LiftDeviceManager.getSubDeviceList(s, e), method: 'GET', rawPath: '/app/app/device/module/list', query: {}, body: '', result: list(LiftSubDeviceEntity, 5) },
   { call: 'LiftDeviceManager.getRelativeSubDeviceList', as: 'admin', start: (s, e) => LiftDeviceManager.getRelativeSubDeviceList('C4:7A:1E:20:31:02', s, e), method: 'GET', rawPath: '/app/app/user/device/module/list?deviceMac=C4:7A:1E:20:31:02', query: { deviceMac: 'C4:7A:1E:20:31:02' }, body: '', result: list(LiftSubDeviceEntity, 2) },
   { call: 'LiftDeviceManager.updateSubDeviceList', as: 'admin', start: (s, e) => LiftDeviceManager.updateSubDeviceList('C4:7A:1E:20:31:02', [105, 101, 103], s, e), method: 'POST', rawPath: '/app/app/user/device/module', body: '{"deviceMac":"C4:7A:1E:20:31:02","moduleCodeList":[105,101,103]}', result: NONE },
@@ -193,40 +193,40 @@ const ROWS: Row[] = [
 
   // SubManagerServer
   { call: 'SubManagerServer.queryChildAdminList', as: 'super', start: (s, e) => SubManagerServer.queryChildAdminList(s, e), method: 'POST', rawPath: '/app/app/usermanage/queryChildAdminList', body: '', result: list(UserEntity, 2) },
-  { call: 'SubManagerServer.delChildAdmin', as: 'super', start: (s, e) => SubManagerServer.delChildAdmin(4, s, e), method: 'POST', rawPath: '/app/app/usermanage/delChildAdmin', body: '{"id":4}', result: NONE },
-  { call: 'SubManagerServer.updateAdminGuestAuth', as: 'super', start: (s, e) => SubManagerServer.updateAdminGuestAuth(2, 0, s, e), method: 'POST', rawPath: '/app/app/usermanage/updateAdminGuestAuth', body: '{"childId":2,"visitorauth":0}', result: NONE },
+  { call: 'SubManagerServer.delChildAdmin', as: 'super', start: (s, e) => SubManagerServer.delChildAdmin(4n, s, e), method: 'POST', rawPath: '/app/app/usermanage/delChildAdmin', body: '{"id":4}', result: NONE },
+  { call: 'SubManagerServer.updateAdminGuestAuth', as: 'super', start: (s, e) => SubManagerServer.updateAdminGuestAuth(2n, 0, s, e), method: 'POST', rawPath: '/app/app/usermanage/updateAdminGuestAuth', body: '{"childId":2,"visitorauth":0}', result: NONE },
 
   // AdminOperateLiftServer
   { call: 'AdminOperateLiftServer.bindCommunity', as: 'admin', start: (s, e) => AdminOperateLiftServer.bindCommunity('2', s, e), method: 'POST', rawPath: '/app/app/manage/bindCommunity', body: '{"communityid":"2"}', result: NONE },
   { call: 'AdminOperateLiftServer.queryCommunity', as: 'admin', start: (s, e) => AdminOperateLiftServer.queryCommunity(s, e), method: 'POST', rawPath: '/app/app/manage/queryCommunity', body: '', result: list(ManagerCommunityEntity, 1) },
-  { call: 'AdminOperateLiftServer.queryBuildings', as: 'admin', start: (s, e) => AdminOperateLiftServer.queryBuildings(1, s, e), method: 'POST', rawPath: '/app/app/manage/queryBuildings', body: '{"id":1}', result: list(ManagerBuildingEntity, 2) },
-  { call: 'AdminOperateLiftServer.queryUnits', as: 'admin', start: (s, e) => AdminOperateLiftServer.queryUnits(1, s, e), method: 'POST', rawPath: '/app/app/manage/queryUnits', body: '{"id":1}', result: list(ManagerUnitEntity, 2) },
-  { call: 'AdminOperateLiftServer.queryLifts', as: 'admin', start: (s, e) => AdminOperateLiftServer.queryLifts(1, s, e), method: 'POST', rawPath: '/app/app/manage/queryLifts', body: '{"id":1}', result: list(ManagerElevatorEntity, 2) },
-  { call: 'AdminOperateLiftServer.queryLiftControllers', as: 'admin', start: (s, e) => AdminOperateLiftServer.queryLiftControllers(1, s, e), method: 'POST', rawPath: '/app/app/manage/queryLiftControllers', body: '{"id":1}', result: list(ManagerControllerEntity, 3) },
-  { call: 'AdminOperateLiftServer.queryFloorParams', as: 'admin', start: (s, e) => AdminOperateLiftServer.queryFloorParams(1, s, e), method: 'POST', rawPath: '/app/app/manage/queryFloorParams', body: '{"id":1}', result: list(ManagerFloorParamsEntity, 20) },
+  { call: 'AdminOperateLiftServer.queryBuildings', as: 'admin', start: (s, e) => AdminOperateLiftServer.queryBuildings(1n, s, e), method: 'POST', rawPath: '/app/app/manage/queryBuildings', body: '{"id":1}', result: list(ManagerBuildingEntity, 2) },
+  { call: 'AdminOperateLiftServer.queryUnits', as: 'admin', start: (s, e) => AdminOperateLiftServer.queryUnits(1n, s, e), method: 'POST', rawPath: '/app/app/manage/queryUnits', body: '{"id":1}', result: list(ManagerUnitEntity, 2) },
+  { call: 'AdminOperateLiftServer.queryLifts', as: 'admin', start: (s, e) => AdminOperateLiftServer.queryLifts(1n, s, e), method: 'POST', rawPath: '/app/app/manage/queryLifts', body: '{"id":1}', result: list(ManagerElevatorEntity, 2) },
+  { call: 'AdminOperateLiftServer.queryLiftControllers', as: 'admin', start: (s, e) => AdminOperateLiftServer.queryLiftControllers(1n, s, e), method: 'POST', rawPath: '/app/app/manage/queryLiftControllers', body: '{"id":1}', result: list(ManagerControllerEntity, 3) },
+  { call: 'AdminOperateLiftServer.queryFloorParams', as: 'admin', start: (s, e) => AdminOperateLiftServer.queryFloorParams(1n, s, e), method: 'POST', rawPath: '/app/app/manage/queryFloorParams', body: '{"id":1}', result: list(ManagerFloorParamsEntity, 20) },
   { call: 'AdminOperateLiftServer.queryManageLifts', as: 'admin', start: (s, e) => AdminOperateLiftServer.queryManageLifts(s, e), method: 'POST', rawPath: '/app/app/manage/queryManageLifts', body: '', result: list(AuthedElevatorEntity, 6) },
 
   // AdminOperateInfoServer
-  { call: 'AdminOperateInfoServer.editCommunity', as: 'admin', start: (s, e) => AdminOperateInfoServer.editCommunity(1, '云栖花园一期', s, e), method: 'POST', rawPath: '/app/app/manage/editCommunity', body: '{"id":1,"name":"云栖花园一期"}', result: NONE },
-  { call: 'AdminOperateInfoServer.addBuilding', as: 'admin', start: (s, e) => AdminOperateInfoServer.addBuilding('3栋', 1, 3, s, e), method: 'POST', rawPath: '/app/app/manage/addBuilding', body: '{"name":"3栋","communityid":1,"buildingcode":3}', result: NONE },
-  { call: 'AdminOperateInfoServer.editBuilding', as: 'admin', start: (s, e) => AdminOperateInfoServer.editBuilding('二栋', 2, 2, s, e), method: 'POST', rawPath: '/app/app/manage/editBuilding', body: '{"name":"二栋","id":2,"buildingcode":2}', result: NONE },
+  { call: 'AdminOperateInfoServer.editCommunity', as: 'admin', start: (s, e) => AdminOperateInfoServer.editCommunity(1n, '云栖花园一期', s, e), method: 'POST', rawPath: '/app/app/manage/editCommunity', body: '{"id":1,"name":"云栖花园一期"}', result: NONE },
+  { call: 'AdminOperateInfoServer.addBuilding', as: 'admin', start: (s, e) => AdminOperateInfoServer.addBuilding('3栋', 1n, 3, s, e), method: 'POST', rawPath: '/app/app/manage/addBuilding', body: '{"name":"3栋","communityid":1,"buildingcode":3}', result: NONE },
+  { call: 'AdminOperateInfoServer.editBuilding', as: 'admin', start: (s, e) => AdminOperateInfoServer.editBuilding('二栋', 2n, 2, s, e), method: 'POST', rawPath: '/app/app/manage/editBuilding', body: '{"name":"二栋","id":2,"buildingcode":2}', result: NONE },
   {
     call: 'AdminOperateInfoServer.deleteBuilding',
     as: 'admin',
     setup: (api) => api.model.state.buildings.push({ id: 40, communityId: 1, code: 9, name: '9栋', orgid: 1, createTime: '', updateTime: '' }),
-    start: (s, e) => AdminOperateInfoServer.deleteBuilding(40, s, e),
+    start: (s, e) => AdminOperateInfoServer.deleteBuilding(40n, s, e),
     method: 'POST',
     rawPath: '/app/app/manage/deleteBuilding',
     body: '{"id":40}',
     result: NONE,
   },
-  { call: 'AdminOperateInfoServer.addUnit', as: 'admin', start: (s, e) => AdminOperateInfoServer.addUnit(2, '3单元', 3, 1, 2, ['-1楼', '1楼', '2楼'], s, e), method: 'POST', rawPath: '/app/app/manage/addUnit', body: '{"buildingid":2,"name":"3单元","number":3,"undergroundCount":1,"overgroundCount":2,"floorList":["-1楼","1楼","2楼"]}', result: NONE },
-  { call: 'AdminOperateInfoServer.editUnit', as: 'admin', start: (s, e) => AdminOperateInfoServer.editUnit('一单元', 3, 1, 1, 2, ['B1', '大堂', '2楼'], s, e), method: 'POST', rawPath: '/app/app/manage/editUnit', body: '{"name":"一单元","id":3,"number":1,"undergroundCount":1,"overgroundCount":2,"floorList":["B1","大堂","2楼"]}', result: NONE },
+  { call: 'AdminOperateInfoServer.addUnit', as: 'admin', start: (s, e) => AdminOperateInfoServer.addUnit(2n, '3单元', 3, 1, 2, ['-1楼', '1楼', '2楼'], s, e), method: 'POST', rawPath: '/app/app/manage/addUnit', body: '{"buildingid":2,"name":"3单元","number":3,"undergroundCount":1,"overgroundCount":2,"floorList":["-1楼","1楼","2楼"]}', result: NONE },
+  { call: 'AdminOperateInfoServer.editUnit', as: 'admin', start: (s, e) => AdminOperateInfoServer.editUnit('一单元', 3n, 1, 1, 2, ['B1', '大堂', '2楼'], s, e), method: 'POST', rawPath: '/app/app/manage/editUnit', body: '{"name":"一单元","id":3,"number":1,"undergroundCount":1,"overgroundCount":2,"floorList":["B1","大堂","2楼"]}', result: NONE },
   {
     call: 'AdminOperateInfoServer.deleteUnit',
     as: 'admin',
     setup: (api) => api.model.state.units.push({ id: 50, uid: 7330000000000000050n, buildingId: 2, name: '9单元', number: 9, underground: 0, overground: 1, floors: [{ id: 1, name: '1楼' }], createTime: '', updateTime: '' }),
-    start: (s, e) => AdminOperateInfoServer.deleteUnit(50, s, e),
+    start: (s, e) => AdminOperateInfoServer.deleteUnit(50n, s, e),
     method: 'POST',
     rawPath: '/app/app/manage/deleteUnit',
     body: '{"id":50}',
@@ -235,7 +235,7 @@ const ROWS: Row[] = [
   {
     call: 'AdminOperateInfoServer.addLift',
     as: 'admin',
-    start: (s, e) => AdminOperateInfoServer.addLift(4, '2号梯', 2, '120.13', '30.26', -1, 2, 11, 21, 31, 41, [row(1, '-1', '-1楼', 351, 81), row(2, '1', '1楼', 352, 82), row(3, '2', '2楼', 353, 83)], s, e),
+    start: (s, e) => AdminOperateInfoServer.addLift(4n, '2号梯', 2, '120.13', '30.26', -1, 2, 11, 21, 31, 41, [row(1, '-1', '-1楼', 351, 81), row(2, '1', '1楼', 352, 82), row(3, '2', '2楼', 353, 83)], s, e),
     method: 'POST',
     rawPath: '/app/app/manage/addLift',
     body:
@@ -245,29 +245,29 @@ const ROWS: Row[] = [
       '{"id":3,"liftid":-1,"floorid":"2","floorname":"2楼","secAddress":1,"crsAddress":353,"cbAddress":83,"state":null,"remark":null}]}',
     result: NONE,
   },
-  { call: 'AdminOperateInfoServer.updateLift', as: 'admin', start: (s, e) => AdminOperateInfoServer.updateLift(6, '1号梯', 1, -1, 11, 11, 21, 31, 41, [], s, e), method: 'POST', rawPath: '/app/app/manage/updateLift', body: '{"id":6,"liftname":"1号梯","number":1,"longitude":"","latitude":"","bottomFloorId":-1,"topFloorId":11,"crcAddress":11,"hcrcAddress":21,"upAddress":31,"downAddress":41,"list":[]}', result: NONE },
-  { call: 'AdminOperateInfoServer.deleteLift', as: 'admin', start: (s, e) => AdminOperateInfoServer.deleteLift(6, s, e), method: 'POST', rawPath: '/app/app/manage/deleteLift', body: '{"id":6}', result: NONE },
-  { call: 'AdminOperateInfoServer.addControl', as: 'admin', start: (s, e) => AdminOperateInfoServer.addControl(1, 4, 1, 1, 5, s, e), method: 'POST', rawPath: '/app/app/manage/addControl', body: '{"liftid":1,"number":4,"type":1,"doortype":1,"hallFloor":5}', result: NONE },
-  { call: 'AdminOperateInfoServer.editControl', as: 'admin', start: (s, e) => AdminOperateInfoServer.editControl(2, 2, 1, 0, 3, s, e), method: 'POST', rawPath: '/app/app/manage/editControl', body: '{"id":2,"number":2,"type":1,"doortype":0,"hallFloor":3}', result: NONE },
-  { call: 'AdminOperateInfoServer.deleteControl', as: 'admin', start: (s, e) => AdminOperateInfoServer.deleteControl(3, s, e), method: 'POST', rawPath: '/app/app/manage/deleteControl', body: '{"id":3}', result: NONE },
+  { call: 'AdminOperateInfoServer.updateLift', as: 'admin', start: (s, e) => AdminOperateInfoServer.updateLift(6n, '1号梯', 1, -1, 11, 11, 21, 31, 41, [], s, e), method: 'POST', rawPath: '/app/app/manage/updateLift', body: '{"id":6,"liftname":"1号梯","number":1,"longitude":"","latitude":"","bottomFloorId":-1,"topFloorId":11,"crcAddress":11,"hcrcAddress":21,"upAddress":31,"downAddress":41,"list":[]}', result: NONE },
+  { call: 'AdminOperateInfoServer.deleteLift', as: 'admin', start: (s, e) => AdminOperateInfoServer.deleteLift(6n, s, e), method: 'POST', rawPath: '/app/app/manage/deleteLift', body: '{"id":6}', result: NONE },
+  { call: 'AdminOperateInfoServer.addControl', as: 'admin', start: (s, e) => AdminOperateInfoServer.addControl(1n, 4, 1, 1, 5, s, e), method: 'POST', rawPath: '/app/app/manage/addControl', body: '{"liftid":1,"number":4,"type":1,"doortype":1,"hallFloor":5}', result: NONE },
+  { call: 'AdminOperateInfoServer.editControl', as: 'admin', start: (s, e) => AdminOperateInfoServer.editControl(2n, 2, 1, 0, 3, s, e), method: 'POST', rawPath: '/app/app/manage/editControl', body: '{"id":2,"number":2,"type":1,"doortype":0,"hallFloor":3}', result: NONE },
+  { call: 'AdminOperateInfoServer.deleteControl', as: 'admin', start: (s, e) => AdminOperateInfoServer.deleteControl(3n, s, e), method: 'POST', rawPath: '/app/app/manage/deleteControl', body: '{"id":3}', result: NONE },
 
   // EntranceServer
   { call: 'EntranceServer.queryEntrancesByUser', as: 'resident', start: (s, e) => EntranceServer.queryEntrancesByUser(s, e), method: 'POST', rawPath: '/app/app/userlift/queryUserEntrances', body: '{"id":null}', result: list(EntranceEntity, 3) },
-  { call: 'EntranceServer.queryNotBindComEntrancesByUser', as: 'resident', start: (s, e) => EntranceServer.queryNotBindComEntrancesByUser(1, s, e), method: 'POST', rawPath: '/app/app/userlift/queryComEntrance', body: '{"id":1}', result: list(EntranceCanApplyEntity, 5) },
-  { call: 'EntranceServer.applyEntrance', as: 'resident', start: (s, e) => EntranceServer.applyEntrance([5, 4], s, e), method: 'POST', rawPath: '/app/app/userlift/applyEntrance', body: '{"entranceids":[5,4]}', result: NONE },
+  { call: 'EntranceServer.queryNotBindComEntrancesByUser', as: 'resident', start: (s, e) => EntranceServer.queryNotBindComEntrancesByUser(1n, s, e), method: 'POST', rawPath: '/app/app/userlift/queryComEntrance', body: '{"id":1}', result: list(EntranceCanApplyEntity, 5) },
+  { call: 'EntranceServer.applyEntrance', as: 'resident', start: (s, e) => EntranceServer.applyEntrance([5n, 4n], s, e), method: 'POST', rawPath: '/app/app/userlift/applyEntrance', body: '{"entranceids":[5,4]}', result: NONE },
   { call: 'EntranceServer.queryEntrancesByManager', as: 'admin', start: (s, e) => EntranceServer.queryEntrancesByManager(s, e), method: 'POST', rawPath: '/app/app/manage/queryEntrances', body: '{}', result: list(EntranceEntity, 8) },
-  { call: 'EntranceServer.addEntrence', as: 'admin', start: (s, e) => EntranceServer.addEntrence(1, '1栋1单元侧门', '9', s, e), method: 'POST', rawPath: '/app/app/manage/addEntrence', body: '{"unitid":1,"entrancename":"1栋1单元侧门","number":"9"}', result: NONE },
-  { call: 'EntranceServer.updateEntrence', as: 'admin', start: (s, e) => EntranceServer.updateEntrence(2, 3, '1栋2单元正门', '3', s, e), method: 'POST', rawPath: '/app/app/manage/updateEntrence', body: '{"unitid":2,"id":3,"entrancename":"1栋2单元正门","number":"3"}', result: NONE },
-  { call: 'EntranceServer.delEntrence', as: 'admin', start: (s, e) => EntranceServer.delEntrence(8, s, e), method: 'POST', rawPath: '/app/app/manage/delEntrence', body: '{"id":8}', result: NONE },
+  { call: 'EntranceServer.addEntrence', as: 'admin', start: (s, e) => EntranceServer.addEntrence(1n, '1栋1单元侧门', '9', s, e), method: 'POST', rawPath: '/app/app/manage/addEntrence', body: '{"unitid":1,"entrancename":"1栋1单元侧门","number":"9"}', result: NONE },
+  { call: 'EntranceServer.updateEntrence', as: 'admin', start: (s, e) => EntranceServer.updateEntrence(2n, 3n, '1栋2单元正门', '3', s, e), method: 'POST', rawPath: '/app/app/manage/updateEntrence', body: '{"unitid":2,"id":3,"entrancename":"1栋2单元正门","number":"3"}', result: NONE },
+  { call: 'EntranceServer.delEntrence', as: 'admin', start: (s, e) => EntranceServer.delEntrence(8n, s, e), method: 'POST', rawPath: '/app/app/manage/delEntrence', body: '{"id":8}', result: NONE },
   { call: 'EntranceServer.queryEntrancesUsersByManager', as: 'admin', start: (s, e) => EntranceServer.queryEntrancesUsersByManager(s, e), method: 'POST', rawPath: '/app/app/usermanage/queryEntrancesUsers', body: '{}', result: list(EntranceUserEntity, 5) },
-  { call: 'EntranceServer.approveEntrance', as: 'admin', start: (s, e) => EntranceServer.approveEntrance(5, 1, '', s, e), method: 'POST', rawPath: '/app/app/usermanage/approveEntrance', body: '{"applyid":5,"approveRes":1,"remark":""}', result: NONE },
-  { call: 'EntranceServer.delUserEntrance', as: 'admin', start: (s, e) => EntranceServer.delUserEntrance(1, s, e), method: 'POST', rawPath: '/app/app/usermanage/delUserEntrance', body: '{"id":1}', result: NONE },
+  { call: 'EntranceServer.approveEntrance', as: 'admin', start: (s, e) => EntranceServer.approveEntrance(5n, 1, '', s, e), method: 'POST', rawPath: '/app/app/usermanage/approveEntrance', body: '{"applyid":5,"approveRes":1,"remark":""}', result: NONE },
+  { call: 'EntranceServer.delUserEntrance', as: 'admin', start: (s, e) => EntranceServer.delUserEntrance(1n, s, e), method: 'POST', rawPath: '/app/app/usermanage/delUserEntrance', body: '{"id":1}', result: NONE },
 
   // ManManagerServer
   { call: 'ManManagerServer.queryApproveList', as: 'admin', start: (s, e) => ManManagerServer.queryApproveList(s, e), method: 'POST', rawPath: '/app/app/usermanage/queryApproveList', body: '', result: list(ApproveBuildingEntity, 2) },
-  { call: 'ManManagerServer.approveApply', as: 'admin', start: (s, e) => ManManagerServer.approveApply(6, 2, '信息不完整', s, e), method: 'POST', rawPath: '/app/app/usermanage/approveApply', body: '{"applyid":6,"approveRes":2,"remark":"信息不完整"}', result: NONE },
-  { call: 'ManManagerServer.insertUser', as: 'admin', start: (s, e) => ManManagerServer.insertUser('13900000010', '周杰', 0, 2, [5, 1], s, e), method: 'POST', rawPath: '/app/app/usermanage/insertUser', body: '{"userphone":"13900000010","username":"周杰","sex":0,"liftid":2,"floors":[5,1],"bluetoothauth":1,"qrauth":1}', result: NONE },
-  { call: 'ManManagerServer.delUser', as: 'admin', start: (s, e) => ManManagerServer.delUser(1, s, e), method: 'POST', rawPath: '/app/app/usermanage/delUser', body: '{"id":1}', result: NONE },
+  { call: 'ManManagerServer.approveApply', as: 'admin', start: (s, e) => ManManagerServer.approveApply(6n, 2, '信息不完整', s, e), method: 'POST', rawPath: '/app/app/usermanage/approveApply', body: '{"applyid":6,"approveRes":2,"remark":"信息不完整"}', result: NONE },
+  { call: 'ManManagerServer.insertUser', as: 'admin', start: (s, e) => ManManagerServer.insertUser('13900000010', '周杰', 0, 2n, [5n, 1n], s, e), method: 'POST', rawPath: '/app/app/usermanage/insertUser', body: '{"userphone":"13900000010","username":"周杰","sex":0,"liftid":2,"floors":[5,1],"bluetoothauth":1,"qrauth":1}', result: NONE },
+  { call: 'ManManagerServer.delUser', as: 'admin', start: (s, e) => ManManagerServer.delUser(1n, s, e), method: 'POST', rawPath: '/app/app/usermanage/delUser', body: '{"id":1}', result: NONE },
 ];
 
 let server: FakeServer;

@@ -45,12 +45,12 @@ describe('wire forms of absent, default and empty inputs', () => {
     ['sendCodeSms without checkphone sends false, "type" last', (s, e) => UserServer.sendCodeSms('13800000001', s, e, 1), '/app/app/sendCodeSms', '{"mobile":"13800000001","checkphone":false,"type":1}'],
     ['an empty password is sent as the empty text', (s, e) => UserServer.login('13800000002', '', s, e, 1), '/app/app/login', '{"mobile":"13800000002","password":"","type":1}'],
     ['queryApplyRecord without a type sends {}', (s, e) => LiftInfoServer.queryApplyRecord(s, e), '/app/app/userlift/queryownerrecord', '{}'],
-    ['generateUserPass with -1 sends the text "-1"', (s, e) => QrCodeServer.generateUserPass(s, e, -1), '/app/app/qrcode/generateUserPass', '{"id":"-1"}'],
-    ['queryEntrancesByUser with id -1 sends the number', (s, e) => EntranceServer.queryEntrancesByUser(s, e, { id: -1 }), '/app/app/userlift/queryUserEntrances', '{"id":-1}'],
+    ['generateUserPass with -1 sends the text "-1"', (s, e) => QrCodeServer.generateUserPass(s, e, -1n), '/app/app/qrcode/generateUserPass', '{"id":"-1"}'],
+    ['queryEntrancesByUser with id -1 sends the number', (s, e) => EntranceServer.queryEntrancesByUser(s, e, { id: -1n }), '/app/app/userlift/queryUserEntrances', '{"id":-1}'],
     ['an absent level id goes out as null', (s, e) => CommunityServer.queryUnit(null, s, e), '/app/app/community/queryUnit', '{"buildingid":null}'],
     ['queryCommunity with no district sends the empty text', (s, e) => CommunityServer.queryCommunity('', s, e), '/app/app/community/queryCommunity', '{"areaCode":""}'],
-    ['a rejection with an empty reason sends "remark": ""', (s, e) => EntranceServer.approveEntrance(5, 2, '', s, e), '/app/app/usermanage/approveEntrance', '{"applyid":5,"approveRes":2,"remark":""}'],
-    ['insertUser without floors sends [] before the fixed rights', (s, e) => ManManagerServer.insertUser('13900000011', '王', 1, 1, [], s, e), '/app/app/usermanage/insertUser', '{"userphone":"13900000011","username":"王","sex":1,"liftid":1,"floors":[],"bluetoothauth":1,"qrauth":1}'],
+    ['a rejection with an empty reason sends "remark": ""', (s, e) => EntranceServer.approveEntrance(5n, 2, '', s, e), '/app/app/usermanage/approveEntrance', '{"applyid":5,"approveRes":2,"remark":""}'],
+    ['insertUser without floors sends [] before the fixed rights', (s, e) => ManManagerServer.insertUser('13900000011', '王', 1, 1n, [], s, e), '/app/app/usermanage/insertUser', '{"userphone":"13900000011","username":"王","sex":1,"liftid":1,"floors":[],"bluetoothauth":1,"qrauth":1}'],
   ];
 
   it.each(cases)('%s', async (_name, start, rawPath, body) => {
@@ -68,10 +68,10 @@ describe('wire forms of absent, default and empty inputs', () => {
 
 describe('an envelope with an error code reaches onError unchanged', () => {
   const cases: [string, string, Start, string][] = [
-    ['no data', '/app/userlift/applyLift', (s, e) => OrdinaryServer.applyLift(1, [1], s, e), '{"code":1,"msg":"申请过于频繁","data":null}'],
-    ['one record', '/app/userlift/queryBlueAuth', (s, e) => LiftInfoServer.queryBlueAuth(1, s, e, 1), '{"code":4003,"msg":"无操作权限","data":{"id":1,"name":""}}'],
+    ['no data', '/app/userlift/applyLift', (s, e) => OrdinaryServer.applyLift(1n, [1n], s, e), '{"code":1,"msg":"申请过于频繁","data":null}'],
+    ['one record', '/app/userlift/queryBlueAuth', (s, e) => LiftInfoServer.queryBlueAuth(1n, s, e, 1), '{"code":4003,"msg":"无操作权限","data":{"id":1,"name":""}}'],
     ['a list', '/app/adv/list', (s, e) => MainInfoServer.queryAdvList(s, e), '{"code":-2,"msg":"系统维护中","data":[]}'],
-    ['a text', '/app/userlift/insertGuest', (s, e) => VisitorServer.insertLiftGuest(1, [1], '13900000001', '访客', '1', '2', 'sms', s, e), '{"code":500,"msg":"通行码生成失败","data":"x"}'],
+    ['a text', '/app/userlift/insertGuest', (s, e) => VisitorServer.insertLiftGuest(1n, [1n], '13900000001', '访客', '1', '2', 'sms', s, e), '{"code":500,"msg":"通行码生成失败","data":"x"}'],
     ['a GET with query', '/app/user/device/ble/protocol/item', (s, e) => LiftDeviceManager.getBleCommand('01', '', s, e), '{"code":201,"msg":"设备忙","data":null}'],
   ];
 
@@ -85,7 +85,7 @@ describe('an envelope with an error code reaches onError unchanged', () => {
 
 describe('an empty "data" array reaches onSuccess as an empty list', () => {
   const cases: [string, Start][] = [
-    ['/app/community/queryBuilding', (s, e) => CommunityServer.queryBuildings(7, s, e)],
+    ['/app/community/queryBuilding', (s, e) => CommunityServer.queryBuildings(7n, s, e)],
     ['/app/usermanage/queryChildAdminList', (s, e) => SubManagerServer.queryChildAdminList(s, e)],
     ['/app/user/device/list', (s, e) => LiftDeviceManager.list(s, e)],
   ];

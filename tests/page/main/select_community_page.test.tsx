@@ -156,7 +156,7 @@ describe('SelectCommunityPage by region', () => {
     expect(checkedRow()).toBe(1);
     await done();
     const chosen = await result;
-    expect(chosen?.toJson()).toEqual({ id: 2, name: '溪岸名苑' });
+    expect(chosen?.toJson()).toEqual({ id: 2n, name: '溪岸名苑' });
     expect(log).toContain('当前省市区：浙江省,杭州市,西湖区\n当前社区:溪岸名苑');
   });
 
@@ -218,7 +218,7 @@ describe('SelectCommunityPage by location', () => {
     expect(api.areaCodes).toEqual(['330106']);
     expect(checkedRow()).toBe(0);
     await done();
-    expect((await result)?.toJson()).toEqual({ id: 1, name: '云栖花园' });
+    expect((await result)?.toJson()).toEqual({ id: 1n, name: '云栖花园' });
   });
 
   it('a district missing from the tree opens the sheet on the provinces, the located names kept', async () => {
@@ -250,7 +250,7 @@ describe('SelectCommunityPage by location', () => {
     expect(rows().map((r) => r.textContent)).toEqual(['钟山苑']);
     expect(checkedRow()).toBe(0);
     await done();
-    expect((await result)?.toJson()).toEqual({ id: 9, name: '钟山苑' });
+    expect((await result)?.toJson()).toEqual({ id: 9n, name: '钟山苑' });
   });
 });
 
@@ -276,7 +276,7 @@ describe('SelectCommunityPage search', () => {
     expect(checkedRow()).toBe(1);
     expect(log).toContain('输入的搜索文本:Park');
     await done();
-    expect((await result)?.toJson()).toEqual({ id: 2, name: '溪岸名苑' });
+    expect((await result)?.toJson()).toEqual({ id: 2n, name: '溪岸名苑' });
   });
 
   it('focusing the search box closes the sheet', async () => {

@@ -130,6 +130,6 @@ describe('visitor tab checks', () => {
 
   it('the chooser offers only named entrances, in order', () => {
     const entrances = ['南门', '', '北门'].map((entrancename, id) => EntranceEntity.fromJson<EntranceEntity>({ id, entrancename }));
-    expect(namedEntrances(entrances).map((e) => e.id)).toEqual([0, 2]);
+    expect(namedEntrances(entrances).map((e) => e.id)).toEqual([0n, 2n]);
   });
 });

@@ -92,8 +92,8 @@ describe('VisitorRecordModel', () => {
     await flush();
     const s = model.getState();
     expect(s.records.map((r) => [r.id, r.type])).toEqual([
-      [1, 0],
-      [2, 1],
+      [1n, 0],
+      [2n, 1],
     ]);
     expect(s.errorText).toBe('');
   });

@@ -357,7 +357,7 @@ export function codeLabelFields() {
   return { code: int(), label: text() };
 }
 
-/** The shared id/name pair: `id` -1 under "id", `name` "" under "name". */
+/** The shared id/name pair of a pick list: the record's `id` (-1n) under "id", `name` "" under "name". */
 export function idNameFields() {
-  return { id: int(), name: text() };
+  return { id: id(), name: text() };
 }

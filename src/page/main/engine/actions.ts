@@ -82,7 +82,7 @@ async function vibrateOnce(): Promise<void> {
  */
 async function checkThen(
   ctx: EngineContext,
-  checkId: number,
+  checkId: bigint,
   type: number,
   online: boolean,
   next: () => Promise<void>,
@@ -110,7 +110,7 @@ async function runOptions(options: ActionOptions): Promise<{ online: boolean; no
   return { online: options.online ?? (await NetworkUtils.checkInternet()), nothingSent: options.onNothingSent ?? noop };
 }
 
-const currentLiftId = (ctx: EngineContext): number => ctx.state().currentLift?.id ?? -1;
+const currentLiftId = (ctx: EngineContext): bigint => ctx.state().currentLift?.id ?? -1n;
 
 // ---- hall call ----
 
@@ -141,7 +141,7 @@ async function sendHallCall(ctx: EngineContext, callback: Completion, online: bo
   }
   if (online) {
     ctx.api.insertRecord(
-      current?.id ?? -1,
+      current?.id ?? -1n,
       () => undefined,
       (error) => Toast.show(error.errorMsg),
     );
@@ -178,7 +178,7 @@ export function onFloorButtonTap(ctx: EngineContext, position: number): void {
   const floor = state.floorList[position];
   if (!floor || floor.id === null) return;
   ctx.update({ callingFloorButton: position + 1 });
-  const index = carCallFloorIndex(floor.id, state.currentLift?.bottomFloorId ?? -1);
+  const index = carCallFloorIndex(Number(floor.id), state.currentLift?.bottomFloorId ?? -1);
   LogUtils.log(`当前选中的楼层id:${floor.id},对应的索引:${index}`);
   void _startCallFloor(
     ctx,
@@ -235,7 +235,7 @@ export function onDoorButtonTap(ctx: EngineContext, open: boolean): void {
 
 export async function _startCallEntrance(
   ctx: EngineContext,
-  id: number,
+  id: bigint,
   number: number,
   communityUid: bigint | undefined,
   unitUid: bigint | undefined,

@@ -24,18 +24,18 @@ export type ApiError = (error: ErrorMap) => void;
 
 export interface MainFragmentApi {
   queryuserCommunities(onSuccess: (list: UserCommunityEntity[]) => void, onError: ApiError): void;
-  queryCommunityUserLifts(communityId: number, onSuccess: (list: UserAuthedElevatorEntity[]) => void, onError: ApiError): void;
+  queryCommunityUserLifts(communityId: bigint, onSuccess: (list: UserAuthedElevatorEntity[]) => void, onError: ApiError): void;
   queryManageLifts(onSuccess: (list: AuthedElevatorEntity[]) => void, onError: ApiError): void;
-  queryFloorParams(liftId: number, onSuccess: (list: ManagerFloorParamsEntity[]) => void, onError: ApiError): void;
-  queryEntrancesByUser(communityId: number, onSuccess: (list: EntranceEntity[]) => void, onError: ApiError): void;
+  queryFloorParams(liftId: bigint, onSuccess: (list: ManagerFloorParamsEntity[]) => void, onError: ApiError): void;
+  queryEntrancesByUser(communityId: bigint, onSuccess: (list: EntranceEntity[]) => void, onError: ApiError): void;
   queryEntrancesByManager(onSuccess: (list: EntranceEntity[]) => void, onError: ApiError): void;
-  generateUserPass(communityId: number, onSuccess: (list: UserQrcodeEntity[]) => void, onError: ApiError): void;
+  generateUserPass(communityId: bigint, onSuccess: (list: UserQrcodeEntity[]) => void, onError: ApiError): void;
   generateAdminPass(onSuccess: (pass: UserQrcodeEntity | undefined) => void, onError: ApiError): void;
   /** type: 1 elevator, 2 entrance guard. */
-  queryBlueAuth(id: number, type: number, onSuccess: (answer: IdNameEntity) => void, onError: ApiError): void;
-  insertRecord(liftId: number, onSuccess: () => void, onError: ApiError): void;
+  queryBlueAuth(id: bigint, type: number, onSuccess: (answer: IdNameEntity) => void, onError: ApiError): void;
+  insertRecord(liftId: bigint, onSuccess: () => void, onError: ApiError): void;
   bindCommunity(communityid: string, onSuccess: () => void, onError: ApiError): void;
-  applyLift(liftid: number, floors: number[], onSuccess: () => void, onError: ApiError): void;
+  applyLift(liftid: bigint, floors: readonly bigint[], onSuccess: () => void, onError: ApiError): void;
   queryAdvList(onSuccess: (list: AdvEntity[]) => void, onError: ApiError): void;
 }
 

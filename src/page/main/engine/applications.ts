@@ -15,7 +15,7 @@ export const APPLY_SUCCESS = '申请成功';
 
 export interface Applications {
   _bindCommunity(communityId: string): void;
-  _applyLift(liftId: number, floors: number[]): void;
+  _applyLift(liftId: bigint, floors: readonly bigint[]): void;
 }
 
 /** Loading overlay around an application request, "申请成功" or the server's text. */

@@ -24,8 +24,8 @@ export const BLE_OFF_TIP = '蓝牙未打开，请先开启蓝牙';
 export const AUTH_REQUEST_LIFT = 1;
 export const AUTH_REQUEST_GUARD = 2;
 
-export const STATE_EXPIRED = 0;
-export const STATE_EXPIRING = 3;
+export const STATE_EXPIRED = 0n;
+export const STATE_EXPIRING = 3n;
 
 type CheckError = ErrorMap | { errorMsg: string } | string;
 
@@ -59,7 +59,7 @@ export function createChecks(ctx: EngineContext) {
 
   /** The authorisation answer for `id`; `requestType` 1 elevator, 2 entrance. Failures carry an error map or a text. */
   async function _checkExpiredState(
-    id: number,
+    id: bigint,
     success: (answer: IdNameEntity) => void,
     failure: (error: CheckError) => void,
     requestType: number,
@@ -96,7 +96,7 @@ export function createChecks(ctx: EngineContext) {
    * `onRefused` runs instead when the action ends here; `online` is the caller's probe answer.
    */
   async function _checkExpiredStateByAction(
-    id: number,
+    id: bigint,
     continuation: () => void,
     { type = 0, online, onRefused = () => undefined }: { type?: number; online?: boolean; onRefused?: () => void } = {},
   ): Promise<void> {

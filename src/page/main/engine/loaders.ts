@@ -70,7 +70,7 @@ export async function getCommunityList(ctx: EngineContext, completion?: (list: U
 }
 
 /** A community renamed on the server: its row, and the chip when it is the current one, show the new name. */
-export function onCommunityRenamed(ctx: EngineContext, id: number, name: string): void {
+export function onCommunityRenamed(ctx: EngineContext, id: bigint, name: string): void {
   const list = ctx.state().userCommunities;
   if (list.some((c) => c.id === id)) {
     const renamed = list.map((c) => {
@@ -133,13 +133,13 @@ export async function getLifts(ctx: EngineContext, completion?: Completion): Pro
     case 'manager':
       return _getLiftByManager(ctx, completion);
     case 'resident':
-      return _getLiftByCommunityId(ctx, AppCache.currentCommunityEntity?.id ?? -1, completion);
+      return _getLiftByCommunityId(ctx, AppCache.currentCommunityEntity?.id ?? -1n, completion);
     case 'none':
       return;
   }
 }
 
-export async function _getLiftByCommunityId(ctx: EngineContext, communityId: number, completion?: Completion): Promise<void> {
+export async function _getLiftByCommunityId(ctx: EngineContext, communityId: bigint, completion?: Completion): Promise<void> {
   // The newest elevator load wins: an answer for a community the user has since left is dropped.
   const current = ctx.latest('lifts');
   const onList = async (list: UserAuthedElevatorEntity[]): Promise<void> => {
@@ -221,7 +221,7 @@ export async function _getLiftByManager(ctx: EngineContext, completion?: Complet
 
 function toIdName(floor: LiftFloor): IdNameEntity {
   const entry = new IdNameEntity();
-  entry.id = floor.id;
+  entry.id = BigInt(floor.id);
   entry.name = floor.name;
   return entry;
 }
@@ -238,7 +238,7 @@ export async function getFloors(ctx: EngineContext, completion?: Completion, onl
   }
   completion?.();
   await SystemCache.queryUserLiftFloorsByLiftId(
-    ctx.state().currentLift?.id ?? -1,
+    ctx.state().currentLift?.id ?? -1n,
     (list) => ctx.update({ floorList: list }),
     (error) => ctx.update({ floorsMessage: error.errorMsg }),
   );
@@ -246,7 +246,7 @@ export async function getFloors(ctx: EngineContext, completion?: Completion, onl
 
 function _getFloorByUser(ctx: EngineContext, completion?: Completion, stopped?: () => void): void {
   const state = ctx.state();
-  const liftId = state.currentLift?.id ?? -1;
+  const liftId = state.currentLift?.id ?? -1n;
   const authorisation = state.userAuthedLifts.find((a) => a.liftInfo.id === liftId);
   if (!authorisation) {
     ctx.update({ floorsMessage: CHOOSE_LIFT_FIRST });
@@ -266,7 +266,7 @@ function _getFloorByUser(ctx: EngineContext, completion?: Completion, stopped?: 
 }
 
 function _getFloorByManager(ctx: EngineContext, completion?: Completion, stopped?: () => void): void {
-  const liftId = ctx.state().currentLift?.id ?? -1;
+  const liftId = ctx.state().currentLift?.id ?? -1n;
   LogUtils.log(`_getFloorByManager,123456===${liftId}`);
   const current = ctx.latest('floors');
   ctx.api.queryFloorParams(
@@ -281,7 +281,7 @@ function _getFloorByManager(ctx: EngineContext, completion?: Completion, stopped
         const id = parseStrictInt(row.floorid);
         if (id === undefined) continue;
         const floor = new IdNameEntity();
-        floor.id = id;
+        floor.id = BigInt(id);
         floor.name = row.floorname ?? '';
         floors.push(floor);
       }
@@ -330,7 +330,7 @@ export async function getEntrances(ctx: EngineContext): Promise<void> {
 }
 
 const onEntrances =
-  (ctx: EngineContext, storeId: number, current: () => boolean) =>
+  (ctx: EngineContext, storeId: bigint, current: () => boolean) =>
   (list: EntranceEntity[]): void => {
     if (!current()) return;
     if (list.length === 0) {
@@ -348,12 +348,12 @@ const onEntranceError =
   };
 
 function _getEntrancesByUser(ctx: EngineContext, current: () => boolean): void {
-  const id = AppCache.currentCommunityEntity?.id ?? -1;
+  const id = AppCache.currentCommunityEntity?.id ?? -1n;
   ctx.api.queryEntrancesByUser(id, onEntrances(ctx, id, current), onEntranceError(ctx, current));
 }
 
 function _getEntrancesByManager(ctx: EngineContext, current: () => boolean): void {
-  ctx.api.queryEntrancesByManager(onEntrances(ctx, -1, current), onEntranceError(ctx, current));
+  ctx.api.queryEntrancesByManager(onEntrances(ctx, -1n, current), onEntranceError(ctx, current));
 }
 
 // ---- passes ----
@@ -390,7 +390,7 @@ export async function _queryQrCodes(ctx: EngineContext, completion?: Completion)
         }
         const list = [pass];
         ctx.update({ qrcodeList: list });
-        void SystemCache.saveUserQrList(-1, list);
+        void SystemCache.saveUserQrList(-1n, list);
         completion?.();
       },
       (error) => {

@@ -174,7 +174,7 @@ export function createPages(ctx: EngineContext) {
     const state = ctx.state();
     const floor = state.qrFloorList[position];
     if (!floor || floor.id === null) return;
-    const floorId = floor.id;
+    const floorId = Number(floor.id);
     ctx.update({ selectedQrFloorId: floorId });
     const pass = state.currentQrcode;
     const match = state.userAuthedLifts.find((a) => a.liftInfo.liftUid === pass.liftUid);

@@ -61,7 +61,7 @@ export interface MainFragmentEngine {
   // ---- loaders ----
   getCommunityList(completion?: (list: UserCommunityEntity[]) => void): Promise<void>;
   getLifts(completion?: Completion): Promise<void>;
-  _getLiftByCommunityId(communityId: number, completion?: Completion): Promise<void>;
+  _getLiftByCommunityId(communityId: bigint, completion?: Completion): Promise<void>;
   _getLiftByManager(completion?: Completion): Promise<void>;
   /** `online`: a probe answer the caller already has (else the loader probes). */
   getFloors(completion?: Completion, online?: boolean, stopped?: () => void): Promise<void>;
@@ -73,13 +73,13 @@ export interface MainFragmentEngine {
   // ---- checks ----
   _checkBleState(): Promise<boolean>;
   /** type 0 elevator (default), 1 entrance guard. */
-  _checkExpiredStateByAction(id: number, continuation: () => void, options?: { type?: number; online?: boolean; onRefused?: () => void }): Promise<void>;
+  _checkExpiredStateByAction(id: bigint, continuation: () => void, options?: { type?: number; online?: boolean; onRefused?: () => void }): Promise<void>;
 
   // ---- actions (as the Parts name them) ----
   _startCallLift(callback?: Completion, options?: ActionOptions): Promise<void>;
   _startCallFloor(floorIndex: number, callback?: Completion, options?: ActionOptions): Promise<void>;
   _startOpenOrCloseDoor(liftNum: number, communityUid: bigint | undefined, unitUid: bigint | undefined, open: boolean, options?: ActionOptions): Promise<void>;
-  _startCallEntrance(id: number, number: number, communityUid: bigint | undefined, unitUid: bigint | undefined, options?: ActionOptions): Promise<void>;
+  _startCallEntrance(id: bigint, number: number, communityUid: bigint | undefined, unitUid: bigint | undefined, options?: ActionOptions): Promise<void>;
   _startAdvertising(adHexData: string): Promise<void>;
   _stopAdvertising(): Promise<void>;
 
@@ -129,5 +129,5 @@ export interface MainFragmentEngine {
 
   // ---- application requests ----
   _bindCommunity(communityId: string): void;
-  _applyLift(liftId: number, floors: number[]): void;
+  _applyLift(liftId: bigint, floors: readonly bigint[]): void;
 }

@@ -14,6 +14,6 @@ export function userKind(): UserKind {
 }
 
 /** The id under which passes and entrances are requested and kept: a resident's current community, else -1. */
-export function communityStoreId(): number {
-  return userKind() === 'resident' ? (AppCache.currentCommunityEntity?.id ?? -1) : -1;
+export function communityStoreId(): bigint {
+  return userKind() === 'resident' ? (AppCache.currentCommunityEntity?.id ?? -1n) : -1n;
 }

@@ -112,7 +112,7 @@ describe('asT', () => {
   test('a JSON object asked as a registered record type is read by that record', () => {
     const user = jsonConvert.asT<UserEntity>({ id: '7', username: 138 }, 'UserEntity');
     expect(user).toBeInstanceOf(UserEntity);
-    expect(user?.id).toBe(7);
+    expect(user?.id).toBe(7n);
     expect(user?.username).toBe('138');
   });
 
@@ -173,7 +173,7 @@ describe('fromJsonAsT', () => {
   test('arrays are read as lists of the named element type', () => {
     expect(JsonConvert.fromJsonAsT<UserEntity[]>([], 'List<UserEntity>')).toEqual([]);
     const users = JsonConvert.fromJsonAsT<UserEntity[]>([{ id: 1 }, { id: 2 }], 'List<UserEntity>');
-    expect(users?.map((u) => u.id)).toEqual([1, 2]);
+    expect(users?.map((u) => u.id)).toEqual([1n, 2n]);
     expect(users?.[0]).toBeInstanceOf(UserEntity);
   });
 

@@ -38,7 +38,7 @@ async function residentReady(options: { floorIds?: number[]; authState?: number 
   engine = createEngine();
   engine.initState();
   await flush();
-  expect(engine.getState().currentLift?.id).toBe(1);
+  expect(engine.getState().currentLift?.id).toBe(1n);
   w.server.requests.length = 0;
   w.log.length = 0;
 }
@@ -69,8 +69,8 @@ describe('hall call', () => {
     expect(new Set(args.map((a) => `${a?.adHexData}/${a?.adTimeout}`)).size).toBe(1);
     expect(args[0]?.adTimeout).toBe(1500);
     expect(args[0]?.adHexData).toMatch(/^6000[0-9a-f]{36}ff0000[0-9a-f]{2}$/);
-    expect(w.server.named('insertRecord')).toEqual([{ name: 'insertRecord', args: [1] }]);
-    expect(w.server.named('queryBlueAuth')).toEqual([{ name: 'queryBlueAuth', args: [1, 1] }]);
+    expect(w.server.named('insertRecord')).toEqual([{ name: 'insertRecord', args: [1n] }]);
+    expect(w.server.named('queryBlueAuth')).toEqual([{ name: 'queryBlueAuth', args: [1n, 1] }]);
     expect(w.vibrations).toEqual([500]);
     expect(engine.getState().hallCallDirection).toBe(0);
     expect(engine.getState().advertisingTimer).toBeUndefined();
@@ -109,7 +109,7 @@ describe('car call', () => {
     await residentReady();
     engine.jumpToTab(1);
     await flush();
-    expect(engine.getState().floorList.map((f) => f.id)).toEqual([-2, -1, 1, 12]);
+    expect(engine.getState().floorList.map((f) => f.id)).toEqual([-2n, -1n, 1n, 12n]);
     const t0 = Date.now();
     engine.onFloorButtonTap(3); // floor 12, bottom -2 → index 13
     engine.onFloorButtonTap(3);
@@ -153,8 +153,8 @@ describe('door', () => {
     // Each tap vibrates in its handler and again when the checks let it go.
     expect(w.vibrations).toEqual([500, 500, 500, 500]);
     expect(w.server.named('queryBlueAuth').map((r) => r.args)).toEqual([
-      [1, 1],
-      [1, 1],
+      [1n, 1],
+      [1n, 1],
     ]);
   });
 });
@@ -164,7 +164,7 @@ describe('entrance', () => {
     await residentReady();
     engine.jumpToTab(3);
     await flush();
-    expect(engine.getState().entranceList.map((e) => e.id)).toEqual([9, 10]);
+    expect(engine.getState().entranceList.map((e) => e.id)).toEqual([9n, 10n]);
     const t0 = Date.now();
     engine.onEntranceTileTap(0);
     await vi.advanceTimersByTimeAsync(300);
@@ -183,8 +183,8 @@ describe('entrance', () => {
     expect(stopTimes(t0)).toEqual([1800]);
     expect(engine.getState().callingEntranceIndex).toBe(-1);
     expect(w.server.named('queryBlueAuth').map((r) => r.args)).toEqual([
-      [9, 2],
-      [10, 2],
+      [9n, 2],
+      [10n, 2],
     ]);
   });
 

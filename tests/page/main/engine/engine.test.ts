@@ -186,7 +186,7 @@ describe('QR page', () => {
     expect(engine.getState().currentQrcode.codeName).toBe('1号梯');
     engine.onQrModeButtonTap();
     expect(engine.getState().qrCodeMode).toBe(2);
-    expect(engine.getState().qrFloorList.map((f) => f.id)).toEqual([-1, 1, 2]);
+    expect(engine.getState().qrFloorList.map((f) => f.id)).toEqual([-1n, 1n, 2n]);
     expect(w.screen.screenshotsBlocked.at(-1)).toBe(false);
 
     engine.onQrFloorTap(1); // floor 1, bottom floor 0 → index 1
@@ -241,7 +241,7 @@ describe('QR page', () => {
     expect(w.toasts).toEqual(['请先选择电梯', '请先选择电梯', '当前电梯没有楼层', '当前电梯没有楼层']);
     expect(engine.getState().qrCodeMode).toBe(1);
     engine.onQrPageChanged(3);
-    expect(engine.getState().qrFloorList.map((f) => f.id)).toEqual([-1, 1, 2]);
+    expect(engine.getState().qrFloorList.map((f) => f.id)).toEqual([-1n, 1n, 2n]);
   });
 
   it('a floor tap for a pass whose elevator is unknown: "电梯信息异常" and no code', async () => {
@@ -313,7 +313,7 @@ describe('banner', () => {
 describe('application requests', () => {
   it.each([
     ['_bindCommunity', () => engine._bindCommunity('12'), 'bindCommunity', ['12']],
-    ['_applyLift', () => engine._applyLift(3, [12, -1]), 'applyLift', [3, [12, -1]]],
+    ['_applyLift', () => engine._applyLift(3n, [12n, -1n]), 'applyLift', [3n, [12n, -1n]]],
   ] as const)('%s: the request behind the overlay, "申请成功"', async (_name, call, request, args) => {
     resident();
     start();
@@ -334,8 +334,8 @@ describe('application requests', () => {
     w.server.answers.applyLift = { ok: undefined };
     w.server.answers.bindCommunity = { ok: undefined };
     w.server.delays.applyLift = 1000;
-    engine._applyLift(1, [1]);
-    engine._applyLift(1, [1]);
+    engine._applyLift(1n, [1n]);
+    engine._applyLift(1n, [1n]);
     engine._bindCommunity('12');
     await flush();
     expect(w.server.named('applyLift')).toHaveLength(1);
@@ -354,7 +354,7 @@ describe('application requests', () => {
     await flush();
     w.server.requests.length = 0;
     w.server.answers.applyLift = { error: { errorCode: '4009', errorMsg: '已申请过该电梯' } };
-    engine._applyLift(1, [1]);
+    engine._applyLift(1n, [1n]);
     await flush();
     expect(w.toasts).toEqual(['已申请过该电梯']);
     expect(w.log).toContain('applyLift,err:{"errorCode":"4009","errorMsg":"已申请过该电梯"}');
@@ -428,7 +428,7 @@ describe('the shown pass: one truth', () => {
     expect(s.currentQrcodeIndex).toBe(3);
     expect(s.currentQrcode).toBe(s.qrcodeList[3]);
     engine.onQrModeButtonTap();
-    expect(engine.getState().qrFloorList.map((f) => f.id)).toEqual([-1, 1, 2]);
+    expect(engine.getState().qrFloorList.map((f) => f.id)).toEqual([-1n, 1n, 2n]);
     engine.onQrFloorTap(1);
     expect(engine.getState().floorQrCode).toBe(LiftQrProtocol.generateFloorQrCode(7320000000001000001n, COMMUNITY_UID, UNIT_UID, 7320000000000100001n, 1));
   });

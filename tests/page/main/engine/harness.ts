@@ -250,7 +250,7 @@ export const flush = (): Promise<unknown> => vi.advanceTimersByTimeAsync(0);
 
 export function signIn(fields: { type: number; userphone?: string; uid?: string }): UserEntity {
   const user = new UserEntity();
-  user.id = 11;
+  user.id = 11n;
   user.username = '张晓明';
   user.userphone = fields.userphone ?? '13800000001';
   user.type = fields.type;
@@ -280,7 +280,7 @@ export function signInResident(server: FakeServer, answers: FakeServer['answers'
 
 export function community(id: number, name: string): UserCommunityEntity {
   const c = new UserCommunityEntity();
-  c.id = id;
+  c.id = BigInt(id);
   c.name = name;
   return c;
 }
@@ -299,7 +299,7 @@ export function lift(
   fields: Partial<Pick<AuthedElevatorEntity, 'number' | 'doorout' | 'doorin' | 'bottomFloorId' | 'liftUid' | 'liftname'>> & { inService?: boolean } = {},
 ): AuthedElevatorEntity {
   const l = new AuthedElevatorEntity();
-  l.id = id;
+  l.id = BigInt(id);
   l.number = fields.number ?? id;
   l.communityUid = COMMUNITY_UID;
   l.unitUid = UNIT_UID;
@@ -326,7 +326,7 @@ export function authorisation(liftInfo: AuthedElevatorEntity, floorIds: number[]
 
 export function entrance(id: number, fields: Partial<Pick<EntranceEntity, 'number' | 'entrancename' | 'communityUid' | 'unitUid'>> = {}): EntranceEntity {
   const e = new EntranceEntity();
-  e.id = id;
+  e.id = BigInt(id);
   e.number = fields.number ?? id;
   e.entrancename = fields.entrancename ?? `${id}号门`;
   e.communityUid = fields.communityUid ?? String(COMMUNITY_UID);
@@ -342,7 +342,7 @@ export function pass(fields: Partial<Pick<UserQrcodeEntity, 'code' | 'codeName' 
 
 export function authAnswer(state: number, tip = ''): IdNameEntity {
   const a = new IdNameEntity();
-  a.id = state;
+  a.id = BigInt(state);
   a.name = tip;
   return a;
 }

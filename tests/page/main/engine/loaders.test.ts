@@ -30,7 +30,7 @@ import {
 let w: World;
 let engine: MainFragmentEngine;
 useEngineHarness((world) => (w = world));
-const ids = (list: readonly AuthedElevatorEntity[]) => list.map((l) => l.id);
+const ids = (list: readonly AuthedElevatorEntity[]) => list.map((l) => Number(l.id));
 
 function start(): MainFragmentEngine {
   engine = createEngine();
@@ -64,19 +64,19 @@ describe('a resident online, then offline', () => {
     await flush();
     let s = engine.getState();
     expect(s.userCommunities.map((c) => c.name)).toEqual(['云栖花园', '溪岸名苑']);
-    expect(AppCache.currentCommunityEntity).toMatchObject({ id: 1, name: '云栖花园' });
+    expect(AppCache.currentCommunityEntity).toMatchObject({ id: 1n, name: '云栖花园' });
     expect(s.currentCommunityName).toBe('云栖花园');
     expect(ids(s.liftList)).toEqual([1, 2]);
-    expect(s.currentLift?.id).toBe(1);
+    expect(s.currentLift?.id).toBe(1n);
     expect(s.hasDoorInPermission).toBe(true);
     expect(s.currentTabIndex).toBe(1); // car calls only: the pager opens on 乘梯 and loads the floors
-    expect(s.floorList.map((f) => f.id)).toEqual([-2, 1, 12]);
-    expect(w.server.named('generateUserPass')).toEqual([{ name: 'generateUserPass', args: [1] }]);
+    expect(s.floorList.map((f) => f.id)).toEqual([-2n, 1n, 12n]);
+    expect(w.server.named('generateUserPass')).toEqual([{ name: 'generateUserPass', args: [1n] }]);
 
     engine.jumpToTab(3);
     engine.onHallCallTap(1);
     await flush();
-    expect(engine.getState().entranceList.map((e) => e.id)).toEqual([9]);
+    expect(engine.getState().entranceList.map((e) => e.id)).toEqual([9n]);
 
     const phone = '13800000001';
     expect(storedList(w.prefs, `${phone}_0`)).toHaveLength(2);
@@ -104,14 +104,14 @@ describe('a resident online, then offline', () => {
     expect(w.server.requests).toEqual([]);
     expect(s.userCommunities.map((c) => c.name)).toEqual(['云栖花园', '溪岸名苑']);
     expect(ids(s.liftList)).toEqual([1, 2]);
-    expect(s.currentLift?.id).toBe(1);
+    expect(s.currentLift?.id).toBe(1n);
     expect(s.currentTabIndex).toBe(1);
-    expect(s.floorList.map((f) => f.id)).toEqual([-2, 1, 12]);
+    expect(s.floorList.map((f) => f.id)).toEqual([-2n, 1n, 12n]);
     expect(s.qrcodeList.map((p) => p.codeName)).toEqual(['1号梯']);
     expect(s.adViewList).toEqual([{ kind: 'default' }]);
     engine.jumpToTab(3);
     await flush();
-    expect(engine.getState().entranceList.map((e) => e.id)).toEqual([9]);
+    expect(engine.getState().entranceList.map((e) => e.id)).toEqual([9n]);
   });
 
   it('the remembered elevator is current again after a restart, first in the list', async () => {
@@ -125,7 +125,7 @@ describe('a resident online, then offline', () => {
     start();
     await flush();
     expect(ids(engine.getState().liftList)).toEqual([2, 1]);
-    expect(engine.getState()).toMatchObject({ selectedLiftIndex: 0, currentTabIndex: 0, currentLift: { id: 2 } });
+    expect(engine.getState()).toMatchObject({ selectedLiftIndex: 0, currentTabIndex: 0, currentLift: { id: 2n } });
   });
 
   it('the community dialog lists the communities; a choice reloads that community’s elevators (and the page in view), and resume makes the first current again', async () => {
@@ -136,23 +136,23 @@ describe('a resident online, then offline', () => {
     w.server.requests.length = 0;
     engine.onCommunityChosen(1);
     await flush();
-    expect(AppCache.currentCommunityEntity).toMatchObject({ id: 2, name: '溪岸名苑' });
+    expect(AppCache.currentCommunityEntity).toMatchObject({ id: 2n, name: '溪岸名苑' });
     expect(engine.getState().currentCommunityName).toBe('溪岸名苑');
     expect(w.server.requests.map((r) => [r.name, ...r.args])).toEqual([
-      ['queryCommunityUserLifts', 2],
-      ['generateUserPass', 2],
+      ['queryCommunityUserLifts', 2n],
+      ['generateUserPass', 2n],
     ]);
     w.life.resume();
     await flush();
-    expect(AppCache.currentCommunityEntity?.id).toBe(1);
+    expect(AppCache.currentCommunityEntity?.id).toBe(1n);
   });
 
   describe('a community switch reloads the page in view', () => {
     const l3 = lift(3, { doorout: 0, doorin: 1, bottomFloorId: 1, number: 7 });
     beforeEach(() => {
       w.server.answers.queryCommunityUserLifts = (id: unknown) =>
-        id === 2 ? { ok: [authorisation(l3, [3, 5])] } : { ok: [authorisation(l1, [-2, 1, 12], { doorin: 1 })] };
-      w.server.answers.queryEntrancesByUser = (id: unknown) => ({ ok: id === 2 ? [entrance(20), entrance(21)] : [entrance(9)] });
+        id === 2n ? { ok: [authorisation(l3, [3, 5])] } : { ok: [authorisation(l1, [-2, 1, 12], { doorin: 1 })] };
+      w.server.answers.queryEntrancesByUser = (id: unknown) => ({ ok: id === 2n ? [entrance(20), entrance(21)] : [entrance(9)] });
     });
 
     it('门禁: the new community’s entrances replace the old ones', async () => {
@@ -160,25 +160,25 @@ describe('a resident online, then offline', () => {
       await flush();
       engine.jumpToTab(3);
       await flush();
-      expect(engine.getState().entranceList.map((e) => e.id)).toEqual([9]);
+      expect(engine.getState().entranceList.map((e) => e.id)).toEqual([9n]);
       engine.onCommunityChosen(1);
       expect(engine.getState().entranceList).toEqual([]);
       await flush();
-      expect(engine.getState().entranceList.map((e) => e.id)).toEqual([20, 21]);
-      expect(w.server.named('queryEntrancesByUser').map((r) => r.args)).toEqual([[1], [2]]);
+      expect(engine.getState().entranceList.map((e) => e.id)).toEqual([20n, 21n]);
+      expect(w.server.named('queryEntrancesByUser').map((r) => r.args)).toEqual([[1n], [2n]]);
     });
 
     it('乘梯: the new lift’s floors, and a floor tap sends the builder’s packet for that lift and floor', async () => {
       start();
       await flush();
-      expect(engine.getState()).toMatchObject({ currentTabIndex: 1, currentLift: { id: 1 } });
+      expect(engine.getState()).toMatchObject({ currentTabIndex: 1, currentLift: { id: 1n } });
       engine.onCommunityChosen(1);
       expect(engine.getState().floorList).toEqual([]);
       await flush();
       const s = engine.getState();
-      expect(s.currentLift?.id).toBe(3);
-      expect(AppCache.currentLift?.id).toBe(3);
-      expect(s.floorList.map((f) => f.id)).toEqual([3, 5]);
+      expect(s.currentLift?.id).toBe(3n);
+      expect(AppCache.currentLift?.id).toBe(3n);
+      expect(s.floorList.map((f) => f.id)).toEqual([3n, 5n]);
       engine.onFloorButtonTap(1); // floor 5 above bottom floor 1 → index 4
       await vi.advanceTimersByTimeAsync(100);
       const expected = LiftBleAdProtocol.buildAdData2(7, l3.communityUid, l3.unitUid, 4).data;
@@ -193,12 +193,12 @@ describe('a resident online, then offline', () => {
     await flush();
     engine.onCommunityChosen(1); // 溪岸名苑 current
     await flush();
-    AppCache.renameCommunity(1, '云栖北苑');
+    AppCache.renameCommunity(1n, '云栖北苑');
     await flush();
     let s = engine.getState();
     expect(s.userCommunities.map((c) => c.name)).toEqual(['云栖北苑', '溪岸名苑']);
     expect(s.currentCommunityName).toBe('溪岸名苑');
-    AppCache.renameCommunity(2, '溪岸二期');
+    AppCache.renameCommunity(2n, '溪岸二期');
     await flush();
     s = engine.getState();
     expect([s.currentCommunityName, AppCache.currentCommunityEntity?.name]).toEqual(['溪岸二期', '溪岸二期']);
@@ -206,7 +206,7 @@ describe('a resident online, then offline', () => {
     await SystemCache.queryUserCommunities((list) => offline.push(...list.map((c) => c.name)), () => undefined);
     expect(offline).toEqual(['云栖北苑', '溪岸二期']);
     engine.dispose();
-    AppCache.renameCommunity(2, '溪岸三期');
+    AppCache.renameCommunity(2n, '溪岸三期');
     await flush();
     expect(engine.getState().currentCommunityName).toBe('溪岸二期');
   });
@@ -239,10 +239,10 @@ describe('an administrator', () => {
     await flush();
     expect(shown).toEqual([true, false]);
     expect(w.server.requests.map((r) => r.name)).toEqual(['queryAdvList', 'queryuserCommunities', 'queryManageLifts', 'queryFloorParams']);
-    expect(engine.getState()).toMatchObject({ currentLift: { id: 4 }, currentTabIndex: 1 });
+    expect(engine.getState()).toMatchObject({ currentLift: { id: 4n }, currentTabIndex: 1 });
     expect(engine.getState().floorList.map((f) => [f.id, f.name])).toEqual([
-      [1, 'F0'],
-      [2, 'F3'],
+      [1n, 'F0'],
+      [2n, 'F3'],
     ]);
     expect(engine.onCommunityChipTap()).toBeUndefined();
     engine.jumpToTab(2);
@@ -270,7 +270,7 @@ describe('an administrator', () => {
     expect(engine.getState().qrcodeList.map((p) => p.codeName)).toEqual(['管理员']);
     engine.jumpToTab(3);
     await flush();
-    expect(engine.getState().entranceList.map((e) => e.id)).toEqual([1, 2]);
+    expect(engine.getState().entranceList.map((e) => e.id)).toEqual([1n, 2n]);
   });
 
   it('an empty floor table: "请先选择电梯", and the hall call still goes on', async () => {
@@ -352,13 +352,13 @@ describe('choosing the current elevator', () => {
   it.each(table)('%s', async (_name, answerIds, rememberedId, shownIds, currentId) => {
     signIn({ type: 1 });
     remember(rememberedId === undefined ? undefined : lift(rememberedId));
-    const byId = new Map(all().map((l) => [l.id, l]));
+    const byId = new Map(all().map((l) => [Number(l.id), l]));
     w.server.answers = { queryuserCommunities: { ok: [community(1, 'A')] }, queryManageLifts: { ok: answerIds.map((id) => byId.get(id)) }, queryFloorParams: { ok: [] } };
     start();
     await flush();
     expect(ids(engine.getState().liftList)).toEqual(shownIds);
-    expect(engine.getState()).toMatchObject({ selectedLiftIndex: 0, currentLift: { id: currentId } });
-    expect(AppCache.currentLift?.id).toBe(currentId);
+    expect(engine.getState()).toMatchObject({ selectedLiftIndex: 0, currentLift: { id: BigInt(currentId) } });
+    expect(AppCache.currentLift?.id).toBe(BigInt(currentId));
   });
 
   it('no elevator in service any more: the list empties, the overlay closes, the old current elevator stays', async () => {
@@ -370,7 +370,7 @@ describe('choosing the current elevator', () => {
     engine.jumpToTab(3);
     engine.jumpToTab(0);
     await flush();
-    expect(engine.getState()).toMatchObject({ liftList: [], currentLift: { id: 1 }, hasDoorOutPermission: true });
+    expect(engine.getState()).toMatchObject({ liftList: [], currentLift: { id: 1n }, hasDoorOutPermission: true });
     expect(Loading.isShown()).toBe(false);
     expect(AppCache.currentLift).toBeUndefined();
   });
@@ -403,7 +403,7 @@ describe('entrances', () => {
     engine.jumpToTab(0);
     engine.jumpToTab(3);
     await flush();
-    expect(engine.getState().entranceList.map((e) => e.id)).toEqual(listIds);
+    expect(engine.getState().entranceList.map((e) => Number(e.id))).toEqual(listIds);
     expect(engine.getState().entranceMessage).toBe(message);
   });
 });
@@ -439,6 +439,6 @@ describe('kept authorisation states', () => {
     engine.onHallCallTap(1);
     await vi.advanceTimersByTimeAsync(100);
     expect(w.channel.starts().length).toBeGreaterThan(0);
-    await expect(new Promise((r) => void SystemCache.checkBleExpiredState('9', r, r, 1))).resolves.toMatchObject({ id: 0 });
+    await expect(new Promise((r) => void SystemCache.checkBleExpiredState('9', r, r, 1))).resolves.toMatchObject({ id: 0n });
   });
 });

@@ -72,8 +72,8 @@ describe('against the fake server', () => {
     await signInAs('13800000001', 0);
     engine = createMainFragmentEngine();
     const ran: string[] = [];
-    await engine._checkExpiredStateByAction(1, () => ran.push('lift'), { type: 0 });
-    await engine._checkExpiredStateByAction(9, () => ran.push('guard'), { type: 1 });
+    await engine._checkExpiredStateByAction(1n, () => ran.push('lift'), { type: 0 });
+    await engine._checkExpiredStateByAction(9n, () => ran.push('guard'), { type: 1 });
     await vi.waitFor(() => expect(ran.sort()).toEqual(['guard', 'lift']), { timeout: 3000 });
     const bodies = server.requests.filter((r) => r.path.endsWith('/queryBlueAuth')).map((r) => r.bodyText);
     expect(bodies).toEqual(['{"id":1,"type":1}', '{"id":9,"type":2}']);

@@ -13,8 +13,8 @@ import { copyRecord, fieldNumber, highestNumber } from './property_rules';
 import type { EditBuildingProps } from '../../../routes';
 
 export interface BuildingApi {
-  queryUnits(id: number, onSuccess: OnList<ManagerUnitEntity>, onError: OnError): void;
-  deleteBuilding(id: number, onSuccess: OnDone, onError: OnError): void;
+  queryUnits(id: bigint, onSuccess: OnList<ManagerUnitEntity>, onError: OnError): void;
+  deleteBuilding(id: bigint, onSuccess: OnDone, onError: OnError): void;
 }
 
 const serverApi: BuildingApi = {
@@ -25,7 +25,7 @@ const serverApi: BuildingApi = {
 export interface BuildingNav {
   /** Resolves with the saved record, or nothing. */
   editBuilding(building: ManagerBuildingEntity): Promise<ManagerBuildingEntity | undefined>;
-  addUnit(buildingId: number, maxNumber: number): Promise<unknown>;
+  addUnit(buildingId: bigint, maxNumber: number): Promise<unknown>;
   openUnit(unit: ManagerUnitEntity): Promise<unknown>;
 }
 
@@ -94,8 +94,8 @@ export interface EditBuildingState {
 }
 
 export interface EditBuildingApi {
-  addBuilding(name: string, communityid: number, buildingcode: number, onSuccess: OnDone, onError: OnError): void;
-  editBuilding(name: string, id: number, buildingcode: number, onSuccess: OnDone, onError: OnError): void;
+  addBuilding(name: string, communityid: bigint, buildingcode: number, onSuccess: OnDone, onError: OnError): void;
+  editBuilding(name: string, id: bigint, buildingcode: number, onSuccess: OnDone, onError: OnError): void;
 }
 
 export class EditBuildingModel extends PageModel<EditBuildingState> {
@@ -149,7 +149,7 @@ export class EditBuildingModel extends PageModel<EditBuildingState> {
       (ok, fail) =>
         edit
           ? this.api.editBuilding(buildingname, this.record.id, buildingcode, ok, fail)
-          : this.api.addBuilding(buildingname, this.props.communityId ?? -1, buildingcode, ok, fail),
+          : this.api.addBuilding(buildingname, this.props.communityId ?? -1n, buildingcode, ok, fail),
       { gate: this.saveGate },
     );
     if (!result.ok) return;

@@ -17,7 +17,7 @@ import { errorMapText, highestNumber } from './property_rules';
 
 export interface CommunityApi {
   queryCommunity(onSuccess: OnList<ManagerCommunityEntity>, onError: OnError): void;
-  queryBuildings(id: number, onSuccess: OnList<ManagerBuildingEntity>, onError: OnError): void;
+  queryBuildings(id: bigint, onSuccess: OnList<ManagerBuildingEntity>, onError: OnError): void;
 }
 
 const serverApi: CommunityApi = {
@@ -28,7 +28,7 @@ const serverApi: CommunityApi = {
 /** Pages the community page opens; each resolves when the opened page closes. */
 export interface CommunityNav {
   editCommunity(community: ManagerCommunityEntity): Promise<unknown>;
-  addBuilding(communityId: number, maxBuildingCode: number): Promise<unknown>;
+  addBuilding(communityId: bigint, maxBuildingCode: number): Promise<unknown>;
   openBuilding(building: ManagerBuildingEntity): Promise<unknown>;
 }
 
@@ -87,12 +87,12 @@ export class CommunityOptionModel extends PropertyPageModel<CommunityOptionState
   }
 
   /** The buildings of community `id`; a failure empties the list and shows its message. */
-  getBuildingList(id: number): Promise<boolean> {
+  getBuildingList(id: bigint): Promise<boolean> {
     return this.loadChildren<ManagerBuildingEntity>('buildings', (ok, fail) => this.api.queryBuildings(id, ok, fail), (buildingList) => ({ buildingList }), { buildingList: [] }, 'err:');
   }
 
-  private get communityId(): number {
-    return this.state.community?.id ?? -1;
+  private get communityId(): bigint {
+    return this.state.community?.id ?? -1n;
   }
 
   /** The edit icon (shown once the community is known). */
@@ -122,7 +122,7 @@ export interface EditCommunityState {
 }
 
 export interface EditCommunityApi {
-  editCommunity(id: number, name: string, onSuccess: (() => void) | undefined, onError: OnError): void;
+  editCommunity(id: bigint, name: string, onSuccess: (() => void) | undefined, onError: OnError): void;
 }
 
 export class EditCommunityModel extends PageModel<EditCommunityState> {

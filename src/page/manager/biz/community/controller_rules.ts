@@ -27,7 +27,7 @@ export function copyController(c: ManagerControllerEntity): ManagerControllerEnt
 /** A new controller of `elevator`: the next number, in the car, front door, no floor yet. */
 export function proposeController(elevator: ManagerElevatorEntity | undefined, maxNumber: number | undefined): ManagerControllerEntity {
   const c = new ManagerControllerEntity();
-  c.liftid = elevator ? elevator.id : -1;
+  c.liftid = elevator ? elevator.id : -1n;
   c.number = maxNumber === undefined ? 0 : maxNumber + 1;
   c.type = ControllerType.fromJson<ControllerType>({ code: 0 });
   c.doortype = ControllerDoortype.fromJson<ControllerDoortype>({ code: 0 });

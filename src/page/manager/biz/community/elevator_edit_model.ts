@@ -199,7 +199,7 @@ export class EditElevatorModel extends PageModel<EditElevatorState> {
     const longitude = location ? locationText(location['longitude']) : '';
     const latitude = location ? locationText(location['latitude']) : '';
     LogUtils.log(`=========longitude:${longitude},latitude:${latitude}`);
-    const unitId = this.unit ? this.unit.id : -1;
+    const unitId = this.unit ? this.unit.id : -1n;
     return (ok, fail) =>
       AdminOperateInfoServer.addLift(unitId, s.liftname, s.number, longitude, latitude, s.bottomFloorId, s.topFloorId, s.crcAddress, s.hcrcAddress, s.upAddress, s.downAddress, s.list, ok, fail);
   }

@@ -90,10 +90,10 @@ function crsOf(k: number, type: CrsType): string {
 }
 
 /** A new table for the range: one row per served floor, CRS from the base, CB from board 08, SEC 00-1. */
-export function generateTable(bottom: number, top: number, crsType: CrsType, liftId: number): ManagerFloorParamsEntity[] {
+export function generateTable(bottom: number, top: number, crsType: CrsType, liftId: bigint): ManagerFloorParamsEntity[] {
   return servedFloors(bottom, top).map((p, k) => {
     const row = new ManagerFloorParamsEntity();
-    row.id = k + 1;
+    row.id = BigInt(k + 1);
     row.liftid = liftId;
     row.floorid = String(p);
     row.floorname = `${p}楼`;
@@ -174,7 +174,7 @@ export function convertTable(rows: readonly ManagerFloorParamsEntity[], crsType:
 
 /** The editor's fields as typed; numbers are absent while their text is no whole number. */
 export interface ElevatorDraft {
-  id: number;
+  id: bigint;
   liftname: string;
   numberText: string;
   topText: string;
@@ -195,7 +195,7 @@ export function proposeElevator(unit: ManagerUnitEntity | undefined, maxNumber: 
   const top = unit ? unit.overgroundCount : -1;
   const bottom = unit && unit.undergroundCount >= 1 ? -unit.undergroundCount : 0;
   return {
-    id: -1,
+    id: -1n,
     liftname: '',
     numberText: String(maxNumber === undefined ? 0 : maxNumber + 1),
     topText: String(top),

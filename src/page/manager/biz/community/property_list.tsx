@@ -5,7 +5,7 @@ import { SimpleItem } from '../../item/simple_item';
 const ROW_HEIGHT = 27;
 const ROW_GAP = 10;
 
-export interface PropertyListProps<T extends { id: number }> {
+export interface PropertyListProps<T extends { id: bigint }> {
   testId: string;
   items: readonly T[];
   title: (item: T) => string;
@@ -23,7 +23,7 @@ export function ChildListMessage({ text }: { text: string }) {
 }
 
 /** The child list of a property page: one row per record, taking the card's room left and scrolling in it. */
-export function PropertyList<T extends { id: number }>({ testId, items, title, onOpen }: PropertyListProps<T>) {
+export function PropertyList<T extends { id: bigint }>({ testId, items, title, onOpen }: PropertyListProps<T>) {
   return (
     <WindowedList
       scroll="own"

@@ -13,8 +13,8 @@ import { copyRecord, editFloorCount, fieldNumber, generateFloors, highestNumber 
 import type { EditUnitProps } from '../../../routes';
 
 export interface UnitApi {
-  queryLifts(id: number, onSuccess: OnList<ManagerElevatorEntity>, onError: OnError): void;
-  deleteUnit(id: number, onSuccess: OnDone, onError: OnError): void;
+  queryLifts(id: bigint, onSuccess: OnList<ManagerElevatorEntity>, onError: OnError): void;
+  deleteUnit(id: bigint, onSuccess: OnDone, onError: OnError): void;
 }
 
 const serverApi: UnitApi = {
@@ -109,8 +109,8 @@ export interface EditUnitState {
 }
 
 export interface EditUnitApi {
-  addUnit(buildingid: number, name: string, number: number, undergroundCount: number, overgroundCount: number, floorList: string[], onSuccess: OnDone, onError: OnError): void;
-  editUnit(name: string, id: number, number: number, undergroundCount: number, overgroundCount: number, floorList: string[], onSuccess: OnDone, onError: OnError): void;
+  addUnit(buildingid: bigint, name: string, number: number, undergroundCount: number, overgroundCount: number, floorList: string[], onSuccess: OnDone, onError: OnError): void;
+  editUnit(name: string, id: bigint, number: number, undergroundCount: number, overgroundCount: number, floorList: string[], onSuccess: OnDone, onError: OnError): void;
 }
 
 type CountKey = 'overgroundCount' | 'undergroundCount';
@@ -248,7 +248,7 @@ export class EditUnitModel extends PageModel<EditUnitState> {
       (ok, fail) =>
         edit
           ? this.api.editUnit(unit.name, unit.id, unit.number, unit.undergroundCount, unit.overgroundCount, floorList, ok, fail)
-          : this.api.addUnit(this.props.buildingId ?? -1, unit.name, unit.number, unit.undergroundCount, unit.overgroundCount, floorList, ok, fail),
+          : this.api.addUnit(this.props.buildingId ?? -1n, unit.name, unit.number, unit.undergroundCount, unit.overgroundCount, floorList, ok, fail),
       { gate: this.saveGate },
     );
     if (!result.ok) return;

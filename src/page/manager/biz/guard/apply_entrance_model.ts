@@ -16,21 +16,21 @@ export const CHOOSE_ENTRANCE_ROW = '选择门禁';
 export const APPLY_SUCCESS = '申请成功';
 
 export interface ApplyEntranceState {
-  readonly communityId: number;
+  readonly communityId: bigint;
   readonly communityName: string;
   readonly entrances: readonly EntranceCanApplyEntity[];
   /** The entrances to apply for, in the order ticked. */
-  readonly confirmedIds: readonly number[];
+  readonly confirmedIds: readonly bigint[];
   /** The ticks inside the open chooser, in the order ticked. */
-  readonly workingIds: readonly number[];
+  readonly workingIds: readonly bigint[];
   readonly chooserShown: boolean;
 }
 
 type OnError = (error: RequestError) => void;
 
 export interface ApplyEntranceApi {
-  queryNotBindComEntrancesByUser(id: number, onSuccess: (list: EntranceCanApplyEntity[]) => void, onError: OnError): void;
-  applyEntrance(entranceids: number[], onSuccess: () => void, onError: OnError): void;
+  queryNotBindComEntrancesByUser(id: bigint, onSuccess: (list: EntranceCanApplyEntity[]) => void, onError: OnError): void;
+  applyEntrance(entranceids: readonly bigint[], onSuccess: () => void, onError: OnError): void;
 }
 
 export interface ApplyEntranceDeps {
@@ -47,7 +47,7 @@ const serverApi: ApplyEntranceApi = {
 };
 
 /** The row text: the confirmed names in the list's order, each followed by ","; "选择门禁" without any. */
-export function confirmedEntrancesText(entrances: readonly EntranceCanApplyEntity[], confirmedIds: readonly number[]): string {
+export function confirmedEntrancesText(entrances: readonly EntranceCanApplyEntity[], confirmedIds: readonly bigint[]): string {
   const names = entrances.filter((e) => confirmedIds.includes(e.id)).map((e) => `${e.name},`);
   return names.length > 0 ? names.join('') : CHOOSE_ENTRANCE_ROW;
 }
@@ -58,7 +58,7 @@ export class ApplyEntranceModel extends PageModel<ApplyEntranceState> {
 
   constructor(private readonly deps: ApplyEntranceDeps) {
     super({
-      communityId: -1,
+      communityId: -1n,
       communityName: '',
       entrances: [],
       confirmedIds: [],
@@ -70,7 +70,7 @@ export class ApplyEntranceModel extends PageModel<ApplyEntranceState> {
 
   protected override onStart(): void {
     const current = AppCache.currentCommunityEntity;
-    const communityId = current?.id ?? -1;
+    const communityId = current?.id ?? -1n;
     this.setState({ communityId, communityName: current?.name ?? '' });
     void this._queryNotBindComEntrancesByUser(communityId).then((list) => {
       if (list) this.setState({ entrances: list });
@@ -81,7 +81,7 @@ export class ApplyEntranceModel extends PageModel<ApplyEntranceState> {
    * The entrances of community `id`, or undefined when the query failed (its text toasted) or a
    * newer query has begun since.
    */
-  private async _queryNotBindComEntrancesByUser(id: number): Promise<EntranceCanApplyEntity[] | undefined> {
+  private async _queryNotBindComEntrancesByUser(id: bigint): Promise<EntranceCanApplyEntity[] | undefined> {
     const current = this.latest('entrances');
     const result = await request<EntranceCanApplyEntity[]>((ok, fail) => this.api.queryNotBindComEntrancesByUser(id, ok, fail), { overlay: false });
     if (!current() || !result.ok) return undefined;
@@ -115,7 +115,7 @@ export class ApplyEntranceModel extends PageModel<ApplyEntranceState> {
     this.setState({ workingIds: [], chooserShown: true });
   }
 
-  toggleEntrance(id: number): void {
+  toggleEntrance(id: bigint): void {
     const working = this.state.workingIds;
     this.setState({ workingIds: working.includes(id) ? working.filter((w) => w !== id) : [...working, id] });
   }

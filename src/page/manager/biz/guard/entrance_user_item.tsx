@@ -7,7 +7,7 @@ export interface EntranceUserItemProps {
   slice: GroupSlice<UserApply>;
   measure: MeasureRow;
   onToggle: (record: Foldable) => void;
-  onAction: (code: number, id: number) => void;
+  onAction: (code: number, id: bigint) => void;
   onUserTap: (user: UserApply) => void;
 }
 

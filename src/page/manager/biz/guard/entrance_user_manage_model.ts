@@ -49,11 +49,11 @@ export class EntranceUserManageModel extends ApprovalListModel<EntranceUserEntit
     return searchEntranceGroups(list, text);
   }
 
-  protected sendDecision(id: number, approveRes: number, remark: string): Send<void> {
+  protected sendDecision(id: bigint, approveRes: number, remark: string): Send<void> {
     return (ok, fail) => EntranceServer.approveEntrance(id, approveRes, remark, ok, fail);
   }
 
-  protected sendRevoke(id: number): Send<void> {
+  protected sendRevoke(id: bigint): Send<void> {
     return (ok, fail) => EntranceServer.delUserEntrance(id, ok, fail);
   }
 

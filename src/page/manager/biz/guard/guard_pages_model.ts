@@ -16,7 +16,7 @@ import { EntranceServer } from '../../../../network/biz/entrance_server';
 import { QrCodeServer } from '../../../../network/biz/qrcode_server';
 import { stringifyJson } from '../../../../utils/json';
 import { LogUtils } from '../../../../utils/log_utils';
-import { parseStrictInt } from '../../../../utils/strict_int';
+import { parseStrictInt, parseStrictInt64 } from '../../../../utils/strict_int';
 import { Toast } from '../../../../utils/toast';
 import { AppRoutes, openRoute } from '../../../routes';
 import { ConfigCodeModel } from '../config_code_model';
@@ -63,7 +63,7 @@ export class GuardManageModel extends PageModel<GuardManageState> {
 // ---- the editor -----------------------------------------------------------------------------
 
 export interface Choice {
-  id: number;
+  id: bigint;
   name: string;
 }
 
@@ -114,10 +114,10 @@ export class EditEntranceModel extends PageModel<EditEntranceState> {
     // A guard is edited within its own community; a new one goes into the current community.
     const community = this.entrance ? { id: this.entrance.communityid, name: this.entrance.communityname } : AppCache.currentCommunityEntity;
     const name = community?.name ?? '';
-    const id = community?.id ?? -1;
+    const id = community?.id ?? -1n;
     LogUtils.log(`当前社区名字:${name}`);
     this.setState({ communityName: name });
-    if (id === -1) {
+    if (id === -1n) {
       this.closeTimer = setTimeout(() => NavigatorUtils.goBack(this.page), NO_COMMUNITY_CLOSE_MS);
       return;
     }
@@ -128,7 +128,7 @@ export class EditEntranceModel extends PageModel<EditEntranceState> {
     if (this.closeTimer !== undefined) clearTimeout(this.closeTimer);
   }
 
-  private async getBuildingList(communityId: number): Promise<void> {
+  private async getBuildingList(communityId: bigint): Promise<void> {
     const r = await request<BuildingEntity[]>((ok, fail) => CommunityServer.queryBuildings(communityId, ok, fail), { overlay: false });
     if (this.disposed) return;
     if (!r.ok) {
@@ -146,7 +146,7 @@ export class EditEntranceModel extends PageModel<EditEntranceState> {
     else void this.selectBuilding(0, true);
   }
 
-  private units(buildingId: number) {
+  private units(buildingId: bigint) {
     return request<UnitEntity[]>((ok, fail) => CommunityServer.queryUnit(buildingId, ok, fail), { overlay: false, toastError: false });
   }
 
@@ -161,7 +161,7 @@ export class EditEntranceModel extends PageModel<EditEntranceState> {
   /** Edit mode: the building and unit that hold the guard, read building by building in order. */
   private async findGuardUnit(): Promise<void> {
     const current = this.latest('units');
-    const unitId = parseStrictInt(this.entrance?.unitid);
+    const unitId = parseStrictInt64(this.entrance?.unitid);
     for (const [i, building] of this.state.buildingList.entries()) {
       const r = await this.units(building.id);
       if (!current()) return;
@@ -243,7 +243,7 @@ export class EditEntranceModel extends PageModel<EditEntranceState> {
       Toast.show(refusal);
       return;
     }
-    const id = this.entrance ? this.entrance.id : -1;
+    const id = this.entrance ? this.entrance.id : -1n;
     const r = await request(
       (ok, fail) =>
         editType === 1 ? EntranceServer.addEntrence(unit.id, entranceName, numberText, ok, fail) : EntranceServer.updateEntrence(unit.id, id, entranceName, numberText, ok, fail),

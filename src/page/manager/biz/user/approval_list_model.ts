@@ -48,8 +48,8 @@ export abstract class ApprovalListModel<G, U> extends PageModel<ApprovalListStat
   protected abstract view(list: readonly G[]): ShownGroup[];
   /** The matches of `text` in the loaded groups, as they show. */
   protected abstract filter(list: readonly G[], text: string): ShownGroup[];
-  protected abstract sendDecision(id: number, approveRes: number, remark: string): Send<void>;
-  protected abstract sendRevoke(id: number): Send<void>;
+  protected abstract sendDecision(id: bigint, approveRes: number, remark: string): Send<void>;
+  protected abstract sendRevoke(id: bigint): Send<void>;
   /** Asks before a revocation; true to go on. */
   protected abstract confirmRevoke(): Promise<boolean>;
 
@@ -95,7 +95,7 @@ export abstract class ApprovalListModel<G, U> extends PageModel<ApprovalListStat
     this.setState({ ...change, shown, rows: treeRows<U>(shown, this.shape, folds) });
   }
 
-  async onAction(code: number, id: number): Promise<void> {
+  async onAction(code: number, id: bigint): Promise<void> {
     if (this.writeGate.busy) return;
     switch (code) {
       case ACTION_ACCEPT:
@@ -122,11 +122,11 @@ export abstract class ApprovalListModel<G, U> extends PageModel<ApprovalListStat
   }
 
   // The writes are held: the menu beneath reads its counts again only once they have answered.
-  private async revoke(id: number): Promise<void> {
+  private async revoke(id: bigint): Promise<void> {
     await this.afterWrite(await request(this.sendRevoke(id), { gate: this.writeGate }));
   }
 
-  private async decide(id: number, approveRes: number, remark: string): Promise<void> {
+  private async decide(id: bigint, approveRes: number, remark: string): Promise<void> {
     await this.afterWrite(await request(this.sendDecision(id, approveRes, remark), { gate: this.writeGate }));
   }
 

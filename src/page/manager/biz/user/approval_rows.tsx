@@ -16,7 +16,7 @@ import './approval_rows.css';
  * as decimal text, else "未知". Records read from the server hold every field at least at its
  * default, so the later choices only serve records built without them.
  */
-export function shownValue(text: string | null | undefined, id?: number | null): string {
+export function shownValue(text: string | null | undefined, id?: bigint | null): string {
   if (text !== undefined && text !== null) return text;
   if (id !== undefined && id !== null) return String(id);
   return '未知';

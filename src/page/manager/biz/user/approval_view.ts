@@ -20,7 +20,7 @@ export interface Foldable {
  */
 export interface ShownGroup<C = unknown> {
   readonly record: Foldable;
-  readonly id: number;
+  readonly id: bigint;
   readonly list: readonly C[];
 }
 
@@ -71,7 +71,7 @@ export interface TreeShape<U> {
   depth: number;
   /** A group's pill text. */
   label(record: Foldable, level: number): string;
-  userId(user: U): number;
+  userId(user: U): bigint;
 }
 
 /**
@@ -83,8 +83,8 @@ export function treeRows<U>(groups: readonly ShownGroup[], shape: TreeShape<U>, 
   const rows: TreeRow<U>[] = [];
   /** The key of the child `id` of the group with key `parent`. */
   const keyer = (parent: string, separator: string) => {
-    const seen = new Map<number, number>();
-    return (id: number) => {
+    const seen = new Map<bigint, number>();
+    return (id: bigint) => {
       const n = seen.get(id) ?? 0;
       seen.set(id, n + 1);
       return n === 0 ? `${parent}${separator}${id}` : `${parent}${separator}${id}#${n}`;

@@ -16,9 +16,9 @@ export class EditUserModel extends PageModel<EditUserState> {
   private readonly saveGate = new WriteGate();
 
   constructor(
-    private readonly liftId: number,
+    private readonly liftId: bigint,
     /** Floor ids in the order they were ticked. */
-    private readonly floors: readonly number[],
+    private readonly floors: readonly bigint[],
     private readonly close: () => void,
   ) {
     super({ name: '', phone: '', sex: 1 });

@@ -29,14 +29,14 @@ type OnError = (error: ErrorMap) => void;
 /** The structure queries the chooser reads (`CommunityServer`): inputs, then onSuccess, then onError. */
 export interface ChooserQueries {
   queryuserCommunities(onSuccess: OnList<UserCommunityEntity>, onError: OnError): void;
-  queryBuildings(communityid: number, onSuccess: OnList<BuildingEntity>, onError: OnError): void;
-  queryUnit(buildingid: number | null, onSuccess: OnList<UnitEntity>, onError: OnError): void;
-  queryLift(unitid: number | null, onSuccess: OnList<ElevatorEntity>, onError: OnError): void;
-  queryFloor(liftid: number | null, onSuccess: OnList<FloorParamsEntity>, onError: OnError): void;
-  queryAuthBulidings(id: number, onSuccess: OnList<IdNameEntity>, onError: OnError): void;
-  queryAuthUnits(id: number | null, onSuccess: OnList<IdNameEntity>, onError: OnError): void;
-  queryAuthUnitLift(id: number | null, onSuccess: OnList<IdNameEntity>, onError: OnError): void;
-  queryAuthLiftFloor(id: number | null, onSuccess: OnList<IdNameEntity>, onError: OnError): void;
+  queryBuildings(communityid: bigint, onSuccess: OnList<BuildingEntity>, onError: OnError): void;
+  queryUnit(buildingid: bigint | null, onSuccess: OnList<UnitEntity>, onError: OnError): void;
+  queryLift(unitid: bigint | null, onSuccess: OnList<ElevatorEntity>, onError: OnError): void;
+  queryFloor(liftid: bigint | null, onSuccess: OnList<FloorParamsEntity>, onError: OnError): void;
+  queryAuthBulidings(id: bigint, onSuccess: OnList<IdNameEntity>, onError: OnError): void;
+  queryAuthUnits(id: bigint | null, onSuccess: OnList<IdNameEntity>, onError: OnError): void;
+  queryAuthUnitLift(id: bigint | null, onSuccess: OnList<IdNameEntity>, onError: OnError): void;
+  queryAuthLiftFloor(id: bigint | null, onSuccess: OnList<IdNameEntity>, onError: OnError): void;
 }
 
 /** What the page gives the state. */
@@ -65,7 +65,7 @@ function mapText(map: Record<string, unknown>): string {
     .join(', ')}}`;
 }
 
-function toIdName(source: { id: number; name: string }): IdNameEntity {
+function toIdName(source: { id: bigint; name: string }): IdNameEntity {
   const item = new IdNameEntity();
   item.id = source.id;
   item.name = source.name;
@@ -216,7 +216,7 @@ export class _ElevatorAuthorizationPageState extends PageModel<ChooserState> {
   }
 
   _getBuildingList(): void {
-    const communityId = this.currentCommunity?.id ?? -1;
+    const communityId = this.currentCommunity?.id ?? -1n;
     this.load(
       'buildings',
       (ok, fail) =>

@@ -8,7 +8,7 @@ export interface LiftUserItemProps {
   measure: MeasureRow;
   /** Folds or unfolds a building or unit. */
   onToggle: (record: Foldable) => void;
-  onAction: (code: number, id: number) => void;
+  onAction: (code: number, id: bigint) => void;
   onUserTap: (user: ApproveUserEntity) => void;
 }
 

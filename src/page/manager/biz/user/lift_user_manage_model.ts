@@ -11,9 +11,9 @@ import type { ShownGroup } from './approval_view';
 /** How the list opens its follow-up pages (the chooser, then the new-user form). */
 export interface GrantFlow {
   /** Chooser mode 2; resolves with the chosen elevator and floors, or nothing. */
-  choose(): Promise<{ liftId: number | null; floors: (number | null)[] } | undefined>;
+  choose(): Promise<{ liftId: bigint | null; floors: (bigint | null)[] } | undefined>;
   /** The new-user form; resolves when it closes, saved or not. */
-  editUser(liftId: number, floors: number[]): Promise<void>;
+  editUser(liftId: bigint, floors: readonly bigint[]): Promise<void>;
 }
 
 export class LiftUserManageModel extends ApprovalListModel<ApproveBuildingEntity, ApproveUserEntity> {
@@ -42,11 +42,11 @@ export class LiftUserManageModel extends ApprovalListModel<ApproveBuildingEntity
     return searchApproveTree(list, text);
   }
 
-  protected sendDecision(id: number, approveRes: number, remark: string): Send<void> {
+  protected sendDecision(id: bigint, approveRes: number, remark: string): Send<void> {
     return (ok, fail) => ManManagerServer.approveApply(id, approveRes, remark, ok, fail);
   }
 
-  protected sendRevoke(id: number): Send<void> {
+  protected sendRevoke(id: bigint): Send<void> {
     return (ok, fail) => ManManagerServer.delUser(id, ok, fail);
   }
 
@@ -65,7 +65,7 @@ export class LiftUserManageModel extends ApprovalListModel<ApproveBuildingEntity
       if (!chosen || chosen.liftId === null || this.disposed) return;
       await this.flow.editUser(
         chosen.liftId,
-        chosen.floors.filter((f): f is number => f !== null),
+        chosen.floors.filter((f): f is bigint => f !== null),
       );
       if (!this.disposed) await this.reload();
     } finally {

@@ -77,7 +77,7 @@ describe('elevator editor', () => {
     model.setFloor('bottomText', '-2');
     void model.save();
     expect(updates).toHaveLength(1);
-    expect(updates[0]!.slice(0, 9)).toEqual([4, '1号梯', 1, -2, 3, 351, 81, 1, 1]);
+    expect(updates[0]!.slice(0, 9)).toEqual([4n, '1号梯', 1, -2, 3, 351, 81, 1, 1]);
     expect((updates[0]![9] as unknown[]).length).toBe(5);
   });
 
@@ -138,6 +138,6 @@ describe('controller editor', () => {
     model.setDoor(1);
     model.setHallFloor('5');
     void model.save();
-    expect(add.mock.calls[0]!.slice(0, 5)).toEqual([4, 4, 1, 1, 5]);
+    expect(add.mock.calls[0]!.slice(0, 5)).toEqual([4n, 4, 1, 1, 5]);
   });
 });

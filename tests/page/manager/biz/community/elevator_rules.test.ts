@@ -20,7 +20,7 @@ import {
 
 function unit(under: number, over: number): ManagerUnitEntity {
   const u = new ManagerUnitEntity();
-  u.id = 9;
+  u.id = 9n;
   u.undergroundCount = under;
   u.overgroundCount = over;
   return u;
@@ -88,30 +88,30 @@ describe('checkAddress', () => {
 
 describe('generation and range checks', () => {
   it('2 below and 6 above, base 35: eight rows as the example table', () => {
-    const rows = generateTable(-2, 6, CRS_TYPE_1, -1);
+    const rows = generateTable(-2, 6, CRS_TYPE_1, -1n);
     expect(rows.map((r) => [r.id, r.floorid, r.floorname, r.crsAddress, r.cbAddress, r.secAddress, r.state, r.remark, r.liftid])).toEqual([
-      [1, '-2', '-2楼', '35-1', '08-1', '00-1', '-2', '-2楼', -1],
-      [2, '-1', '-1楼', '35-2', '08-2', '00-1', '-1', '-1楼', -1],
-      [3, '1', '1楼', '35-3', '08-3', '00-1', '1', '1楼', -1],
-      [4, '2', '2楼', '35-4', '08-4', '00-1', '2', '2楼', -1],
-      [5, '3', '3楼', '36-1', '09-1', '00-1', '3', '3楼', -1],
-      [6, '4', '4楼', '36-2', '09-2', '00-1', '4', '4楼', -1],
-      [7, '5', '5楼', '36-3', '09-3', '00-1', '5', '5楼', -1],
-      [8, '6', '6楼', '36-4', '09-4', '00-1', '6', '6楼', -1],
+      [1n, '-2', '-2楼', '35-1', '08-1', '00-1', '-2', '-2楼', -1n],
+      [2n, '-1', '-1楼', '35-2', '08-2', '00-1', '-1', '-1楼', -1n],
+      [3n, '1', '1楼', '35-3', '08-3', '00-1', '1', '1楼', -1n],
+      [4n, '2', '2楼', '35-4', '08-4', '00-1', '2', '2楼', -1n],
+      [5n, '3', '3楼', '36-1', '09-1', '00-1', '3', '3楼', -1n],
+      [6n, '4', '4楼', '36-2', '09-2', '00-1', '4', '4楼', -1n],
+      [7n, '5', '5楼', '36-3', '09-3', '00-1', '5', '5楼', -1n],
+      [8n, '6', '6楼', '36-4', '09-4', '00-1', '6', '6楼', -1n],
     ]);
     expect(convertTable(rows, CRS_TYPE_1).list.map((r) => [r.crsAddress, r.cbAddress, r.secAddress])[0]).toEqual([351, 81, 1]);
   });
 
   it('base 45 runs 45-1 to 46-4; a ninth row is CRS 37-1 / CB 10-1 under base 35', () => {
-    expect(generateTable(1, 8, CRS_TYPE_2, 7).map((r) => r.crsAddress)).toEqual(['45-1', '45-2', '45-3', '45-4', '46-1', '46-2', '46-3', '46-4']);
-    const nine = generateTable(1, 9, CRS_TYPE_1, 7)[8]!;
-    expect([nine.crsAddress, nine.cbAddress, nine.liftid]).toEqual(['37-1', '10-1', 7]);
+    expect(generateTable(1, 8, CRS_TYPE_2, 7n).map((r) => r.crsAddress)).toEqual(['45-1', '45-2', '45-3', '45-4', '46-1', '46-2', '46-3', '46-4']);
+    const nine = generateTable(1, 9, CRS_TYPE_1, 7n)[8]!;
+    expect([nine.crsAddress, nine.cbAddress, nine.liftid]).toEqual(['37-1', '10-1', 7n]);
   });
 
   it('3 below and 10 above: 13 rows, CRS 35-1 to 38-1, CB 08-1 to 11-1', () => {
     const d = proposeElevator(unit(3, 10), 2);
     expect([d.numberText, d.bottomText, d.topText]).toEqual(['3', '-3', '10']);
-    const rows = generateTable(-3, 10, CRS_TYPE_1, -1);
+    const rows = generateTable(-3, 10, CRS_TYPE_1, -1n);
     expect(rows).toHaveLength(13);
     expect([rows[0]!.crsAddress, rows[12]!.crsAddress, rows[0]!.cbAddress, rows[12]!.cbAddress]).toEqual(['35-1', '38-1', '08-1', '11-1']);
   });
@@ -125,17 +125,17 @@ describe('generation and range checks', () => {
     [1, 18, unit(0, 18), ''],
     [-1, 18, unit(0, 18), '不能低于单元的层数'],
     [-40, 90, undefined, ''],
-  ])('range %i..%i answers %j', (bottom, top, u, answer) => {
+  ])('range %i..%i of %s answers %j', (bottom, top, u, answer) => {
     expect(checkRange(bottom, top, u)).toBe(answer);
   });
 
   it('a new elevator: numbers and floors from the unit, addresses 00-1; no unit proposes top -1, bottom 0', () => {
-    expect(proposeElevator(unit(0, 6), undefined)).toMatchObject({ id: -1, numberText: '0', bottomText: '0', topText: '6', crcAddress: '00-1', downAddress: '00-1' });
+    expect(proposeElevator(unit(0, 6), undefined)).toMatchObject({ id: -1n, numberText: '0', bottomText: '0', topText: '6', crcAddress: '00-1', downAddress: '00-1' });
     expect(proposeElevator(undefined, 0)).toMatchObject({ numberText: '1', bottomText: '0', topText: '-1' });
   });
 
   it('the CRS switch rewrites only CRS, by position: row 5 becomes 46-2 whatever it held', () => {
-    const rows = generateTable(-2, 6, CRS_TYPE_1, -1);
+    const rows = generateTable(-2, 6, CRS_TYPE_1, -1n);
     rows[5]!.crsAddress = '99-9';
     rows[5]!.cbAddress = '12-3';
     rows[5]!.secAddress = '01-2';
@@ -171,7 +171,7 @@ describe('the load rewrite', () => {
 
 describe('the save', () => {
   const draft = (patch: Partial<ElevatorDraft> = {}): ElevatorDraft => ({
-    id: 4,
+    id: 4n,
     liftname: '3号梯',
     numberText: '3',
     topText: '18',
@@ -182,14 +182,14 @@ describe('the save', () => {
     downAddress: '351',
     ...patch,
   });
-  const table = () => generateTable(-2, 18, CRS_TYPE_1, 4);
+  const table = () => generateTable(-2, 18, CRS_TYPE_1, 4n);
 
   it('converts the fields and the table to wire integers', () => {
     const r = prepareSave(draft(), table(), 'shown', CRS_TYPE_1, unit(2, 18));
     expect(r.ok).toBe(true);
     if (!r.ok) return;
     expect({ ...r.save, list: r.save.list.length }).toEqual({ liftname: '3号梯', number: 3, bottomFloorId: -2, topFloorId: 18, crcAddress: 351, hcrcAddress: 1, upAddress: 81, downAddress: 351, list: 20 });
-    expect(r.save.list[19]!.toJson()).toEqual({ id: 20, liftid: 4, floorid: '18', floorname: '18楼', secAddress: 1, crsAddress: 394, cbAddress: 124, state: null, remark: null });
+    expect(r.save.list[19]!.toJson()).toEqual({ id: 20n, liftid: 4n, floorid: '18', floorname: '18楼', secAddress: 1, crsAddress: 394, cbAddress: 124, state: null, remark: null });
   });
 
   it.each([

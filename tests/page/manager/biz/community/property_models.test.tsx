@@ -60,7 +60,7 @@ afterEach(() => {
 
 function community(id: number, code: number): ManagerCommunityEntity {
   const c = new ManagerCommunityEntity();
-  c.id = id;
+  c.id = BigInt(id);
   c.name = `小区${id}`;
   c.approveState.code = code;
   return c;
@@ -73,8 +73,8 @@ describe('community page', () => {
     const model = new CommunityOptionModel(close, { editCommunity: vi.fn(), addBuilding: vi.fn(), openBuilding: vi.fn() }, calls.api(['queryCommunity', 'queryBuildings']));
     model.start();
     (calls.take('queryCommunity').ok as (l: ManagerCommunityEntity[]) => void)([community(1, 0), community(2, 1), community(3, 1)]);
-    expect(model.getState().community?.id).toBe(2);
-    expect(calls.take('queryBuildings').args).toEqual([2]);
+    expect(model.getState().community?.id).toBe(2n);
+    expect(calls.take('queryBuildings').args).toEqual([2n]);
 
     resume!();
     (calls.take('queryCommunity').ok as (l: ManagerCommunityEntity[]) => void)([community(1, 2)]);
@@ -99,12 +99,12 @@ describe('community page', () => {
     b.buildingcode = 10;
     (calls.take('queryBuildings').ok as (l: ManagerBuildingEntity[]) => void)([b]);
     await adding;
-    expect(addBuilding.mock.calls).toEqual([[1, 10]]);
+    expect(addBuilding.mock.calls).toEqual([[1n, 10]]);
     (calls.take('queryBuildings').ok as (l: ManagerBuildingEntity[]) => void)([b]); // the reload after the editor closed
     expect(model.getState()).toMatchObject({ buildingList: [b], listLoaded: true, listError: '' });
 
     // A failed load: no list, its message; the add loads again and opens nothing while that fails.
-    void model.getBuildingList(1);
+    void model.getBuildingList(1n);
     calls.take('queryBuildings').fail(refused);
     expect(model.getState()).toMatchObject({ buildingList: [], listLoaded: false, listError: refused.errorMsg });
     expect(toasts).toEqual([]);
@@ -120,7 +120,7 @@ describe('community page', () => {
 describe('option pages take an edited record only once it is saved', () => {
   it('the building page: the editor gets a copy; nothing returned keeps the shown record', async () => {
     const building = new ManagerBuildingEntity();
-    building.id = 4;
+    building.id = 4n;
     building.buildingname = '3栋';
     let edited: ManagerBuildingEntity | undefined;
     let answer: ManagerBuildingEntity | undefined;
@@ -150,7 +150,7 @@ describe('option pages take an edited record only once it is saved', () => {
   it('a unit delete asks first; "取消" sends nothing, a second tap while it runs sends nothing', async () => {
     const calls = new Calls();
     const unit = new ManagerUnitEntity();
-    unit.id = 7;
+    unit.id = 7n;
     unit.name = '3单元';
     const close = vi.fn();
     let yes = false;
@@ -177,7 +177,7 @@ describe('building editor', () => {
     ['empty name', '5', '', '楼栋名称不能为空'],
   ])('%s is refused without a request', async (_n, code, name, toast) => {
     const calls = new Calls();
-    const model = new EditBuildingModel({ communityId: 1, maxBuildingCode: 2 }, vi.fn(), calls.api(['addBuilding', 'editBuilding']));
+    const model = new EditBuildingModel({ communityId: 1n, maxBuildingCode: 2 }, vi.fn(), calls.api(['addBuilding', 'editBuilding']));
     expect(model.getState().codeText).toBe('3');
     model.onCodeChanged(code);
     model.onNameChanged(name);
@@ -189,21 +189,21 @@ describe('building editor', () => {
   it('adds with the typed values; a refusal keeps the editor open', async () => {
     const calls = new Calls();
     const close = vi.fn();
-    const model = new EditBuildingModel({ communityId: 1, maxBuildingCode: 2 }, close, calls.api(['addBuilding', 'editBuilding']));
+    const model = new EditBuildingModel({ communityId: 1n, maxBuildingCode: 2 }, close, calls.api(['addBuilding', 'editBuilding']));
     model.onNameChanged('  ');
     const saving = model.save();
     calls.made[0]!.fail({ errorCode: '4009', errorMsg: '楼栋编号已存在:3' });
     await saving;
     expect(close).not.toHaveBeenCalled();
     const again = model.save();
-    expect(calls.take('addBuilding').args).toEqual(['  ', 1, 3]);
+    expect(calls.take('addBuilding').args).toEqual(['  ', 1n, 3]);
     void again;
   });
 });
 
 function editedUnit(): ManagerUnitEntity {
   const unit = new ManagerUnitEntity();
-  unit.id = 9;
+  unit.id = 9n;
   unit.name = '1单元';
   unit.number = 1;
   unit.overgroundCount = 2;
@@ -272,19 +272,19 @@ describe('unit editor', () => {
     await model.save(); // a second tap while the first runs
     const call = calls.take('editUnit');
     expect(calls.made).toHaveLength(0);
-    expect(call.args).toEqual(['1单元', 9, 1, 0, 2, ['', '二层']]);
+    expect(call.args).toEqual(['1单元', 9n, 1, 0, 2, ['', '二层']]);
     call.ok();
     await saving;
     expect(toasts).toEqual(['编辑成功']);
     const saved = close.mock.calls[0]![0] as ManagerUnitEntity;
     expect(saved.floors.map((f) => f.name)).toEqual(['', '二层']);
 
-    const add = new EditUnitModel({ buildingId: 5, maxNumber: 2 }, vi.fn(), calls.api(['addUnit', 'editUnit']));
+    const add = new EditUnitModel({ buildingId: 5n, maxNumber: 2 }, vi.fn(), calls.api(['addUnit', 'editUnit']));
     expect([add.title, add.getState().numberText, add.getState().floors]).toEqual(['添加单元', '3', []]);
     await add.save();
     expect(toasts.at(-1)).toBe('单元名称不能为空');
     add.onNameChanged('3单元');
     void add.save();
-    expect(calls.take('addUnit').args).toEqual([5, '3单元', 3, 0, 0, []]);
+    expect(calls.take('addUnit').args).toEqual([5n, '3单元', 3, 0, 0, []]);
   });
 });

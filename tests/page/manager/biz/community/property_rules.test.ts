@@ -6,7 +6,7 @@ import { copyRecord, editFloorCount, fieldNumber, generateFloors, highestNumber 
 function buildings(codes: (number | undefined)[]): ManagerBuildingEntity[] {
   return codes.map((code, i) => {
     const b = new ManagerBuildingEntity();
-    b.id = i + 1;
+    b.id = BigInt(i + 1);
     if (code !== undefined) b.buildingcode = code;
     return b;
   });
@@ -70,7 +70,7 @@ describe('floor-count field', () => {
 describe('record copy', () => {
   it('is deep: editing the copy leaves the original as it was', () => {
     const unit = new ManagerUnitEntity();
-    unit.id = 9;
+    unit.id = 9n;
     unit.name = '二单元';
     const f = new UnitFloors();
     f.id = 1;

@@ -11,14 +11,14 @@ const community = (id: number, name: string) => CommunityEntity.fromJson<Communi
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface Pending {
-  id: number;
+  id: bigint;
   ok: (list: EntranceCanApplyEntity[]) => void;
   fail: (error: RequestError) => void;
 }
 
 function harness() {
   const queries: Pending[] = [];
-  const applies: { ids: number[]; ok: () => void; fail: (e: RequestError) => void }[] = [];
+  const applies: { ids: readonly bigint[]; ok: () => void; fail: (e: RequestError) => void }[] = [];
   const api: ApplyEntranceApi = {
     queryNotBindComEntrancesByUser: (id, ok, fail) => void queries.push({ id, ok, fail }),
     applyEntrance: (ids, ok, fail) => void applies.push({ ids, ok, fail }),
@@ -44,8 +44,8 @@ const A = [entrance(11, '1栋1单元门'), entrance(12, '2栋1单元门'), entra
 describe('entrance application', () => {
   it('starts from the call screen community, or community -1 with an empty name without one', async () => {
     for (const [current, id, name] of [
-      [community(7, '西山花园'), 7, '西山花园'],
-      [undefined, -1, ''],
+      [community(7, '西山花园'), 7n, '西山花园'],
+      [undefined, -1n, ''],
     ] as const) {
       AppCache.currentCommunityEntity = current;
       const h = harness();
@@ -60,8 +60,8 @@ describe('entrance application', () => {
 
   it('row text: confirmed names in list order, each followed by a comma', () => {
     expect(confirmedEntrancesText(A, [])).toBe('选择门禁');
-    expect(confirmedEntrancesText(A, [13, 11])).toBe('1栋1单元门,南门,');
-    expect(confirmedEntrancesText(A, [99])).toBe('选择门禁');
+    expect(confirmedEntrancesText(A, [13n, 11n])).toBe('1栋1单元门,南门,');
+    expect(confirmedEntrancesText(A, [99n])).toBe('选择门禁');
   });
 
   it('chooser: opens unticked, 确定 takes the ticks in tick order, 取消 keeps the confirmed ones', async () => {
@@ -74,18 +74,18 @@ describe('entrance application', () => {
     await flush();
 
     h.model.openChooser();
-    h.model.toggleEntrance(13);
-    h.model.toggleEntrance(12);
-    h.model.toggleEntrance(11);
-    h.model.toggleEntrance(12);
+    h.model.toggleEntrance(13n);
+    h.model.toggleEntrance(12n);
+    h.model.toggleEntrance(11n);
+    h.model.toggleEntrance(12n);
     h.model.confirmChooser();
-    expect(h.model.getState()).toMatchObject({ confirmedIds: [13, 11], chooserShown: false });
+    expect(h.model.getState()).toMatchObject({ confirmedIds: [13n, 11n], chooserShown: false });
 
     h.model.openChooser();
     expect(h.model.getState().workingIds).toEqual([]);
-    h.model.toggleEntrance(12);
+    h.model.toggleEntrance(12n);
     h.model.cancelChooser();
-    expect(h.model.getState().confirmedIds).toEqual([13, 11]);
+    expect(h.model.getState().confirmedIds).toEqual([13n, 11n]);
 
     h.model.openChooser();
     h.model.confirmChooser();
@@ -102,17 +102,17 @@ describe('entrance application', () => {
     expect(h.applies).toHaveLength(0);
 
     h.model.openChooser();
-    h.model.toggleEntrance(12);
-    h.model.toggleEntrance(11);
+    h.model.toggleEntrance(12n);
+    h.model.toggleEntrance(11n);
     h.model.confirmChooser();
     const first = h.model._applyEntrances();
     void h.model._applyEntrances();
-    expect(h.applies.map((a) => a.ids)).toEqual([[12, 11]]);
+    expect(h.applies.map((a) => a.ids)).toEqual([[12n, 11n]]);
     h.applies[0]!.fail({ errorCode: '409', errorMsg: '您已申请过南门' });
     await first;
     expect(toasts).toEqual(['请选择门禁', '您已申请过南门']);
     expect(h.close).not.toHaveBeenCalled();
-    expect(h.model.getState().confirmedIds).toEqual([12, 11]);
+    expect(h.model.getState().confirmedIds).toEqual([12n, 11n]);
 
     const second = h.model._applyEntrances();
     h.applies[1]!.ok();
@@ -128,7 +128,7 @@ describe('entrance application', () => {
     h.queries[0]!.ok(A);
     await flush();
     h.model.openChooser();
-    h.model.toggleEntrance(11);
+    h.model.toggleEntrance(11n);
     h.model.confirmChooser();
 
     h.pick(undefined);
@@ -142,15 +142,15 @@ describe('entrance application', () => {
     h.queries[1]!.fail({ errorCode: '500', errorMsg: '查询失败' });
     await refused;
     expect(toasts).toEqual(['查询失败']);
-    expect(h.model.getState()).toMatchObject({ communityId: 7, communityName: '西山花园', entrances: A, confirmedIds: [11] });
+    expect(h.model.getState()).toMatchObject({ communityId: 7n, communityName: '西山花园', entrances: A, confirmedIds: [11n] });
 
     h.pick(community(-1, ''));
     const none = h.model.pickCommunity();
     await flush();
-    expect(h.queries[2]!.id).toBe(-1);
+    expect(h.queries[2]!.id).toBe(-1n);
     h.queries[2]!.ok([entrance(21, '北门')]);
     await none;
-    expect(h.model.getState()).toMatchObject({ communityId: -1, communityName: '', confirmedIds: [] });
+    expect(h.model.getState()).toMatchObject({ communityId: -1n, communityName: '', confirmedIds: [] });
     expect(h.model.getState().entrances.map((e) => e.name)).toEqual(['北门']);
   });
 

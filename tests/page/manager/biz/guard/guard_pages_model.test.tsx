@@ -50,19 +50,19 @@ describe('entrance-guard editor', () => {
   it("edit mode: the guard's own community, its unit found building by building and ticked; the save keeps it", async () => {
     AppCache.currentCommunityEntity = CommunityEntity.fromJson<CommunityEntity>({ id: 1, name: '云栖花园' });
     const { model } = editor(guard('12'));
-    expect(buildingQueries.map((q) => q.arg)).toEqual([2]);
+    expect(buildingQueries.map((q) => q.arg)).toEqual([2n]);
     buildingQueries[0]!.ok([building(3, '1栋'), building(4, '2栋')]);
     await flush();
     unitQueries[0]!.ok([unit(10, '1单元'), unit(11, '2单元')]);
     await flush();
     unitQueries[1]!.ok([unit(12, '1单元'), unit(13, '2单元')]);
     await flush();
-    expect(unitQueries.map((q) => q.arg)).toEqual([3, 4]);
+    expect(unitQueries.map((q) => q.arg)).toEqual([3n, 4n]);
     const s = model.getState();
-    expect([s.communityName, s.buildingIndex, s.unitList.map((u) => u.id), s.unitIndex]).toEqual(['溪岸名苑', 1, [12, 13], 0]);
+    expect([s.communityName, s.buildingIndex, s.unitList.map((u) => u.id), s.unitIndex]).toEqual(['溪岸名苑', 1, [12n, 13n], 0]);
     model.setName('北门2');
     void model.save();
-    expect(writes).toEqual([[12, 7, '北门2', '7']]);
+    expect(writes).toEqual([[12n, 7n, '北门2', '7']]);
   });
 
   it('edit mode: a unit found nowhere ticks nothing, and the save stops at 需要选择单元', async () => {
@@ -87,7 +87,7 @@ describe('entrance-guard editor', () => {
     await flush();
     unitQueries[0]!.ok([unit(1, '1单元'), unit(2, '2单元')]);
     await flush();
-    expect([model.getState().buildingIndex, model.getState().unitList.map((u) => u.id), model.getState().unitIndex]).toEqual([1, [3], 0]);
+    expect([model.getState().buildingIndex, model.getState().unitList.map((u) => u.id), model.getState().unitIndex]).toEqual([1, [3n], 0]);
   });
 
   it.each([
@@ -124,7 +124,7 @@ describe('entrance-guard editor', () => {
     model.setName('门');
     void model.save();
     void model.save();
-    expect(writes).toEqual([[1, '门', '200']]);
+    expect(writes).toEqual([[1n, '门', '200']]);
   });
 });
 

@@ -15,7 +15,7 @@ function setUp(answer: 'ok' | 'fail' | 'hold' = 'ok') {
     if (answer === 'fail') args[6]!({ errorCode: '4009', errorMsg: '该用户已授权该电梯' });
   });
   const close = vi.fn();
-  const model = new EditUserModel(1, [12, 3, 1], close);
+  const model = new EditUserModel(1n, [12n, 3n, 1n], close);
   model.start();
   return { model, sent, toasts, close };
 }
@@ -50,8 +50,8 @@ describe('the new-user form', () => {
     model.onSexSelected('男');
     await model.addUser();
     expect(sent.map((a) => a.slice(0, 5))).toEqual([
-      ['13800000006', '赵磊', 1, 1, [12, 3, 1]],
-      ['13800000006', '赵磊', 0, 1, [12, 3, 1]],
+      ['13800000006', '赵磊', 1, 1n, [12n, 3n, 1n]],
+      ['13800000006', '赵磊', 0, 1n, [12n, 3n, 1n]],
     ]);
     expect(toasts).toEqual(['添加成功', '添加成功']);
     expect(close).toHaveBeenCalled();

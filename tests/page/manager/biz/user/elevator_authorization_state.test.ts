@@ -68,7 +68,7 @@ function pairs(spec: string): IdNameEntity[] {
     .map((part) => {
       const [id, name] = part.split(':');
       const e = new IdNameEntity();
-      e.id = Number(id);
+      e.id = BigInt(id ?? '');
       e.name = name ?? '';
       return e;
     });
@@ -76,7 +76,7 @@ function pairs(spec: string): IdNameEntity[] {
 
 function userCommunity(id: number, name: string): UserCommunityEntity {
   const c = new UserCommunityEntity();
-  c.id = id;
+  c.id = BigInt(id);
   c.name = name;
   c.uid = 'u' + id;
   return c;
@@ -172,17 +172,17 @@ describe('start', () => {
 
   it('mode 1 uses the given community alone and the plain queries, as new id/name pairs in answer order', () => {
     const community = new CommunityEntity();
-    community.id = 5;
+    community.id = 5n;
     community.name = '幸福里';
     const state = open({ mode: 1, community, showFunctions: true });
     expect(state.communities).toHaveLength(1);
     expect(state.currentCommunity).toBeInstanceOf(UserCommunityEntity);
-    expect(state.currentCommunity!.toJson()).toEqual({ ...new UserCommunityEntity().toJson(), id: 5, name: '幸福里' });
+    expect(state.currentCommunity!.toJson()).toEqual({ ...new UserCommunityEntity().toJson(), id: 5n, name: '幸福里' });
     const b1 = new BuildingEntity();
-    b1.id = 41;
+    b1.id = 41n;
     b1.name = 'A座';
     const b2 = new BuildingEntity();
-    b2.id = 40;
+    b2.id = 40n;
     b2.name = 'B座';
     queries.last('queryBuildings').ok([b1, b2]);
     expect(state.buildings.every((b) => b instanceof IdNameEntity)).toBe(true);
@@ -198,17 +198,17 @@ describe('start', () => {
 describe('floor choice and "确定"', () => {
   it('keeps the tap order: 3, 1, 5 then un-choosing 1 gives [3, 5]', () => {
     const state = openMode2();
-    const floor = (id: number) => state.floors.find((f) => f.id === id)!;
+    const floor = (id: number) => state.floors.find((f) => f.id === BigInt(id))!;
     for (const id of [3, 1, 5, 1]) state.onFloorTapped(floor(id));
-    expect(state.chosenFloors.map((f) => f.id)).toEqual([3, 5]);
+    expect(state.chosenFloors.map((f) => f.id)).toEqual([3n, 5n]);
     expect(state.chosenFloors[0]).toBe(floor(3));
     expect(host.logs.at(-1)).toBe('已选择的楼层:2 items, ids [3, 5]');
     state.confirm();
     expect(host.closes).toHaveLength(1);
     const result = host.closes[0]!;
     expect(Object.keys(result)).toEqual(['liftId', 'floors', 'community', 'building', 'unit', 'elevator']);
-    expect(result.liftId).toBe(31);
-    expect(result.floors).toEqual([3, 5]);
+    expect(result.liftId).toBe(31n);
+    expect(result.floors).toEqual([3n, 5n]);
     expect(result.community.uid).toBe('u7');
     expect([result.building.name, result.unit.name, result.elevator.name]).toEqual(['1栋', '1单元', '1号梯']);
   });
@@ -251,7 +251,7 @@ describe('floor choice and "确定"', () => {
 
   it('the mode 1 result carries a community with only id and name', () => {
     const community = new CommunityEntity();
-    community.id = 5;
+    community.id = 5n;
     community.name = '幸福里';
     const state = open({ mode: 1, community, showFunctions: true });
     queries.last('queryBuildings').ok(pairs('41:A座'));
@@ -261,8 +261,8 @@ describe('floor choice and "确定"', () => {
     state.onFloorTapped(state.floors[0]!);
     state.confirm();
     const result = host.closes[0]!;
-    expect(result.community.toJson()).toEqual({ ...new UserCommunityEntity().toJson(), id: 5, name: '幸福里' });
-    expect([result.liftId, result.floors]).toEqual([61, [9]]);
+    expect(result.community.toJson()).toEqual({ ...new UserCommunityEntity().toJson(), id: 5n, name: '幸福里' });
+    expect([result.liftId, result.floors]).toEqual([61n, [9n]]);
   });
 });
 
@@ -272,7 +272,7 @@ describe('choosing again', () => {
     state.onFloorTapped(state.floors[2]!);
     state.onElevatorSelected(1);
     expect(host.logs).toContain('选中的电梯:IdNameEntity{id: 32, name: 2号梯}');
-    expect(queries.last('queryAuthLiftFloor').arg).toBe(32);
+    expect(queries.last('queryAuthLiftFloor').arg).toBe(32n);
     expect(state.chosenFloors).toHaveLength(1);
     queries.last('queryAuthLiftFloor').ok(pairs('7:7层,8:8层'));
     expect(names(state.floors)).toEqual(['7层', '8层']);
@@ -289,7 +289,7 @@ describe('choosing again', () => {
     queries.last('queryAuthUnitLift').ok(pairs('99:9号梯'));
     queries.last('queryAuthLiftFloor').ok(pairs('1:1层'));
     expect(queries.summary().slice(5)).toEqual(['queryAuthBulidings(8)', 'queryAuthUnits(81)', 'queryAuthUnitLift(91)', 'queryAuthLiftFloor(99)']);
-    expect([state.currentBuilding?.id, state.currentUnit?.id, state.currentElevator?.id]).toEqual([81, 91, 99]);
+    expect([state.currentBuilding?.id, state.currentUnit?.id, state.currentElevator?.id]).toEqual([81n, 91n, 99n]);
     for (const select of Object.values(selects)) expect(select.mock.calls).toEqual([[0]]);
   });
 
@@ -310,7 +310,7 @@ describe('choosing again', () => {
     expect(state.currentBuilding?.name).toBe('2栋');
     expect([state.currentUnit?.name, state.currentElevator?.name]).toEqual(['1单元', '1号梯']);
     expect(names(state.floors)).toHaveLength(5);
-    expect(state.chosenFloors.map((f) => f.id)).toEqual([1]);
+    expect(state.chosenFloors.map((f) => f.id)).toEqual([1n]);
     expect(queries.calls).toHaveLength(6);
   });
 
@@ -361,7 +361,7 @@ describe('late answers', () => {
     const forB = queries.last('queryAuthLiftFloor');
     state.onElevatorSelected(0);
     const forA = queries.last('queryAuthLiftFloor');
-    expect([forB.arg, forA.arg]).toEqual([32, 31]);
+    expect([forB.arg, forA.arg]).toEqual([32n, 31n]);
     for (const which of order) {
       if (which === 'old') forB.ok(pairs('70:B梯7层'));
       else forA.ok(pairs('10:A梯10层'));
@@ -369,7 +369,7 @@ describe('late answers', () => {
     expect(names(state.floors)).toEqual(['A梯10层']);
     state.onFloorTapped(state.floors[0]!);
     state.confirm();
-    expect([host.closes[0]?.liftId, host.closes[0]?.floors]).toEqual([31, [10]]);
+    expect([host.closes[0]?.liftId, host.closes[0]?.floors]).toEqual([31n, [10n]]);
   });
 
   it('a late failure of a superseded request changes nothing and shows no toast', () => {
@@ -391,7 +391,7 @@ describe('late answers', () => {
     queries.last('queryAuthUnits').ok(pairs('21:1单元'));
     for2.ok(pairs('29:2栋的单元'));
     expect(names(state.units)).toEqual(['1单元']);
-    expect(queries.last('queryAuthUnitLift').arg).toBe(21);
+    expect(queries.last('queryAuthUnitLift').arg).toBe(21n);
   });
 
   it('answers that arrive after the page has gone are ignored', () => {

@@ -45,7 +45,7 @@ function pairs(spec: string): IdNameEntity[] {
   return spec.split(',').map((part) => {
     const [id, name] = part.split(':');
     const e = new IdNameEntity();
-    e.id = Number(id);
+    e.id = BigInt(id ?? '');
     e.name = name ?? '';
     return e;
   });
@@ -53,7 +53,7 @@ function pairs(spec: string): IdNameEntity[] {
 
 function community(id: number, name: string): UserCommunityEntity {
   const c = new UserCommunityEntity();
-  c.id = id;
+  c.id = BigInt(id);
   c.name = name;
   return c;
 }
@@ -132,8 +132,8 @@ describe('ElevatorAuthorizationPage', () => {
     expect(chosenCells()).toEqual(['3层', '5层']);
     fireEvent.click(screen.getByText('确定'));
     const popped = await result;
-    expect(popped?.liftId).toBe(31);
-    expect(popped?.floors).toEqual([3, 5]);
+    expect(popped?.liftId).toBe(31n);
+    expect(popped?.floors).toEqual([3n, 5n]);
     expect(screen.queryByText('授权电梯')).toBeNull();
   });
 
@@ -184,7 +184,7 @@ describe('ElevatorAuthorizationPage', () => {
 
   it('mode 1 shows "申请电梯" over the given community alone', () => {
     const c = new CommunityEntity();
-    c.id = 5;
+    c.id = 5n;
     c.name = '幸福里';
     openChooser({ mode: 1, community: c, showFunctions: true });
     expect(screen.getByText('申请电梯')).toBeTruthy();
