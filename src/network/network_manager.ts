@@ -20,7 +20,7 @@ import { BaseConfigurationManager } from './config/server_config';
 import { ANSWER_SECRET_KEYS, REQUEST_SECRET_KEYS, redactedJson, redactedJsonHead } from '../utils/redact';
 import { UserCache } from '../cache/user_cache';
 import { SignInSession, type SessionMark } from '../base/sign_in_session';
-import { JsonConvert } from '../generated/json/base/json_convert_content';
+import { JsonConvert, RecordValueError } from '../generated/json/base/json_convert_content';
 import { lifecycle } from '../platform/lifecycle';
 import { LogUtils } from '../utils/log_utils';
 import { cutMarker, cutText, listLogText, LOG_BODY_MAX_CHARS } from '../utils/log_text';
@@ -261,6 +261,8 @@ export class DioUtil {
           const t = JsonConvert.fromJsonAsT<T>(element, settings.type);
           if (t !== null && t !== undefined) list.push(t);
         } catch (error) {
+          // A value beyond its field's range fails the whole answer rather than hide a record.
+          if (error instanceof RecordValueError) throw error;
           // The element's value may be a pass: only its position and the failure's kind.
           console.error(`requestByList,element ${index} is not a ${settings.type}: ${error instanceof Error ? error.name : typeof error}`);
         }

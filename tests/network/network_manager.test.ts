@@ -196,12 +196,24 @@ describe('answer and error-code rules', () => {
     expect(lift?.liftUid).toBe('18446744073709551615');
   });
 
+  it('a record id beyond 2^53 reaches the record exact; a count beyond the safe integers fails the answer with the field in the log', async () => {
+    server.override('/app/lift', { body: '{"code":0,"data":{"id":9223372036854775807,"unitid":9007199254740993,"number":3}}' });
+    const exact = await run<AuthedElevatorEntity>((onError, onSuccess) => DioUtil.requestByData<AuthedElevatorEntity>('/app/lift', onError, onSuccess, { type: 'AuthedElevatorEntity' }));
+    expect([exact.successes[0]?.id, exact.successes[0]?.unitid, exact.successes[0]?.number]).toEqual([9223372036854775807n, 9007199254740993n, 3]);
+    server.override('/app/lift', { body: '{"code":0,"data":{"id":7,"number":9007199254740993}}' });
+    const refused = await run<AuthedElevatorEntity>((onError, onSuccess) => DioUtil.requestByData<AuthedElevatorEntity>('/app/lift', onError, onSuccess, { type: 'AuthedElevatorEntity' }));
+    expect(refused).toEqual({ successes: [], errors: [net] });
+    expect(log.some((line) => line.includes('AuthedElevatorEntity.number beyond the safe integer range: 9007199254740993'))).toBe(true);
+  });
+
   it.each([
     ['null and "null" elements are skipped', '{"code":0,"data":[null,{"userphone":"1"},"null"]}', { list: ['1'] }],
     ['an element that is no object is dropped', '{"code":0,"data":[5,{"userphone":"2"},[1]]}', { list: ['2'] }],
     ['an empty list', '{"code":0,"data":[]}', { list: [] }],
     ['"data" that is an object', '{"code":0,"data":{}}', { error: net }],
     ['"data" null', '{"code":0,"data":null}', { error: net }],
+    ['a count beyond the safe integers fails the answer', '{"code":0,"data":[{"userphone":"1"},{"userphone":"2","expire":9007199254740993}]}', { error: net }],
+    ['an id beyond 64 bits fails the answer', '{"code":0,"data":[{"userphone":"1","id":9223372036854775808}]}', { error: net }],
   ])('requestByList: %s', async (_name, body, expected) => {
     server.override('/app/l', { body });
     const outcome = await run<UserEntity[]>((onError, onSuccess) => DioUtil.requestByList<UserEntity>('/app/l', onError, onSuccess, { type: 'UserEntity' }));

@@ -41,7 +41,7 @@ import { UserQrcodeEntity } from '../../../entity/user_qrcode_entity';
 import { VisitorAuthedElevatorEntity } from '../../../entity/visitor_authed_elevator_entity';
 import { VisitorEntity, VisitorSex } from '../../../entity/visitor_entity';
 
-export { JsonConvert, jsonConvert, textOf } from './json_convert_engine';
+export { JsonConvert, jsonConvert, RecordValueError, textOf } from './json_convert_engine';
 export type { JsonMap } from './field_kinds';
 
 installRecordTypes((): EntityClass[] => [
