@@ -89,10 +89,10 @@ describe('request', () => {
 
 describe('what a failure says', () => {
   it.each([
-    ['an empty message', '', '未知错误,请联系客服'],
-    ['a blank message', ' \n', '未知错误,请联系客服'],
+    ['an empty message', '未知错误,请联系客服', ''],
+    ['a blank message', '未知错误,请联系客服', ' \n'],
     ['a message', '验证码错误', '验证码错误'],
-  ])('%s: the result and the toast carry %j', async (_name, errorMsg, shown) => {
+  ])('%s: the result and the toast carry %j', async (_name, shown, errorMsg) => {
     const done = request((_ok, fail) => fail({ errorCode: '1', errorMsg }), { overlay: false });
     await expect(done).resolves.toEqual({ ok: false, error: { errorCode: '1', errorMsg: shown } });
     expect(events).toEqual([`toast ${shown}`]);

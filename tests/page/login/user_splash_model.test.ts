@@ -329,17 +329,6 @@ describe('sign-in', () => {
     expect(goMain).toHaveBeenCalledTimes(1);
   });
 
-  it("a failure shows the server's text, keeps the form and stays", async () => {
-    h.answers['login'] = [{ ok: false, error: { errorCode: '1', errorMsg: '账号或密码错误' } }];
-    const m = await loginForm(0, '13800000001', 'wrong1');
-    m.tapLogin();
-    await flush();
-    expect(h.toasts).toEqual(['账号或密码错误']);
-    expect(h.order).toEqual(['loading.show', 'loading.dismiss']);
-    expect(m.state).toMatchObject({ pageState: 6, phone: '13800000001', password: 'wrong1' });
-    expect(goMain).not.toHaveBeenCalled();
-  });
-
   it('offline: signs in against the stored users without a role; its failure text is shown', async () => {
     h.store.online = false;
     h.answers['userLogin'] = [{ ok: false, error: { errorCode: '', errorMsg: '用户未注册' } }, { ok: true, value: userOf('13800000001', 0) }];
@@ -355,21 +344,22 @@ describe('sign-in', () => {
     expect(goMain).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['online', true, ''],
-    ['online', true, '  '],
-    ['offline', false, ''],
-  ])('%s, a user answered without a token (%j) is a failed sign-in: "登录失败", nothing stored, the form stays', async (_road, online, token) => {
+  /** The answer of the sign-in: an error map, or a user whose token is the text given. */
+  const withToken = (token: string): Answer => ({ ok: true, value: Object.assign(userOf('13800000001', 0), { token }) });
+  it.each<[string, boolean, Answer, string]>([
+    ["the server's refusal", true, { ok: false, error: { errorCode: '1', errorMsg: '账号或密码错误' } }, '账号或密码错误'],
+    ['a user without a token', true, withToken(''), '登录失败'],
+    ['a user with a blank token', true, withToken('  '), '登录失败'],
+    ['an offline user without a token', false, withToken(''), '登录失败'],
+  ])('a failed sign-in (%s) toasts its text, stores nothing, keeps the form and stays', async (_name, online, answer, toast) => {
     h.store.online = online;
-    const user = userOf('13800000001', 0);
-    user.token = token;
-    h.answers[online ? 'login' : 'userLogin'] = [{ ok: true, value: user }];
-    const m = await loginForm(0, '13800000001', 'abc123');
+    h.answers[online ? 'login' : 'userLogin'] = [answer];
+    const m = await loginForm(0, '13800000001', 'wrong1');
     m.tapLogin();
     await flush();
-    expect(h.toasts).toEqual(['登录失败']);
+    expect(h.toasts).toEqual([toast]);
     expect(h.order).toEqual(['loading.show', 'loading.dismiss']);
-    expect(m.state).toMatchObject({ pageState: 6, phone: '13800000001', password: 'abc123' });
+    expect(m.state).toMatchObject({ pageState: 6, phone: '13800000001', password: 'wrong1' });
     expect(goMain).not.toHaveBeenCalled();
   });
 
