@@ -3,8 +3,9 @@
  * larger ones bigints; other numbers become numbers. Writing keeps bigint digits.
  * The transport and the stores read and write every JSON text through these two.
  *
- * Reading is one pass of a tokenizer over the text that builds the values as it goes, so an
- * integer's digits are at hand when it is met: up to 15 digits it is summed, longer ones are read
+ * Reading is the engine's `JSON.parse` where that met no number beyond the safe range (the
+ * answers without UIDs). Otherwise one pass of a tokenizer over the text builds the values as it
+ * goes, so an integer's digits are at hand when it is met: up to 15 digits it is summed, longer ones are read
  * from their text, beyond the safe range as bigints. It refuses what `JSON.parse` refuses (with a
  * SyntaxError), keeps the last of duplicated keys as the engine does, and an own "__proto__" key
  * is a plain property. Keys of objects read one after another at the same depth are compared with
@@ -205,7 +206,33 @@ function readValue(): unknown {
   }
 }
 
+/** Whether `value` holds a number beyond the safe range (a rounded integer, or a large one written otherwise). */
+function beyondSafe(value: unknown): boolean {
+  if (typeof value === 'number') return value > Number.MAX_SAFE_INTEGER || value < -Number.MAX_SAFE_INTEGER;
+  if (value === null || typeof value !== 'object') return false;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const v: unknown = value[i];
+      if ((typeof v === 'number' || (typeof v === 'object' && v !== null)) && beyondSafe(v)) return true;
+    }
+    return false;
+  }
+  const record = value as Record<string, unknown>;
+  for (const key in record) {
+    const v = record[key];
+    if ((typeof v === 'number' || (typeof v === 'object' && v !== null)) && beyondSafe(v)) return true;
+  }
+  return false;
+}
+
 export function parseJson(text: string): unknown {
+  // The engine's parser is exact for a text without a number beyond the safe range.
+  const value: unknown = JSON.parse(text);
+  return beyondSafe(value) ? readJson(text) : value;
+}
+
+/** The tokenizer's reading of `text`. */
+function readJson(text: string): unknown {
   src = text;
   at = 0;
   nextEscape = 0;
