@@ -1,6 +1,7 @@
 import { usePageModel } from '../../base/use_page_model';
 import { AddIcon } from '../../widget/icons';
 import { PageScaffold } from '../../widget/page_scaffold';
+import { recordKeys } from '../../widget/record_keys';
 import { WindowedList } from '../../widget/windowed_list';
 import { CommonItem } from '../manager/item/common_item';
 import { AppRoutes, openRoute } from '../routes';
@@ -19,6 +20,7 @@ export function UserFamilyPage() {
         detail: (member) => openRoute(AppRoutes.userFamilyDetail, { member }),
       }),
   );
+  const keys = recordKeys(state.members, (m) => m.id);
   return (
     <PageScaffold title="家人管理" actions={[{ label: '添加家人', icon: <AddIcon size={24} color="#ffffff" />, onClick: () => void model.add() }]}>
       {state.members.length === 0 ? (
@@ -27,7 +29,7 @@ export function UserFamilyPage() {
         <div className="family-card" data-testid="family-list">
           <WindowedList
             items={state.members}
-            itemKey={(member, i) => `${member.id}-${i}`}
+            itemKey={(_, i) => keys[i]!}
             estimateSize={ROW_HEIGHT}
             renderItem={(member) => (
               <div className="family-row" data-testid="family-row">

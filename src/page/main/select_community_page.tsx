@@ -3,6 +3,7 @@ import { usePage } from '../../base/navigator';
 import { usePageModel } from '../../base/use_page_model';
 import { CheckIcon, CloseIcon, MyLocationIcon, SearchIcon } from '../../widget/icons';
 import { hideKeyboard, PageScaffold } from '../../widget/page_scaffold';
+import { recordKeys } from '../../widget/record_keys';
 import { LEVEL_START_LABELS, SelectCommunityModel, type LabelSetter, type SelectCommunityApi } from './select_community_model';
 import './select_community_page.css';
 
@@ -65,6 +66,7 @@ export function SelectCommunityWidget(props: SelectCommunityWidgetProps) {
 export function SelectCommunityPage({ api }: { api?: SelectCommunityApi } = {}) {
   const page = usePage();
   const [model, s] = usePageModel(() => new SelectCommunityModel(api));
+  const keys = recordKeys(s.currentCommunityEntityList, (c) => c.id);
 
   return (
     <PageScaffold
@@ -109,7 +111,7 @@ export function SelectCommunityPage({ api }: { api?: SelectCommunityApi } = {}) 
         {s.currentCommunityEntityList.map((community, i) => {
           const checked = i === s.selectCommunityIndex;
           return (
-            <div key={`${community.id}-${i}`} role="option" aria-selected={checked} className="select-community-page__row" onClick={() => model.chooseCommunity(i)}>
+            <div key={keys[i]} role="option" aria-selected={checked} className="select-community-page__row" onClick={() => model.chooseCommunity(i)}>
               <span className="select-community-page__row-name">{community.name}</span>
               {checked && <CheckIcon size="calc(var(--dp, 1px) * 18)" />}
             </div>

@@ -2,6 +2,7 @@ import { usePage } from '../../base/navigator';
 import { usePageModel } from '../../base/use_page_model';
 import type { VisitorAuthedElevatorEntity } from '../../entity/visitor_authed_elevator_entity';
 import { PageScaffold } from '../../widget/page_scaffold';
+import { recordKeys } from '../../widget/record_keys';
 import { WindowedList } from '../../widget/windowed_list';
 import { AppRoutes, openRoute } from '../routes';
 import { VisitorItem } from './visitor_item';
@@ -15,6 +16,9 @@ const CARD_HEIGHT = 360;
 export function VisitorRecordPage() {
   const page = usePage();
   const [model, state] = usePageModel<VisitorRecordState, VisitorRecordModel>(() => new VisitorRecordModel());
+  // Elevator and entrance passes are numbered apart, so the kind goes with the id; a card reads its
+  // record once, so the cards of a reload start anew under the load's generation.
+  const keys = recordKeys(state.records, (r) => `${state.generation}:${r.type}:${r.id}`);
 
   const openDetail = async (record: VisitorAuthedElevatorEntity) => {
     await openRoute(AppRoutes.visitorDetail, { record });
@@ -29,7 +33,7 @@ export function VisitorRecordPage() {
         <WindowedList
           className="visitor-record-page__list"
           items={state.records}
-          itemKey={(_, i) => `${state.generation}-${i}`}
+          itemKey={(_, i) => keys[i]!}
           estimateSize={CARD_HEIGHT}
           renderItem={(record) => (
             <div className="visitor-record-page__card" data-record-type={record.type} onClick={() => void openDetail(record)}>

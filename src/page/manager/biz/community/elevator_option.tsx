@@ -3,6 +3,7 @@ import { usePageModel } from '../../../../base/use_page_model';
 import type { ManagerElevatorEntity } from '../../../../entity/manager_elevator_entity';
 import { AddIcon, DeleteIcon, EditIcon } from '../../../../widget/icons';
 import { PageScaffold } from '../../../../widget/page_scaffold';
+import { recordKeys } from '../../../../widget/record_keys';
 import { SimpleItem } from '../../item/simple_item';
 import { SimpleItem2 } from '../../item/simple_item2';
 import '../biz_pages.css';
@@ -15,6 +16,7 @@ import type { ElevatorOptionProps } from '../../../routes';
 export function ElevatortOption({ elevator: initial }: ElevatorOptionProps) {
   const page = usePage();
   const [model, { elevator, controllerList, listError }] = usePageModel(() => new ElevatorOptionModel(initial, page));
+  const keys = recordKeys(controllerList, (c) => c.id);
   const rows: [string, string][] = [
     ['电梯编号', String(elevator.number)],
     ['电梯名称', elevator.liftname],
@@ -44,7 +46,7 @@ export function ElevatortOption({ elevator: initial }: ElevatorOptionProps) {
         <ChildListMessage text={listError} />
         <div role="list" aria-label="控制器">
           {controllerList.map((c, i) => (
-            <SimpleItem key={`${c.id}-${i}`} title={String(c.number)} onTap={() => void model.openController(c)} />
+            <SimpleItem key={keys[i]} title={String(c.number)} onTap={() => void model.openController(c)} />
           ))}
         </div>
       </div>

@@ -1,3 +1,4 @@
+import { recordKeys } from '../../../../widget/record_keys';
 import { WindowedList } from '../../../../widget/windowed_list';
 import { SimpleItem } from '../../item/simple_item';
 
@@ -24,13 +25,14 @@ export function ChildListMessage({ text }: { text: string }) {
 
 /** The child list of a property page: one row per record, taking the card's room left and scrolling in it. */
 export function PropertyList<T extends { id: bigint }>({ testId, items, title, onOpen }: PropertyListProps<T>) {
+  const keys = recordKeys(items, (item) => item.id);
   return (
     <WindowedList
       scroll="own"
       className="property-list property-list--scroll"
       data-testid={testId}
       items={items}
-      itemKey={(item, i) => `${item.id}-${i}`}
+      itemKey={(_, i) => keys[i]!}
       estimateSize={ROW_HEIGHT}
       gap={ROW_GAP}
       renderItem={(item) => <SimpleItem title={title(item)} onTap={() => onOpen(item)} />}

@@ -1,6 +1,7 @@
 import { usePageModel } from '../../../../base/use_page_model';
 import { AddIcon } from '../../../../widget/icons';
 import { PageScaffold } from '../../../../widget/page_scaffold';
+import { recordKeys } from '../../../../widget/record_keys';
 import { WindowedList } from '../../../../widget/windowed_list';
 import { CommonItem } from '../../item/common_item';
 import '../biz_pages.css';
@@ -12,6 +13,7 @@ const ROW_HEIGHT = 42;
 /** The entrance guards the administrator manages; the add icon and each row open the guard pages. */
 export function GuardManagePage() {
   const [model, { entranceList, errorMsg }] = usePageModel(() => new GuardManageModel());
+  const keys = recordKeys(entranceList, (e) => e.id);
   return (
     <PageScaffold title="门禁管理" className="guard-manage" actions={[{ label: '添加门禁', icon: <AddIcon size={24} />, onClick: () => void model.add() }]}>
       {errorMsg !== '' ? (
@@ -22,7 +24,7 @@ export function GuardManagePage() {
           role="list"
           aria-label="门禁"
           items={entranceList}
-          itemKey={(e, i) => `${e.id}-${i}`}
+          itemKey={(_, i) => keys[i]!}
           estimateSize={ROW_HEIGHT}
           renderItem={(e) => (
             <div role="listitem" aria-label={e.entrancename}>
