@@ -78,7 +78,7 @@ for (const [who, phone, type, lines, rows] of [
     await expect(title(page)).toHaveText('我的');
     await expect(page.locator('.mine-header__lines > div')).toHaveText([...lines]);
     await expect(page.locator('.mine-content-item')).toHaveText([...rows]);
-    await expect(page.locator('.mine-footer > div')).toHaveText(['岚梯通行1.0.0', '《用户注册协议》&《隐私政策》', '云岫科技有限公司']);
+    await expect(page.locator('.mine-footer > div')).toHaveText(['岚梯通行2.0.0', '《用户注册协议》&《隐私政策》', '云岫科技有限公司']);
     await shot(page, `mine-01-tab-${who}`);
   });
 }
