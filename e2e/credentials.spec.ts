@@ -74,7 +74,7 @@ test('a shown pass is kept in the credential store alone; an earlier install\'s 
         localStorage.removeItem(key);
       }
     },
-    [CREDENTIALS, PREFERENCES],
+    [CREDENTIALS, PREFERENCES] as const,
   );
   expect((await keysHolding(page, first.code)).elsewhere).toEqual([`${PREFERENCES}user_qrcode_list_${RESIDENT}_0_1`]);
 
