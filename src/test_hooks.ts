@@ -126,6 +126,7 @@ export function installTestHooks(): void {
     },
     setQrcodePage: (on) => {
       AppCache.qrcodePage = on;
+      AppCache.qrcodeScannable = on;
     },
     currentLocation: () => AppCache.currenttLocation,
   };

@@ -38,6 +38,8 @@ export class AppCache {
   static currenttLocation: Record<string, unknown> | undefined;
   /** True while the call screen shows its QR page. */
   static qrcodePage = false;
+  /** True while that page holds a pass with a code to scan (the screen is then kept bright). */
+  static qrcodeScannable = false;
 
   /**
    * A community was renamed on the server: the current community takes the new name when it is

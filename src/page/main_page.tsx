@@ -52,9 +52,9 @@ export function showPendingDot(counters: ApplyCntEntity | undefined): boolean {
   });
 }
 
-/** Brightness and keep-on after a tab tap: full and kept on for the call screen's QR page, else the saved state. */
+/** Brightness and keep-on after a tab tap: full and kept on for the call screen's QR page with a code to scan, else the saved state. */
 export function applyScreenForTab(index: number): void {
-  if (index === 0 && AppCache.qrcodePage) SystemUtils.adjustScreen(1.0, true);
+  if (index === 0 && AppCache.qrcodePage && AppCache.qrcodeScannable) SystemUtils.adjustScreen(1.0, true);
   else SystemUtils.resetScreen();
 }
 

@@ -128,6 +128,7 @@ beforeEach(() => {
   SystemUtils.brightness = undefined;
   SystemUtils.isKeptOn = undefined;
   AppCache.qrcodePage = false;
+  AppCache.qrcodeScannable = false;
   AppCache.currenttLocation = undefined;
   toasts.length = 0;
   mounts.length = 0;
@@ -254,6 +255,7 @@ describe('brightness and keep-on', () => {
     await SystemUtils.checkScreen();
     render(<MainPage />);
     AppCache.qrcodePage = true;
+    AppCache.qrcodeScannable = true;
     fireEvent.click(screen.getAllByRole('tab')[0]!);
     await flush();
     expect([screenFake.brightness, screenFake.keepOn]).toEqual([1, true]);
@@ -265,6 +267,19 @@ describe('brightness and keep-on', () => {
     fireEvent.click(screen.getAllByRole('tab')[0]!);
     await flush();
     expect(screenFake.brightness).toBe(0.3);
+  });
+
+  it('首页 with a QR page whose passes have no code leaves the brightness alone', async () => {
+    signIn(0);
+    await SystemUtils.checkScreen();
+    render(<MainPage />);
+    AppCache.qrcodePage = true;
+    AppCache.qrcodeScannable = false;
+    fireEvent.click(screen.getAllByRole('tab')[1]!);
+    await flush();
+    fireEvent.click(screen.getAllByRole('tab')[0]!);
+    await flush();
+    expect([screenFake.brightness, screenFake.keepOn]).toEqual([0.3, false]);
   });
 
   it('on resume saves the present state unless the QR page shows', async () => {

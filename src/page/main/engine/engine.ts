@@ -103,6 +103,7 @@ export function createMainFragmentEngine(options: MainFragmentOptions = {}): Mai
       SystemUtils.resetScreen();
       void Constants.disableScreenshots.disableScreenshots(false).catch((error: unknown) => LogUtils.log(`disableScreenshots,err:${errorText(error)}`));
       AppCache.qrcodePage = false;
+      AppCache.qrcodeScannable = false;
     }
     store.update({ bleManager: undefined });
     disposed = true;

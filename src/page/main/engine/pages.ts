@@ -43,7 +43,8 @@ export function createPages(ctx: EngineContext) {
 
   /** Full brightness with keep-on for the passes that arrived, when one of them has a code to scan. */
   function raiseForPasses(): void {
-    if (ctx.state().qrcodeList.some((pass) => hasQrText(pass.code))) SystemUtils.adjustScreen(1.0, true);
+    AppCache.qrcodeScannable = ctx.state().qrcodeList.some((pass) => hasQrText(pass.code));
+    if (AppCache.qrcodeScannable) SystemUtils.adjustScreen(1.0, true);
     else LogUtils.log('passes without a code: brightness unchanged');
   }
 
@@ -80,6 +81,7 @@ export function createPages(ctx: EngineContext) {
     }
     if (index !== TAB_QR_CODE) SystemUtils.resetScreen();
     AppCache.qrcodePage = index === TAB_QR_CODE;
+    if (index !== TAB_QR_CODE) AppCache.qrcodeScannable = false;
     blockScreenshots(index === TAB_QR_CODE);
   }
 

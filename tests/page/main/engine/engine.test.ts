@@ -140,12 +140,15 @@ describe('page switch', () => {
     expect(AppCache.qrcodePage).toBe(true);
     expect(w.screen.screenshotsBlocked.at(-1)).toBe(true);
     expect(w.screen.brightness).toEqual([]);
+    expect(AppCache.qrcodeScannable).toBe(false);
     await vi.advanceTimersByTimeAsync(500);
     expect(w.screen.brightness).toEqual([1]);
     expect(w.screen.keepOn).toEqual([true]);
+    expect(AppCache.qrcodeScannable).toBe(true);
     engine.onTabPageChanged(3);
     await flush();
     expect(AppCache.qrcodePage).toBe(false);
+    expect(AppCache.qrcodeScannable).toBe(false);
     expect(w.screen.screenshotsBlocked.at(-1)).toBe(false);
     expect(w.screen.brightness.at(-1)).toBe(0.4);
   });
