@@ -21,7 +21,7 @@ import type { Browser } from 'playwright-core';
 import { createApi } from '../dev/server/api/index';
 import { startFakeServer } from '../dev/server/server';
 import { FIRST_SCREEN_LIMIT_KB, HOME_SHELL_LIMIT_KB } from './bundle_sizes';
-import { build, CPU_THROTTLE, launch, loginToken, median, phoneContext, row, seedLocalStorage, storedSignIn, throttle, verdict, watchFirstFrame } from './bench_chromium';
+import { build, CPU_THROTTLE, firstShown, launch, loginToken, median, phoneContext, row, seedLocalStorage, storedSignIn, throttle, verdict, watchFirstFrame } from './bench_chromium';
 
 const COLD_STARTS = 5;
 const STATIC_CARD_FACTOR = 2;
@@ -96,19 +96,14 @@ async function coldStart(browser: Browser, url: string, selector: string, storag
     if (storage) await seedLocalStorage(context, storage);
     await watchFirstFrame(context, selector);
     const page = await context.newPage();
-    const fetched: string[] = [];
-    let shown = false;
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (!shown && /\.(?:js|css)$/.test(path)) fetched.push(path.replace(/^\//, ''));
-    });
     await throttle(page, CPU_THROTTLE);
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, undefined, { timeout: 60_000 });
-    // Files fetched from here on came after the frame.
-    shown = true;
-    const ms = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
-    return { ms, files: fetched };
+    const ms = await firstShown(page, 60_000);
+    // What loads after the frame (the preloads) may start at once: the files fetched before it are
+    // told by when the browser began each, once every fetch begun by then has ended.
+    await page.waitForLoadState('networkidle');
+    const paths = await page.evaluate((shownAt) => performance.getEntriesByType('resource').filter((e) => e.startTime < shownAt).map((e) => new URL(e.name).pathname), ms);
+    return { ms, files: [...new Set(paths.filter((p) => /\.(?:js|css)$/.test(p)).map((p) => p.replace(/^\//, '')))] };
   } finally {
     await context.close();
   }

@@ -2,18 +2,21 @@
  * The build's size report, all gzip-compressed: what loads before the first screen (the consent
  * card): the HTML entry's chunk with the chunks it imports statically and their CSS, which are
  * what `index.html` loads and preloads; what loads until the home shell has drawn: that plus the
- * shell's chunk with its static imports and CSS; and every chunk loaded later (the tabs besides
+ * sign-in check's chunk (the restore of a stored sign-in, with the network layer) and the shell's
+ * chunk, each with its static imports and CSS; and every chunk loaded later (the tabs besides
  * 首页, the QR encoder and the pickers among them, once the shell is idle). `vite build` prints it;
  * a unit test holds the two sums to `FIRST_SCREEN_LIMIT_KB` and `HOME_SHELL_LIMIT_KB`.
  */
 import { gzipSync } from 'node:zlib';
 
 /** The gzip budget before the consent card, JavaScript and CSS together, in kB (1000 bytes, as Vite prints). */
-export const FIRST_SCREEN_LIMIT_KB = 150;
+export const FIRST_SCREEN_LIMIT_KB = 80;
 /** The gzip budget until the home shell has drawn, in kB. */
-export const HOME_SHELL_LIMIT_KB = 175;
+export const HOME_SHELL_LIMIT_KB = 160;
 /** The module of the home shell, whose chunk loads when the splash screen moves on to it. */
 export const HOME_SHELL_MODULE = 'src/page/main_page.tsx';
+/** The module of the sign-in check, whose chunk (with the network layer) loads before the splash screen moves on. */
+export const SIGN_IN_CHECK_MODULE = 'src/page/splash/splash_flow.ts';
 
 /** The parts of a bundle entry the report reads (Rollup's and Rolldown's output alike). */
 export interface BundleEntry {
@@ -44,7 +47,7 @@ export interface Stage {
 export interface SizeReport {
   /** Before the consent card. */
   firstScreen: Stage;
-  /** Until the home shell: the first screen's files and the shell's. */
+  /** Until the home shell: the first screen's files, the sign-in check's and the shell's. */
   homeShell: Stage;
   /** Chunks (with their own CSS) that load after the home shell or on demand. */
   later: SizedFile[];
@@ -61,7 +64,9 @@ const sum = (files: SizedFile[]) => files.reduce((total, f) => total + f.gzip, 0
 export function sizeReport(bundle: Record<string, BundleEntry>): SizeReport {
   const chunks = Object.values(bundle).filter((e) => e.type === 'chunk');
   const entry = chunks.find((c) => c.isEntry && (c.facadeModuleId ?? '').endsWith('index.html')) ?? chunks.find((c) => c.isEntry);
-  const shell = chunks.find((c) => (c.facadeModuleId ?? '').replaceAll('\\', '/').endsWith(HOME_SHELL_MODULE));
+  const chunkOf = (module: string) => chunks.find((c) => (c.facadeModuleId ?? '').replaceAll('\\', '/').endsWith(module));
+  const shell = chunkOf(HOME_SHELL_MODULE);
+  const signInCheck = chunkOf(SIGN_IN_CHECK_MODULE);
   /** The chunks `roots` load: themselves and their static imports, transitively. */
   const closure = (roots: (BundleEntry | undefined)[]): Set<string> => {
     const seen = new Set<string>();
@@ -82,7 +87,7 @@ export function sizeReport(bundle: Record<string, BundleEntry>): SizeReport {
   };
 
   const firstJs = closure([entry]);
-  const shellJs = closure([entry, shell]);
+  const shellJs = closure([entry, signInCheck, shell]);
   const shellCss = cssOf(shellJs);
   const later = chunks
     .filter((c) => !shellJs.has(c.fileName) && !c.isEntry)

@@ -81,3 +81,22 @@ export function startPreloadsWhenIdle(): void {
     else startPreloads();
   });
 }
+
+let networkLoader: (() => Promise<unknown>) | undefined;
+
+/**
+ * Start-up registers how the network layer loads: its import, followed in the same step by what
+ * must be in place before a request can go through it (the 401 handler). Its code is not part of
+ * the first screen.
+ */
+export function registerNetworkLoader(load: () => Promise<unknown>): void {
+  networkLoader = load;
+}
+
+/**
+ * Resolves once the network layer registered at start-up has loaded; what makes the first requests
+ * (the sign-in check) awaits it. Without a registered loader (a test of one page) it resolves at once.
+ */
+export async function loadNetwork(): Promise<void> {
+  await networkLoader?.();
+}

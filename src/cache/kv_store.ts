@@ -7,7 +7,8 @@
  * - Writes to one key are queued: the backend receives them in call order, so the last write lands
  *   last. The promise of a write tells whether the backend took it.
  * - Encoding, the same for both backends: a text as itself, a text list as a JSON array of texts,
- *   a boolean as "true" or "false".
+ *   a boolean as "true" or "false". A list of texts holds no number, so the engine's JSON reads
+ *   and writes it exactly, without the app's codec (which the first screen does not load).
  * - An entry the backend cannot read (a credential the phone can no longer decrypt) reads as
  *   absent and is logged once by its key; the next write of that key replaces it.
  * - `sharedStore()` is the one store of the process: the four sign-in keys and the QR passes go to
@@ -17,7 +18,6 @@
  */
 import { credentialBackend, preferencesBackend } from '../platform/storage';
 import type { KeyValueBackend } from '../platform/contracts';
-import { parseJson, stringifyJson } from '../utils/json';
 import { LogUtils } from '../utils/log_utils';
 
 /** A stored value that does not have the kind it is read as. Names the key, never the value. */
@@ -49,13 +49,13 @@ export interface KeyValueStore {
 }
 
 export function encodeStringList(value: readonly string[]): string {
-  return stringifyJson([...value]);
+  return JSON.stringify([...value]);
 }
 
 export function decodeStringList(key: string, raw: string): string[] {
   let parsed: unknown;
   try {
-    parsed = parseJson(raw);
+    parsed = JSON.parse(raw);
   } catch {
     throw new StoreValueError(key, 'a text list');
   }

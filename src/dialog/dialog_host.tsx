@@ -1,17 +1,22 @@
 /**
- * `showDialog`: the one way the app opens a dialog. The dialog's own panel is centred over
- * antd-mobile's Mask (black at 55 %, which takes the taps beneath); the promise resolves with the
- * value passed to `close`, or undefined when the back button or the mask closed it.
+ * `showDialog`: the one way the app opens a dialog. The dialog's own panel is centred over a mask
+ * (black at 55 %, which takes the taps beneath) that fades in and out by a CSS transition of
+ * `DIALOG_FADE_MS`; the promise resolves with the value passed to `close`, or undefined when the
+ * back button or the mask closed it. While a dialog is in the host the page beneath does not scroll.
  *
- * antd-mobile's popups misbehave when they are closed before their opening animation has ended
- * (within about 12 ms, e.g. a back press right after the dialog appears): the close is lost, the
- * popup never reports that it closed, and a centred popup stays mounted invisibly with the page
- * scroll-locked. So a close asked for before the dialog has shown is held back until it has shown.
+ * A close may come at any moment, also before the fade-in has ended (a back press right after the
+ * dialog appears): the fade turns back from where it is and the dialog leaves the host once its
+ * fade-out has had its time, by a timer, so that no dialog stays mounted invisibly.
  */
-import { useEffect, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Mask } from 'antd-mobile';
 import { registerOverlay } from '../base/overlay_registry';
+import './dialog_host.css';
+
+/** How long the mask fades in or out (the transition in dialog_host.css). */
+export const DIALOG_FADE_MS = 200;
+/** The body's class while a dialog is in the host: the page beneath does not scroll. */
+export const SCROLL_LOCK_CLASS = 'app-scroll-locked';
 
 export interface ShowDialogOptions {
   /** A tap on the mask beside the panel closes the dialog without a result (default false). */
@@ -22,13 +27,11 @@ interface DialogEntry {
   readonly id: number;
   readonly render: (close: (result?: unknown) => void) => ReactNode;
   readonly options: ShowDialogOptions;
-  /** The opening animation has ended. */
-  shown: boolean;
-  /** A close was asked for; the dialog goes once it has shown. */
+  /** A close was asked for; the dialog goes once it has faded out. */
   closing: boolean;
   settle: (result: unknown) => void;
   unregister: () => void;
-  /** Called by the frame: hide now (animating out). */
+  /** Called by the frame: fade out now. */
   hide?: () => void;
 }
 
@@ -39,6 +42,8 @@ let mountedHosts = 0;
 let fallbackRoot: { unmount(): void } | undefined;
 
 function changed(): void {
+  // The page beneath does not scroll while a dialog is in the host, closing ones included.
+  if (typeof document !== 'undefined') document.body.classList.toggle(SCROLL_LOCK_CLASS, entries.length > 0);
   for (const listener of [...listeners]) listener();
 }
 
@@ -60,7 +65,6 @@ export function showDialog<T>(render: (close: (result?: T) => void) => ReactNode
       id: nextId++,
       render: render as DialogEntry['render'],
       options,
-      shown: false,
       closing: false,
       settle: (result) => {
         if (settled) return;
@@ -89,40 +93,43 @@ function requestClose(entry: DialogEntry, result: unknown): void {
   entry.closing = true;
   entry.unregister();
   entry.settle(result);
-  if (entry.shown) entry.hide?.();
-  // else: DialogFrame hides it as soon as the Mask reports it has shown.
+  entry.hide?.();
+  // else: DialogFrame fades it out as it mounts.
 }
 
 function DialogFrame({ entry }: { entry: DialogEntry }) {
+  const mask = useRef<HTMLDivElement>(null);
   const [visible, setVisible] = useState(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     entry.hide = () => setVisible(false);
-    // Open on the next commit so that the Mask animates in and reports afterShow.
-    setVisible(true);
+    // The mask's transparent start has been styled before it turns opaque, so the change fades.
+    void mask.current?.getBoundingClientRect();
+    if (!entry.closing) setVisible(true);
     return () => {
       entry.hide = undefined;
     };
   }, [entry]);
+  const closing = !visible && entry.closing;
+  useEffect(() => {
+    if (!closing) return undefined;
+    const removal = setTimeout(() => removeEntry(entry), DIALOG_FADE_MS);
+    return () => clearTimeout(removal);
+  }, [closing, entry]);
   const onMaskClick = (event: MouseEvent) => {
     if (event.target === event.currentTarget && entry.options.closeOnMaskClick) requestClose(entry, undefined);
   };
   return (
-    <Mask
-      visible={visible}
-      className="app-dialog-mask"
+    <div
+      ref={mask}
+      className={`app-dialog-mask${visible ? ' app-dialog-mask--shown' : ''}`}
       data-dialog-id={entry.id}
-      // antd-mobile marks the mask aria-hidden, which would hide the dialog inside it from screen readers.
-      aria-hidden={false}
-      afterShow={() => {
-        entry.shown = true;
-        if (entry.closing) setVisible(false);
-      }}
-      afterClose={() => removeEntry(entry)}
+      // Taps on the dialog stay within it.
+      onClick={(event) => event.stopPropagation()}
     >
       <div className="app-dialog app-centred-layer" role="dialog" aria-modal="true" onClick={onMaskClick} style={entry.closing ? { pointerEvents: 'none' } : undefined}>
         {entry.render((result) => requestClose(entry, result))}
       </div>
-    </Mask>
+    </div>
   );
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { AppNavigator, usePage, type PageHandle } from '../../src/base/navigator';
 import { Constants } from '../../src/base/constants';
-import { DialogHost, openDialogCount, showDialog } from '../../src/dialog/dialog_host';
+import { DialogHost, openDialogCount, SCROLL_LOCK_CLASS, showDialog } from '../../src/dialog/dialog_host';
 import { lifecycle } from '../../src/platform/lifecycle';
 import { installBackButton } from '../setup/back_button';
 import { elapse } from '../setup/fake_frames';
@@ -53,9 +53,9 @@ describe('showDialog', () => {
     expect(root.isActive).toBe(true);
     await elapse(1500);
     expect(openDialogCount()).toBe(0);
-    expect(document.querySelector('.adm-mask')).toBeNull();
+    expect(document.querySelector('.app-dialog-mask')).toBeNull();
     expect(screen.queryByTestId('panel')).toBeNull();
-    expect(document.body.classList.contains('adm-overflow-hidden')).toBe(false);
+    expect(document.body.classList.contains(SCROLL_LOCK_CLASS)).toBe(false);
   });
 
   it('an open dialog is reachable by its role and its buttons by name (not hidden from screen readers)', async () => {
@@ -77,13 +77,13 @@ describe('showDialog', () => {
     });
     expect(root.isActive).toBe(false);
     await elapse(500);
-    expect(document.body.classList.contains('adm-overflow-hidden')).toBe(true);
+    expect(document.body.classList.contains(SCROLL_LOCK_CLASS)).toBe(true);
     act(() => screen.getByText('ok').click());
     await expect(result).resolves.toBe('ok');
     expect(root.isActive).toBe(true);
     await elapse(600);
     expect(openDialogCount()).toBe(0);
-    expect(document.body.classList.contains('adm-overflow-hidden')).toBe(false);
+    expect(document.body.classList.contains(SCROLL_LOCK_CLASS)).toBe(false);
   });
 
   it('back closes the newest dialog first, then the next; the page stays', async () => {
@@ -136,6 +136,6 @@ describe('showDialog', () => {
     expect(openDialogCount()).toBe(0);
     expect(screen.queryByTestId('orphan')).toBeNull();
     expect(settled).toBe(false);
-    expect(document.body.classList.contains('adm-overflow-hidden')).toBe(false);
+    expect(document.body.classList.contains(SCROLL_LOCK_CLASS)).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import { UserCache } from '../../cache/user_cache';
 import type { UserEntity } from '../../entity/user_entity';
 import type { ErrorMap } from '../../network/network_manager';
 import { UserServer } from '../../network/biz/user_server';
+import { loadNetwork } from '../../base/preload';
 import { stringifyJson } from '../../utils/json';
 import { LogUtils } from '../../utils/log_utils';
 
@@ -57,6 +58,8 @@ export async function checkUserInfo(routes: SplashRoutes): Promise<void> {
 }
 
 async function restoreSignIn(routes: SplashRoutes): Promise<void> {
+  // The network layer as start-up loads it: the 401 handler is in place before the first request.
+  await loadNetwork();
   const token = await UserCache.getCurrentUserToken();
   if (token === '') {
     LogUtils.log('没有检测上次登录的用户信息');

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, usePage } from '../../base/navigator';
-import { startPreloadsWhenIdle } from '../../base/preload';
+import { preloaded, startPreloadsWhenIdle } from '../../base/preload';
 import { agreementUrl } from '../../base/web_view_page';
-import { AppCache } from '../../cache/app_cache';
+import { ConsentFlag } from '../../cache/consent_flag';
 import { lifecycle } from '../../platform/lifecycle';
 import { platformName } from '../../platform/facility';
 import { systemUi } from '../../platform/system_ui';
 import splashPicture from '../../res/images/splash.svg';
 import { LogUtils } from '../../utils/log_utils';
-import { checkUserInfo, type SplashRoutes } from './splash_flow';
+import type { SplashRoutes } from './splash_flow';
 import { AppRoutes, openRoute, resetToRoute } from '../routes';
 import './splash_page.css';
 
@@ -21,6 +21,23 @@ export const PERMISSION_LINES = [
   '6. 允许应用修改或删除存储卡上的照片、媒体内容和文件。',
   '7. 允许应用读取存储卡上的照片、媒体内容和文件。',
 ] as const;
+
+/**
+ * The restore of the previous sign-in, with the sign-in state, the records and the network layer:
+ * loaded once consent is known, or with the preloads after the consent card has drawn.
+ */
+const loadSplashFlow = preloaded(() => import('./splash_flow'));
+
+/** Restores the previous sign-in; when its code cannot load, the login screen follows, so the splash never stays. */
+function restoreSignIn(routes: SplashRoutes): void {
+  loadSplashFlow().then(
+    (flow) => flow.checkUserInfo(routes),
+    (error: unknown) => {
+      LogUtils.log(`splash,load,error:${error instanceof Error ? error.message : String(error)}`);
+      if (routes.isMounted()) routes.goUserSplashPage();
+    },
+  );
+}
 
 /** The first screen of every start: the splash picture, the consent card until consent, then the restore of the previous sign-in. */
 export function SplashPage() {
@@ -44,12 +61,12 @@ export function SplashPage() {
 
   useEffect(() => {
     void systemUi.get().hideKeyboard().catch(() => undefined);
-    AppCache.checkAgreeWithProtocolFlag().then(
+    ConsentFlag.read().then(
       (agreed) => {
         if (!pageRef.current.isMounted()) return;
         if (agreed) {
           LogUtils.log('已同意过隐私协议');
-          void checkUserInfo(routes);
+          restoreSignIn(routes);
         } else {
           LogUtils.log('未同意隐私协议');
           setCardShown(true);
@@ -73,9 +90,9 @@ export function SplashPage() {
 
   const agree = () => {
     LogUtils.log('已点击同意隐私协议');
-    void AppCache.updateAgreeWithProtocolFlag();
+    void ConsentFlag.write();
     setCardShown(false);
-    void checkUserInfo(routes);
+    restoreSignIn(routes);
   };
 
   return (

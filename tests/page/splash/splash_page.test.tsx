@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../../../src/base/constants';
 import { AppNavigator } from '../../../src/base/navigator';
-import { AppCache } from '../../../src/cache/app_cache';
+import { ConsentFlag } from '../../../src/cache/consent_flag';
 import { UserCache } from '../../../src/cache/user_cache';
 import type { AppLifecycle } from '../../../src/platform/contracts';
 import { lifecycle } from '../../../src/platform/lifecycle';
@@ -53,7 +53,7 @@ afterEach(() => {
 
 describe('consent card', () => {
   it('shows its title, the seven permission lines as one text and both links while consent is missing', async () => {
-    vi.spyOn(AppCache, 'checkAgreeWithProtocolFlag').mockResolvedValue(false);
+    vi.spyOn(ConsentFlag, 'read').mockResolvedValue(false);
     mount();
     await screen.findByText('温馨提示');
     expect(screen.getByText((_, el) => el?.textContent === PERMISSION_LINES.join('\n'))).toBeTruthy();
@@ -67,8 +67,8 @@ describe('consent card', () => {
     ['web', 0],
   ] as const)('"不同意" on %s asks to close the app %i time(s); the card stays and the flag is not written', async (platform, expected) => {
     h.platform = platform;
-    vi.spyOn(AppCache, 'checkAgreeWithProtocolFlag').mockResolvedValue(false);
-    const update = vi.spyOn(AppCache, 'updateAgreeWithProtocolFlag');
+    vi.spyOn(ConsentFlag, 'read').mockResolvedValue(false);
+    const update = vi.spyOn(ConsentFlag, 'write');
     mount();
     fireEvent.click(await screen.findByText('不同意'));
     await act(async () => undefined);
@@ -79,8 +79,8 @@ describe('consent card', () => {
   });
 
   it('"同意" stores the flag without waiting, hides the card and restores: no token, no account → welcome pages', async () => {
-    vi.spyOn(AppCache, 'checkAgreeWithProtocolFlag').mockResolvedValue(false);
-    const update = vi.spyOn(AppCache, 'updateAgreeWithProtocolFlag').mockReturnValue(new Promise(() => undefined));
+    vi.spyOn(ConsentFlag, 'read').mockResolvedValue(false);
+    const update = vi.spyOn(ConsentFlag, 'write').mockReturnValue(new Promise(() => undefined));
     mount();
     fireEvent.click(await screen.findByText('同意'));
     expect(update).toHaveBeenCalledTimes(1);
@@ -90,7 +90,7 @@ describe('consent card', () => {
   });
 
   it('a link opens the agreement page above the card; going back finds the card unchanged', async () => {
-    vi.spyOn(AppCache, 'checkAgreeWithProtocolFlag').mockResolvedValue(false);
+    vi.spyOn(ConsentFlag, 'read').mockResolvedValue(false);
     mount();
     fireEvent.click(await screen.findByText('《隐私政策》'));
     const frame = await waitFor(() => document.querySelector<HTMLIFrameElement>('.web-view-page__frame')!);
@@ -105,7 +105,7 @@ describe('consent card', () => {
 
 describe('start', () => {
   it('with consent given the card never shows and the previous sign-in is restored', async () => {
-    vi.spyOn(AppCache, 'checkAgreeWithProtocolFlag').mockResolvedValue(true);
+    vi.spyOn(ConsentFlag, 'read').mockResolvedValue(true);
     vi.spyOn(UserCache, 'getAccountList').mockResolvedValue([{ mobile: '13800000001', password: 'x', roleType: 0 }]);
     mount();
     await waitFor(() => expect(Constants.navigatorState.currentName()).toBe('/user/splash'));
@@ -114,8 +114,8 @@ describe('start', () => {
   });
 
   it('a failed read of the flag asks for consent again (logged), and "同意" moves on', async () => {
-    vi.spyOn(AppCache, 'checkAgreeWithProtocolFlag').mockRejectedValue(new Error('store closed'));
-    vi.spyOn(AppCache, 'updateAgreeWithProtocolFlag').mockResolvedValue(true);
+    vi.spyOn(ConsentFlag, 'read').mockRejectedValue(new Error('store closed'));
+    vi.spyOn(ConsentFlag, 'write').mockResolvedValue(true);
     mount();
     await waitFor(() => expect(logs).toContain('checkAgreeWithProtocolFlag,error:Error: store closed'));
     await waitFor(() => expect(card()).not.toBeNull());
@@ -124,7 +124,7 @@ describe('start', () => {
   });
 
   it('a failing restore step still leaves the splash for the login screen', async () => {
-    vi.spyOn(AppCache, 'checkAgreeWithProtocolFlag').mockResolvedValue(true);
+    vi.spyOn(ConsentFlag, 'read').mockResolvedValue(true);
     vi.spyOn(UserCache, 'getCurrentUserToken').mockRejectedValue(new Error('store closed'));
     mount();
     await waitFor(() => expect(Constants.navigatorState.currentName()).toBe('/user/splash'));
