@@ -17,11 +17,11 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 import { createApi } from '../dev/server/api/index';
 import { startFakeServer } from '../dev/server/server';
 import { FIRST_SCREEN_LIMIT_KB, HOME_SHELL_LIMIT_KB } from './bundle_sizes';
-import { build, CPU_THROTTLE, firstShown, launch, loginToken, median, phoneContext, row, seedLocalStorage, storedSignIn, throttle, verdict, watchFirstFrame } from './bench_chromium';
+import { build, CPU_THROTTLE, launch, loginToken, median, phoneContext, row, seedLocalStorage, storedSignIn, throttle, verdict, watchFirstFrame } from './bench_chromium';
 
 const COLD_STARTS = 5;
 const STATIC_CARD_FACTOR = 2;
@@ -89,6 +89,21 @@ interface ColdStart {
   files: string[];
 }
 
+/**
+ * The frame `watchFirstFrame` marked, read by a bare expression over the DevTools protocol: a
+ * Playwright wait would first load its own script into the page, some 25 ms of the page's main
+ * thread at the throttle, before the app's first frame (and after the static page's).
+ */
+async function shownAt(cdp: CDPSession, timeoutMs: number): Promise<number> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__shownAt', returnByValue: true });
+    if (typeof result.value === 'number') return result.value;
+    if (Date.now() > until) throw new Error(`the first frame did not come within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 /** One cold start in a fresh profile at the CPU throttle, until `selector` shows. */
 async function coldStart(browser: Browser, url: string, selector: string, storage?: Record<string, string>): Promise<ColdStart> {
   const context = await phoneContext(browser);
@@ -96,9 +111,9 @@ async function coldStart(browser: Browser, url: string, selector: string, storag
     if (storage) await seedLocalStorage(context, storage);
     await watchFirstFrame(context, selector);
     const page = await context.newPage();
-    await throttle(page, CPU_THROTTLE);
-    await page.goto(url);
-    const ms = await firstShown(page, 60_000);
+    const cdp = await throttle(page, CPU_THROTTLE);
+    await page.goto(url, { waitUntil: 'commit' });
+    const ms = await shownAt(cdp, 60_000);
     // What loads after the frame (the preloads) may start at once: the files fetched before it are
     // told by when the browser began each, once every fetch begun by then has ended.
     await page.waitForLoadState('networkidle');

@@ -5,6 +5,7 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp, installAppHandlers } from './app';
 import { Constants } from './base/constants';
+import { ConsentFlag } from './cache/consent_flag';
 import { Config } from './config';
 import { WEB_BACK_EVENT } from './platform/lifecycle';
 import { locationSdk } from './platform/location';
@@ -68,6 +69,8 @@ export function main(): void {
   }
 
   installAppHandlers();
+  // The splash screen reads the consent again; begun here, the answer is at hand for its first frame.
+  startStep('consent', () => ConsentFlag.read());
   // Development and test builds: the browser tests' handles (production builds drop the import).
   if (import.meta.env.MODE !== 'production') void import('./test_hooks').then((m) => m.installTestHooks());
 

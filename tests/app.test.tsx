@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installAppHandlers, showLoginOnUnauthorized } from '../src/app';
 import { Constants } from '../src/base/constants';
+import { loadNetwork } from '../src/base/preload';
 import type { NavigatorState } from '../src/base/navigator';
 import { AppRoutes } from '../src/page/routes';
 import { LogUtils } from '../src/utils/log_utils';
@@ -28,6 +29,16 @@ function stack(names: string[]): NavigatorState & { replaced: { element: unknown
 afterEach(() => {
   Constants.navigatorKey.current = null;
   vi.restoreAllMocks();
+});
+
+describe('the network layer', () => {
+  it('loads through the loader start-up registers, which installs the 401 handler in the same step', async () => {
+    const network = await import('../src/network/network_manager');
+    const handler = () => (network.DioUtil as unknown as { _unauthorized?: unknown })._unauthorized;
+    network.DioUtil.setUnauthorizedHandler(undefined);
+    await loadNetwork();
+    expect(handler()).toBe(showLoginOnUnauthorized);
+  });
 });
 
 describe('showLoginOnUnauthorized', () => {

@@ -7,6 +7,8 @@ import { openSharedStore, sharedStore } from './kv_store';
 
 export const AGREE_WITH_PROTOCOL_KEY = 'agree_with_protocol';
 
+let known: boolean | undefined;
+
 export class ConsentFlag {
   private constructor() {}
 
@@ -14,15 +16,25 @@ export class ConsentFlag {
   static async read(): Promise<boolean> {
     const store = await openSharedStore();
     try {
-      return store.getBool(AGREE_WITH_PROTOCOL_KEY) ?? false;
+      known = store.getBool(AGREE_WITH_PROTOCOL_KEY) ?? false;
     } catch (error) {
       LogUtils.log(`consent_flag,read,${error instanceof Error ? error.message : String(error)}`);
-      return false;
+      known = false;
     }
+    return known;
+  }
+
+  /**
+   * The consent as this process last read or stored it, at once; undefined before a read has
+   * settled. Start-up begins a read, so that the splash screen's first frame can carry the card.
+   */
+  static known(): boolean | undefined {
+    return known;
   }
 
   /** Stores the consent; answers whether the store persisted it. */
   static write(): Promise<boolean> {
+    known = true;
     return sharedStore().setBool(AGREE_WITH_PROTOCOL_KEY, true);
   }
 }

@@ -52,15 +52,16 @@ describe('KvStore', () => {
     const backend = new FakeBackend();
     const store = new KvStore(() => backend);
     await store.ready();
-    await store.setStringList('list', ['a', '{"x":1}', '']);
+    // A text may hold a record with a UID beyond 2^53: its digits stay as they are.
+    await store.setStringList('list', ['a', '{"x":1}', '', '{"uid":12345678901234567891}']);
     await store.setBool('flag', true);
     await store.setString('text', '["not a list"]');
-    expect(backend.data.get('list')).toBe('["a","{\\"x\\":1}",""]');
+    expect(backend.data.get('list')).toBe('["a","{\\"x\\":1}","","{\\"uid\\":12345678901234567891}"]');
     expect(backend.data.get('flag')).toBe('true');
 
     const again = new KvStore(() => backend);
     await again.ready();
-    expect(again.getStringList('list')).toEqual(['a', '{"x":1}', '']);
+    expect(again.getStringList('list')).toEqual(['a', '{"x":1}', '', '{"uid":12345678901234567891}']);
     expect(again.getBool('flag')).toBe(true);
     expect(again.getString('text')).toBe('["not a list"]');
     expect(again.getBool('missing')).toBeUndefined();

@@ -39,9 +39,23 @@ function restoreSignIn(routes: SplashRoutes): void {
   );
 }
 
+/** Runs `then` once the frame being drawn is on screen; answers how to cancel it. */
+function afterFrame(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(then, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** The first screen of every start: the splash picture, the consent card until consent, then the restore of the previous sign-in. */
 export function SplashPage() {
-  const [cardShown, setCardShown] = useState(false);
+  // Consent read before the first render (start-up begins the read): the card is in the first frame.
+  const [cardShown, setCardShown] = useState(() => ConsentFlag.known() === false);
+  // The picture (a drawing with texts) takes a while to lay out: beneath the card it follows the
+  // card's first frame, over a sky of its own colours meanwhile.
+  const [pictureShown, setPictureShown] = useState(() => !cardShown);
   const page = usePage();
   const navigator = useNavigator();
   const pageRef = useRef(page);
@@ -58,6 +72,11 @@ export function SplashPage() {
   useEffect(() => {
     if (cardShown) startPreloadsWhenIdle();
   }, [cardShown]);
+
+  useEffect(() => {
+    if (pictureShown) return undefined;
+    return afterFrame(() => setPictureShown(true));
+  }, [pictureShown]);
 
   useEffect(() => {
     void systemUi.get().hideKeyboard().catch(() => undefined);
@@ -97,7 +116,7 @@ export function SplashPage() {
 
   return (
     <div className="splash-page">
-      <img className="splash-page__picture" src={splashPicture} alt="" draggable={false} />
+      {pictureShown && <img className="splash-page__picture" src={splashPicture} alt="" draggable={false} />}
       {cardShown && (
         <div className="splash-page__card-layer">
           <div className="consent-card" role="dialog" aria-label="温馨提示">

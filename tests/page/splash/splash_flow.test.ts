@@ -31,6 +31,7 @@ vi.mock('../../../src/cache/user_cache', () => ({
 vi.mock('../../../src/utils/log_utils', () => ({ LogUtils: { log: (t: string) => h.logs.push(t) } }));
 
 const { checkUserInfo } = await import('../../../src/page/splash/splash_flow');
+const { registerNetworkLoader } = await import('../../../src/base/preload');
 
 const NET: ErrorMap = { errorCode: '900', errorMsg: '网络不给力' };
 const flush = async () => {
@@ -120,6 +121,35 @@ describe('restoring the previous sign-in', () => {
     await flush();
     expect(h.requests).toBe(1);
     expect(went).toEqual([]);
+  });
+
+  it('loads the network layer as start-up registered it before the first request, and a layer that fails to load leaves for the login screen', async () => {
+    h.token = 'saved-token-7';
+    h.answers = [{ user: user('13800000002') }];
+    const order: string[] = [];
+    let arrive!: () => void;
+    registerNetworkLoader(() => new Promise<void>((resolve) => (arrive = () => (order.push('network loaded'), resolve()))));
+    try {
+      const { went, r } = routes();
+      const done = checkUserInfo(r);
+      await flush();
+      expect(h.requests).toBe(0);
+      arrive();
+      await done;
+      await flush();
+      order.push(`requests ${h.requests}`);
+      expect(order).toEqual(['network loaded', 'requests 1']);
+      expect(went).toEqual(['main']);
+
+      registerNetworkLoader(() => Promise.reject(new Error('chunk missing')));
+      const second = routes();
+      await checkUserInfo(second.r);
+      expect(second.went).toEqual(['login']);
+      expect(h.requests).toBe(1);
+      expect(h.logs).toContain('splash,checkUserInfo,error:chunk missing');
+    } finally {
+      registerNetworkLoader(async () => undefined);
+    }
   });
 
   it('navigates nowhere once the splash screen has left the stack', async () => {

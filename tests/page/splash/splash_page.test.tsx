@@ -103,6 +103,29 @@ describe('consent card', () => {
   });
 });
 
+describe('first frame', () => {
+  it.each([
+    ['read before the page mounts', false as boolean | undefined, true],
+    ['not read yet', undefined, false],
+  ])('consent %s: the card is in the first render (%s → %s); the picture follows the card\'s first frame', async (_, known, cardAtOnce) => {
+    vi.spyOn(ConsentFlag, 'known').mockReturnValue(known);
+    vi.spyOn(ConsentFlag, 'read').mockResolvedValue(false);
+    mount();
+    expect(card() !== null).toBe(cardAtOnce);
+    if (cardAtOnce) expect(document.querySelector('.splash-page__picture')).toBeNull();
+    await waitFor(() => expect(card()).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('.splash-page__picture')).not.toBeNull());
+  });
+
+  it('with consent given the picture is there from the start', () => {
+    vi.spyOn(ConsentFlag, 'known').mockReturnValue(true);
+    vi.spyOn(ConsentFlag, 'read').mockReturnValue(new Promise(() => undefined));
+    mount();
+    expect(document.querySelector('.splash-page__picture')).not.toBeNull();
+    expect(card()).toBeNull();
+  });
+});
+
 describe('start', () => {
   it('with consent given the card never shows and the previous sign-in is restored', async () => {
     vi.spyOn(ConsentFlag, 'read').mockResolvedValue(true);
