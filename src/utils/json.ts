@@ -19,14 +19,26 @@ import { stringify, isLosslessNumber } from 'lossless-json';
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 
+/**
+ * What objects found at one place of the text held: their keys by position, and for the value
+ * under each key the shape of the objects there. Records of a list share their element's shape,
+ * so a key that the records before spelt the same way is compared in place, neither sliced nor
+ * looked up again. Only a hint: a key that differs replaces the one remembered.
+ */
+interface Shape {
+  keys: string[];
+  inner: (Shape | undefined)[];
+}
+
+function newShape(): Shape {
+  return { keys: [], inner: [] };
+}
+
 /** The text being read and the position in it. */
 let src = '';
 let at = 0;
 /** Where the next backslash stands at or after the string being read (`src.length` when none); stale when below it. */
 let nextEscape = 0;
-/** Per depth, the keys of the last object read there, by position. */
-const shapes: string[][] = [];
-let depth = 0;
 /** Whether the last string read had no escape. */
 let plain = true;
 
@@ -61,15 +73,15 @@ function readString(): string {
   return src.slice(start, end);
 }
 
-/** A string with escapes: up to the first quote after an even run of backslashes, decoded by the engine. */
+/** A string with escapes: up to the first quote that no backslash escapes, decoded by the engine. */
 function readEscapedString(start: number): string {
-  let end = start - 1;
+  let end = nextEscape;
   for (;;) {
-    end = src.indexOf('"', end + 1);
-    if (end === -1) fail('Unterminated string');
-    let slashes = 0;
-    while (src.charCodeAt(end - 1 - slashes) === BACKSLASH) slashes++;
-    if (slashes % 2 === 0) break;
+    const c = src.charCodeAt(end);
+    if (c === QUOTE) break;
+    if (c === BACKSLASH) end++;
+    else if (Number.isNaN(c)) fail('Unterminated string');
+    end++;
   }
   at = end + 1;
   nextEscape = 0;
@@ -77,10 +89,9 @@ function readEscapedString(start: number): string {
   return JSON.parse(src.slice(start - 1, end + 1)) as string;
 }
 
-/** The key at `at`, the `index`th of its object: the last object's key there when the text spells it. */
-function readKey(index: number): string {
-  let shape = shapes[depth];
-  const known = shape?.[index];
+/** The key at `at`, the `index`th of an object of `shape`: the remembered key there when the text spells it. */
+function readKey(shape: Shape, index: number): string {
+  const known = shape.keys[index];
   // A known key came through the plain path: no backslash, quote or control character in it.
   if (known !== undefined && src.charCodeAt(at + 1 + known.length) === QUOTE && src.startsWith(known, at + 1)) {
     at += known.length + 2;
@@ -88,8 +99,8 @@ function readKey(index: number): string {
   }
   const key = readString();
   if (plain) {
-    if (!shape) shapes[depth] = shape = [];
-    shape[index] = key;
+    shape.keys[index] = key;
+    shape.inner[index] = undefined;
   }
   return key;
 }
@@ -133,27 +144,26 @@ function readNumber(): number | bigint {
   return Number(src.slice(start, i));
 }
 
-function readObject(): Record<string, unknown> {
+function readObject(shape: Shape): Record<string, unknown> {
   at++;
   const out: Record<string, unknown> = {};
   if (skipBlank() === 0x7d) {
     at++;
     return out;
   }
-  depth++;
   for (let index = 0; ; index++) {
     if (src.charCodeAt(at) !== QUOTE) fail('Expected a key');
-    const key = readKey(index);
+    const key = readKey(shape, index);
     if (skipBlank() !== 0x3a) fail('Expected ":"');
     at++;
-    const value = readValue();
+    const c = skipBlank();
+    const value = c === 0x7b || c === 0x5b ? readNested(c, (shape.inner[index] ??= newShape())) : readValue(c, shape);
     // An own "__proto__" key is a plain property; assigning it would set the prototype.
     if (key === '__proto__') Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
     else out[key] = value;
     const next = skipBlank();
     if (next === 0x7d) {
       at++;
-      depth--;
       return out;
     }
     if (next !== 0x2c) fail('Expected "," or "}"');
@@ -162,7 +172,8 @@ function readObject(): Record<string, unknown> {
   }
 }
 
-function readArray(): unknown[] {
+/** The array at `at`; its elements' objects share `shape`. */
+function readArray(shape: Shape): unknown[] {
   at++;
   const out: unknown[] = [];
   if (skipBlank() === 0x5d) {
@@ -170,7 +181,7 @@ function readArray(): unknown[] {
     return out;
   }
   for (;;) {
-    out.push(readValue());
+    out.push(readValue(skipBlank(), shape));
     const next = skipBlank();
     if (next === 0x5d) {
       at++;
@@ -181,20 +192,25 @@ function readArray(): unknown[] {
   }
 }
 
+function readNested(c: number, shape: Shape): unknown {
+  return c === 0x7b ? readObject(shape) : readArray(shape);
+}
+
 function readWord(word: string, value: unknown): unknown {
   if (!src.startsWith(word, at)) fail('Unexpected token');
   at += word.length;
   return value;
 }
 
-function readValue(): unknown {
-  switch (skipBlank()) {
-    case 0x7b:
-      return readObject();
-    case 0x5b:
-      return readArray();
+/** The value whose first character `c` stands at `at`; objects in it take `shape`. */
+function readValue(c: number, shape: Shape): unknown {
+  switch (c) {
     case QUOTE:
       return readString();
+    case 0x7b:
+      return readObject(shape);
+    case 0x5b:
+      return readArray(shape);
     case 0x74:
       return readWord('true', true);
     case 0x66:
@@ -206,46 +222,17 @@ function readValue(): unknown {
   }
 }
 
-/** Whether `value` holds a number beyond the safe range (a rounded integer, or a large one written otherwise). */
-function beyondSafe(value: unknown): boolean {
-  if (typeof value === 'number') return value > Number.MAX_SAFE_INTEGER || value < -Number.MAX_SAFE_INTEGER;
-  if (value === null || typeof value !== 'object') return false;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const v: unknown = value[i];
-      if ((typeof v === 'number' || (typeof v === 'object' && v !== null)) && beyondSafe(v)) return true;
-    }
-    return false;
-  }
-  const record = value as Record<string, unknown>;
-  for (const key in record) {
-    const v = record[key];
-    if ((typeof v === 'number' || (typeof v === 'object' && v !== null)) && beyondSafe(v)) return true;
-  }
-  return false;
-}
-
 export function parseJson(text: string): unknown {
-  // The engine's parser is exact for a text without a number beyond the safe range.
-  const value: unknown = JSON.parse(text);
-  return beyondSafe(value) ? readJson(text) : value;
-}
-
-/** The tokenizer's reading of `text`. */
-function readJson(text: string): unknown {
   src = text;
   at = 0;
   nextEscape = 0;
-  depth = 0;
-  shapes.length = 0;
   try {
-    const value = readValue();
+    const value = readValue(skipBlank(), newShape());
     skipBlank();
     if (at < src.length) fail('Unexpected text after the value');
     return value;
   } finally {
     src = '';
-    shapes.length = 0;
   }
 }
 

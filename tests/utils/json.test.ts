@@ -1,6 +1,7 @@
 import { parse as losslessParse, isInteger, isSafeNumber, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson } from '../../src/utils/json';
+import { oldParseJson } from './json_old_reader';
 
 /** What lossless-json reads, digit by digit: the reference. */
 function reference(text: string): unknown {
@@ -121,6 +122,32 @@ describe('parseJson', () => {
 
   it('writes bigints with their digits', () => {
     expect(stringifyJson({ uid: 7320000000000000101n, list: [1, 'a'] })).toBe('{"uid":7320000000000000101,"list":[1,"a"]}');
+  });
+});
+
+describe('parseJson against the reader before it', () => {
+  /** Records as a list answer carries them: a UID beyond the safe range nested in each, shapes that change. */
+  const answer = (n: number) =>
+    `{"code":0,"msg":"success","data":[${Array.from({ length: n }, (_, i) =>
+      i % 7 === 3
+        ? `{"id":${i},"liftInfo":{},"userinfo":{"id":-1,"username":"访客${i}","sex":{"code":-1,"label":""}},"floors":[]}`
+        : `{"id":${i},"liftInfo":{"id":1,"communityUid":${7320000000000000101n + BigInt(i)},"liftUid":"7320000000000100001","state":{"code":1,"label":"正常"},"floors":[{"id":-2,"name":"-2楼"},{"id":${i},"name":"${i}楼"}]},"roomnum":"[{\\"floorname\\":\\"${i}楼\\",\\"floorid\\":${i}}]","starttimeStamp":1799053200000,"endtimeStamp":"1799258400000","type":${i % 2}}`,
+    ).join(',')}]}`;
+  it.each<[string, string]>([
+    ['long numbers at every depth', '{"a":-9223372036854775808,"b":{"c":{"d":{"e":[9223372036854775807,{"f":18446744073709551616}]}}}}'],
+    ['long numbers in lists, among safe ones and strings', '[[12345678901234567890,1,"12345678901234567890"],[-12345678901234567890,[9007199254740993]],[]]'],
+    ['long numbers as keys\' values, keys of every kind', '{"uid":7320000000000000101,"":-7320000000000000101,"\\u0075id":12345678901234567890,"键":98765432109876543210}'],
+    ['negative ones and the edges of the safe range', '[-9007199254740991,-9007199254740992,-9007199254740993,9007199254740991,9007199254740992,-0]'],
+    ['with exponents and fractions', '[12345678901234567890e0,1.2345678901234567890e19,-1E+25,12345678901234567890.5,1e-7,9007199254740993]'],
+    ['duplicated keys, the last kept where the first stood', '{"a":12345678901234567890,"b":1,"a":2,"c":{"x":1,"x":-12345678901234567890},"b":[3]}'],
+    ['duplicated keys in records one after another', '[{"id":1,"id":12345678901234567890},{"id":2,"name":"a","id":3},{"id":12345678901234567890,"name":"b"}]'],
+    ['deep nesting', `${'[{"k":'.repeat(300)}-12345678901234567890${'}]'.repeat(300)}`],
+    ['a list answer of records', answer(60)],
+    ['the same answer without a long number', answer(60).replace(/73200000000000\d+(?=,)/g, '7')],
+  ])('%s: the same values, keys in the same order', (_, text) => {
+    const value = parseJson(text);
+    expect(value).toStrictEqual(oldParseJson(text));
+    expect(stringifyJson(value)).toBe(stringifyJson(oldParseJson(text)));
   });
 });
 

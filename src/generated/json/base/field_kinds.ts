@@ -13,7 +13,7 @@
  * Records import these through json_field, which also loads the registry. This module reaches
  * no record, so it is complete before any record module runs, whatever is imported first.
  */
-import { atPosition, isPlainObject, jsonConvert, refuseValue, textOf } from './json_convert_engine';
+import { atPosition, conversionFailed, enterPosition, isPlainObject, isRegistered, jsonConvert, leavePosition, refuseValue, textOf } from './json_convert_engine';
 import { parseStrictBigInt } from '../../../utils/strict_int';
 import { stringifyJson } from '../../../utils/json';
 
@@ -30,9 +30,18 @@ export interface Field<V> {
   /** Whether a value read is one of the kind already (taken as it is, without a conversion). */
   exact?(value: unknown): value is V;
   read(value: unknown): V | undefined;
+  /**
+   * What the record reader does itself with the kind's common values, giving what `read` gives:
+   * an id from a safe integer, a nested record from a JSON object, a list of records from an
+   * array of JSON objects. Other values go through `read`.
+   */
+  readonly shortcut?: Shortcut;
   write(value: V): unknown;
   text(value: V): string;
 }
+
+/** A field kind that the record reader reads itself in the common case (see `Field.shortcut`). */
+export type Shortcut = { readonly kind: 'id' } | { readonly kind: 'nested' | 'list'; readonly cls: () => EntityClass };
 
 export type FieldTable = { [name: string]: Field<unknown> };
 
@@ -57,6 +66,10 @@ export interface FieldEntry {
   readonly position: string;
   /** The field's `exact`, or one that takes nothing as it is. */
   readonly exact: (value: unknown) => boolean;
+  /** The field's shortcut as a number (`NO_SHORTCUT`, `ID`, `NESTED`, `LIST`), for the reader's switch. */
+  readonly shortcut: number;
+  /** Whether the key is also a property of every object (such as "constructor"), so an own one is told apart. */
+  readonly inherited: boolean;
 }
 
 export interface EntityMethods {
@@ -168,6 +181,7 @@ export function id(options?: Options<bigint>): Field<bigint> {
     fresh: () => start,
     exact: isInt64,
     read: readId,
+    shortcut: { kind: 'id' },
     write: (value) => value,
     text: (value) => value.toString(),
   };
@@ -182,6 +196,7 @@ export function nullableId(options?: Options<bigint | null>): Field<bigint | nul
     fresh: () => start,
     exact: isInt64,
     read: readId,
+    shortcut: { kind: 'id' },
     write: (value) => value,
     text: String,
   };
@@ -209,6 +224,7 @@ export function nested<T extends EntityMethods>(
     },
     fresh: () => new (cls())(),
     read: (value) => jsonConvert.convert<T>(value, cls().typeName),
+    shortcut: { kind: 'nested', cls },
     write: (value) => value.toJson(),
     text: (value) => value.toString(),
   };
@@ -228,6 +244,7 @@ export function list<T extends EntityMethods>(
     // A list of JSON objects, the common case, is read record by record at once; anything else
     // goes through the lenient conversion.
     read: (value) => (Array.isArray(value) && value.every(isPlainObject) ? value.map((e) => readRecord(cls(), e)) : jsonConvert.convertListNotNull<T>(value, cls().typeName)),
+    shortcut: { kind: 'list', cls },
     write: (value) => value.map((e) => e.toJson()),
     text: (value) => `[${value.map((e) => e.toString()).join(', ')}]`,
   };
@@ -276,19 +293,114 @@ function cloneJson(value: unknown): unknown {
 
 const never = (): boolean => false;
 
+const NO_SHORTCUT = 0;
+const ID = 1;
+const NESTED = 2;
+const LIST = 3;
+const SHORTCUTS = { id: ID, nested: NESTED, list: LIST } as const;
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** Ids below this are read once and shared (a bigint is a value: equal ones are the same). */
+const SHARED_IDS = 4096;
+const sharedIds: bigint[] = [];
+
+/** `BigInt(n)` of a safe integer `n`. */
+function idOf(n: number): bigint {
+  if (n >= 0 && n < SHARED_IDS) return (sharedIds[n] ??= BigInt(n));
+  return BigInt(n);
+}
+
+/** The record class of a nested or list field, once its class exists. */
+const shortcutClasses = new WeakMap<FieldEntry, EntityClass>();
+
+function shortcutClass(entry: FieldEntry): EntityClass {
+  let cls = shortcutClasses.get(entry);
+  if (!cls) shortcutClasses.set(entry, (cls = (entry.field.shortcut as { cls: () => EntityClass }).cls()));
+  return cls;
+}
+
+/** The field's general reading of `raw`, with its position named. */
+function readAt(entry: FieldEntry, raw: unknown): unknown {
+  return atPosition(entry.position, () => entry.field.read(raw));
+}
+
+/** A nested record from a JSON object, as the general reading would give it. */
+function readNested(entry: FieldEntry, raw: JsonMap): unknown {
+  const cls = shortcutClass(entry);
+  // A type the registry does not read as this class takes the general way, with its failure line.
+  if (!isRegistered(cls)) return readAt(entry, raw);
+  enterPosition(entry.position);
+  try {
+    return readRecord(cls, raw);
+  } catch (error) {
+    return conversionFailed(cls.typeName, error, raw);
+  } finally {
+    leavePosition();
+  }
+}
+
+/** A list of records from an array of JSON objects; any other array takes the general way. */
+function readList(entry: FieldEntry, raw: unknown[]): unknown {
+  const n = raw.length;
+  for (let i = 0; i < n; i++) if (!isPlainObject(raw[i])) return readAt(entry, raw);
+  const cls = shortcutClass(entry);
+  const out: unknown[] = [];
+  enterPosition(entry.position);
+  try {
+    for (let i = 0; i < n; i++) out.push(readRecord(cls, raw[i] as JsonMap));
+  } finally {
+    leavePosition();
+  }
+  return out;
+}
+
+/** Per record class, a constructor of its records that sets no field (the reader sets them). */
+const blanks = new WeakMap<EntityClass, new () => object>();
+
+function blankOf(cls: EntityClass): new () => object {
+  let blank = blanks.get(cls);
+  if (!blank) {
+    blank = function Blank() {} as unknown as new () => object;
+    blank.prototype = cls.prototype as object;
+    blanks.set(cls, blank);
+  }
+  return blank;
+}
+
 /** The generic reader: a default record, then each field in declaration order. */
 export function readRecord<T>(cls: EntityClass<T>, json: JsonMap): T {
   // Each field set once, in declaration order as the constructor sets them: the value read, or
   // else the default (a default nested record is not made only to be replaced).
-  const entity = Object.create(cls.prototype as object) as Record<string, unknown>;
-  for (const { name, key, field, position, exact } of cls.fieldTable) {
-    const raw = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
-    if (exact(raw)) {
-      entity[name] = raw;
-      continue;
+  const entity = new (blankOf(cls))() as Record<string, unknown>;
+  const table = cls.fieldTable;
+  // Only own keys are read: on a decoded object only the names of every object can be inherited.
+  const proto = Object.getPrototypeOf(json) as unknown;
+  const decoded = proto === Object.prototype || proto === null;
+  for (let i = 0; i < table.length; i++) {
+    const entry = table[i] as FieldEntry;
+    const key = entry.key;
+    let raw = json[key];
+    if (raw !== undefined && (entry.inherited || !decoded) && !hasOwn.call(json, key)) raw = undefined;
+    let value: unknown;
+    if (entry.exact(raw)) value = raw;
+    else if (raw === undefined || raw === null) value = entry.field.read(raw);
+    else {
+      switch (entry.shortcut) {
+        case ID:
+          value = typeof raw === 'number' && Number.isSafeInteger(raw) ? idOf(raw) : readAt(entry, raw);
+          break;
+        case NESTED:
+          value = isPlainObject(raw) ? readNested(entry, raw) : readAt(entry, raw);
+          break;
+        case LIST:
+          value = Array.isArray(raw) ? readList(entry, raw) : readAt(entry, raw);
+          break;
+        default:
+          value = readAt(entry, raw);
+      }
     }
-    const value = raw === undefined || raw === null ? field.read(raw) : atPosition(position, () => field.read(raw));
-    entity[name] = value !== undefined ? value : field.fresh();
+    entity[entry.name] = value !== undefined ? value : entry.field.fresh();
   }
   return entity as T;
 }
@@ -314,6 +426,8 @@ export function defineRecord<F extends FieldTable>(
     field,
     position: `${typeName}.${field.key ?? name}`,
     exact: field.exact ?? never,
+    shortcut: field.shortcut ? SHORTCUTS[field.shortcut.kind] : NO_SHORTCUT,
+    inherited: (field.key ?? name) in Object.prototype,
   }));
   const omitted = new Set<string>(textForm.kind === 'fields' ? (textForm.omit ?? []) : []);
   const printName = textForm.kind === 'fields' ? (textForm.name ?? typeName) : typeName;

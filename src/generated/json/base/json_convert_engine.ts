@@ -92,6 +92,20 @@ export function atPosition<T>(label: string, read: () => T): T {
   }
 }
 
+/** Enters `label` as the innermost position, for a reader without a closure; `leavePosition` ends it. */
+export function enterPosition(label: string): void {
+  positions.push(label);
+}
+
+export function leavePosition(): void {
+  positions.pop();
+}
+
+/** Whether `cls` is the record type the registry knows by its name (so that `asT` reads it with its own `fromJson`). */
+export function isRegistered(cls: EntityClass): boolean {
+  return getRegistry().classes.get(cls.typeName) === cls;
+}
+
 /**
  * The console line of a failed conversion: the target type, where it happened and why, never the
  * value (a pass or a UID may be in it). Conversion errors carry no value in their message.
@@ -205,6 +219,17 @@ function isMapType(type: string): boolean {
   return type === 'Map' || type.startsWith('Map<');
 }
 
+/**
+ * A conversion to `type` that threw: a value beyond its field's range refuses the record being
+ * read; any other failure is a console line and no value.
+ */
+export function conversionFailed(type: string, error: unknown, value: unknown): undefined {
+  if (error instanceof RecordValueError) throw error;
+  if (error instanceof OutOfRange && positions.length > 0) refuseValue(error.message, value);
+  console.log(failureLine(type, error));
+  return undefined;
+}
+
 export class JsonConvert {
   /** Record type name → that record's `fromJson`, 52 entries in registry order. */
   static get _convertFuncMap(): ReadonlyMap<string, FromJson> {
@@ -238,10 +263,7 @@ export class JsonConvert {
       if (!isPlainObject(value)) throw new TypeError(`not a JSON object, cannot read ${type}`);
       return fromJson(value) as T;
     } catch (error) {
-      if (error instanceof RecordValueError) throw error;
-      if (error instanceof OutOfRange && positions.length > 0) refuseValue(error.message, value);
-      console.log(failureLine(type, error));
-      return undefined;
+      return conversionFailed(type, error, value);
     }
   }
 
