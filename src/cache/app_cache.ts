@@ -6,11 +6,11 @@ import { AuthedElevatorEntity } from '../entity/authed_elevator_entity';
 import { CommunityEntity } from '../entity/community_entity';
 import { stringifyJson } from '../utils/json';
 import { LogUtils } from '../utils/log_utils';
+import { ConsentFlag } from './consent_flag';
 import { EventBus } from './event_bus';
 import { openSharedStore, sharedStore } from './kv_store';
 import { UserCache, decodeStoredObject } from './user_cache';
 
-export const AGREE_WITH_PROTOCOL_KEY = 'agree_with_protocol';
 export const CURRENT_LIFTINFO_KEY = 'current_liftinfo';
 
 /** On the event bus: the server accepted a new name for community `id`. */
@@ -56,19 +56,13 @@ export class AppCache {
   }
 
   /** The stored consent; false when missing (or unreadable). */
-  static async checkAgreeWithProtocolFlag(): Promise<boolean> {
-    const store = await openSharedStore();
-    try {
-      return store.getBool(AGREE_WITH_PROTOCOL_KEY) ?? false;
-    } catch (error) {
-      LogUtils.log(`app_cache,checkAgreeWithProtocolFlag,${error instanceof Error ? error.message : String(error)}`);
-      return false;
-    }
+  static checkAgreeWithProtocolFlag(): Promise<boolean> {
+    return ConsentFlag.read();
   }
 
   /** Stores the consent; answers whether the store persisted it. */
   static updateAgreeWithProtocolFlag(): Promise<boolean> {
-    return sharedStore().setBool(AGREE_WITH_PROTOCOL_KEY, true);
+    return ConsentFlag.write();
   }
 
   /** The elevator in memory, else the one stored (which then stays in memory). Rejects when the stored text is no JSON object. */
