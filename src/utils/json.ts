@@ -3,13 +3,13 @@
  * larger ones bigints; other numbers become numbers. Writing keeps bigint digits.
  * The transport and the stores read and write every JSON text through these two.
  *
- * Reading is the engine's `JSON.parse` where that met no number beyond the safe range (the
- * answers without UIDs). Otherwise one pass of a tokenizer over the text builds the values as it
- * goes, so an integer's digits are at hand when it is met: up to 15 digits it is summed, longer ones are read
+ * Reading is one pass of a tokenizer over the text that builds the values as it goes, so an
+ * integer's digits are at hand when it is met: up to 15 digits it is summed, longer ones are read
  * from their text, beyond the safe range as bigints. It refuses what `JSON.parse` refuses (with a
  * SyntaxError), keeps the last of duplicated keys as the engine does, and an own "__proto__" key
- * is a plain property. Keys of objects read one after another at the same depth are compared with
- * the last object's there in place, so repeated records do not slice and look up their keys again.
+ * is a plain property. The keys of an object are compared in place with those of the objects found
+ * at the same place before (the records of a list, the record nested under one key of each), so
+ * repeated records do not slice and look up their keys again.
  *
  * Writing goes through the engine's `JSON.stringify` where the value holds nothing it would write
  * otherwise than lossless-json (no bigint, lossless number or `toJSON` of its own), else lossless-json.

@@ -7,7 +7,9 @@
  * Kinds: text, int, nullable int, 64-bit int (bigint), record id (bigint, nullable or not),
  * double, bool, nested record, list of records, list of plain values, untyped. Reading goes through `jsonConvert.convert` (plain and
  * nested fields) and `jsonConvert.convertListNotNull` (lists); a field is assigned only when
- * the conversion yields a value, so a missing, null or unreadable value keeps the default.
+ * the conversion yields a value, so a missing, null or unreadable value keeps the default. The
+ * record reader does the common cases itself (a value already of the kind, an id from a safe
+ * integer, a nested record from a JSON object, a list from an array of them) with the same result.
  * Writing emits every field, in table order, under its key.
  *
  * Records import these through json_field, which also loads the registry. This module reaches
