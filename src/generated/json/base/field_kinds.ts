@@ -31,6 +31,7 @@ export interface Field<V> {
   fresh(): V;
   /** Whether a value read is one of the kind already (taken as it is, without a conversion). */
   exact?(value: unknown): value is V;
+  /** The value read, or nothing (the default then stands): always nothing for undefined and null. */
   read(value: unknown): V | undefined;
   /**
    * What the record reader does itself with the kind's common values, giving what `read` gives:
@@ -72,6 +73,8 @@ export interface FieldEntry {
   readonly shortcut: number;
   /** Whether the key is also a property of every object (such as "constructor"), so an own one is told apart. */
   readonly inherited: boolean;
+  /** A nested or list field's records, once read (the reader's own). */
+  readonly target: ShortcutTarget;
 }
 
 export interface EntityMethods {
@@ -313,13 +316,40 @@ function idOf(n: number): bigint {
   return BigInt(n);
 }
 
-/** The record class of a nested or list field, once its class exists. */
-const shortcutClasses = new WeakMap<FieldEntry, EntityClass>();
+/** How the records of one class are made: its fields and a constructor that sets none of them. */
+interface RecordMaker {
+  readonly table: readonly FieldEntry[];
+  readonly blank: new () => Record<string, unknown>;
+}
 
-function shortcutClass(entry: FieldEntry): EntityClass {
-  let cls = shortcutClasses.get(entry);
-  if (!cls) shortcutClasses.set(entry, (cls = (entry.field.shortcut as { cls: () => EntityClass }).cls()));
-  return cls;
+const makers = new WeakMap<EntityClass, RecordMaker>();
+
+function makerOf(cls: EntityClass): RecordMaker {
+  let maker = makers.get(cls);
+  if (!maker) {
+    const blank = function Blank() {} as unknown as new () => Record<string, unknown>;
+    blank.prototype = cls.prototype as object;
+    maker = { table: cls.fieldTable, blank };
+    makers.set(cls, maker);
+  }
+  return maker;
+}
+
+/** The records of a nested or list field: their class and its maker, found on the first read. */
+interface ShortcutTarget {
+  cls?: EntityClass;
+  maker?: RecordMaker;
+  /** Whether the registry reads the class by its name as this class (known once true). */
+  registered?: boolean;
+}
+
+function targetOf(entry: FieldEntry): ShortcutTarget & { cls: EntityClass; maker: RecordMaker } {
+  const target = entry.target;
+  if (!target.cls) {
+    target.cls = (entry.field.shortcut as { cls: () => EntityClass }).cls();
+    target.maker = makerOf(target.cls);
+  }
+  return target as ShortcutTarget & { cls: EntityClass; maker: RecordMaker };
 }
 
 /** The field's general reading of `raw`, with its position named. */
@@ -329,14 +359,14 @@ function readAt(entry: FieldEntry, raw: unknown): unknown {
 
 /** A nested record from a JSON object, as the general reading would give it. */
 function readNested(entry: FieldEntry, raw: JsonMap): unknown {
-  const cls = shortcutClass(entry);
+  const target = targetOf(entry);
   // A type the registry does not read as this class takes the general way, with its failure line.
-  if (!isRegistered(cls)) return readAt(entry, raw);
+  if (!target.registered && !(target.registered = isRegistered(target.cls))) return readAt(entry, raw);
   enterPosition(entry.position);
   try {
-    return readRecord(cls, raw);
+    return make(target.maker, raw);
   } catch (error) {
-    return conversionFailed(cls.typeName, error, raw);
+    return conversionFailed(target.cls.typeName, error, raw);
   } finally {
     leavePosition();
   }
@@ -346,36 +376,27 @@ function readNested(entry: FieldEntry, raw: JsonMap): unknown {
 function readList(entry: FieldEntry, raw: unknown[]): unknown {
   const n = raw.length;
   for (let i = 0; i < n; i++) if (!isPlainObject(raw[i])) return readAt(entry, raw);
-  const cls = shortcutClass(entry);
+  const { maker } = targetOf(entry);
   const out: unknown[] = [];
   enterPosition(entry.position);
   try {
-    for (let i = 0; i < n; i++) out.push(readRecord(cls, raw[i] as JsonMap));
+    for (let i = 0; i < n; i++) out.push(make(maker, raw[i] as JsonMap));
   } finally {
     leavePosition();
   }
   return out;
 }
 
-/** Per record class, a constructor of its records that sets no field (the reader sets them). */
-const blanks = new WeakMap<EntityClass, new () => object>();
-
-function blankOf(cls: EntityClass): new () => object {
-  let blank = blanks.get(cls);
-  if (!blank) {
-    blank = function Blank() {} as unknown as new () => object;
-    blank.prototype = cls.prototype as object;
-    blanks.set(cls, blank);
-  }
-  return blank;
-}
-
 /** The generic reader: a default record, then each field in declaration order. */
 export function readRecord<T>(cls: EntityClass<T>, json: JsonMap): T {
+  return make(makerOf(cls), json) as T;
+}
+
+function make(maker: RecordMaker, json: JsonMap): Record<string, unknown> {
   // Each field set once, in declaration order as the constructor sets them: the value read, or
   // else the default (a default nested record is not made only to be replaced).
-  const entity = new (blankOf(cls))() as Record<string, unknown>;
-  const table = cls.fieldTable;
+  const entity = new maker.blank();
+  const table = maker.table;
   // Only own keys are read: on a decoded object only the names of every object can be inherited.
   const proto = Object.getPrototypeOf(json) as unknown;
   const decoded = proto === Object.prototype || proto === null;
@@ -386,7 +407,7 @@ export function readRecord<T>(cls: EntityClass<T>, json: JsonMap): T {
     if (raw !== undefined && (entry.inherited || !decoded) && !hasOwn.call(json, key)) raw = undefined;
     let value: unknown;
     if (entry.exact(raw)) value = raw;
-    else if (raw === undefined || raw === null) value = entry.field.read(raw);
+    else if (raw === undefined || raw === null) value = undefined;
     else {
       switch (entry.shortcut) {
         case ID:
@@ -404,7 +425,7 @@ export function readRecord<T>(cls: EntityClass<T>, json: JsonMap): T {
     }
     entity[entry.name] = value !== undefined ? value : entry.field.fresh();
   }
-  return entity as T;
+  return entity;
 }
 
 /** The generic writer: every field, in declaration order, under its key. */
@@ -430,6 +451,7 @@ export function defineRecord<F extends FieldTable>(
     exact: field.exact ?? never,
     shortcut: field.shortcut ? SHORTCUTS[field.shortcut.kind] : NO_SHORTCUT,
     inherited: (field.key ?? name) in Object.prototype,
+    target: {},
   }));
   const omitted = new Set<string>(textForm.kind === 'fields' ? (textForm.omit ?? []) : []);
   const printName = textForm.kind === 'fields' ? (textForm.name ?? typeName) : typeName;

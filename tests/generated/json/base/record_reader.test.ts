@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RecordValueError } from '../../../../src/generated/json/base/json_convert_content';
 import { atPosition, isPlainObject } from '../../../../src/generated/json/base/json_convert_engine';
+import * as kinds from '../../../../src/generated/json/base/field_kinds';
 import type { EntityClass, JsonMap } from '../../../../src/generated/json/base/field_kinds';
 import { AuthedElevatorEntity, LiftFloor, LiftState } from '../../../../src/entity/authed_elevator_entity';
 import { UserEntity, UserSex } from '../../../../src/entity/user_entity';
@@ -78,5 +79,25 @@ describe('the record reader gives what each field kind reads', () => {
     expect(a!.liftInfo.floors[0]).not.toBe(b!.liftInfo.floors[0]);
     a!.liftInfo.floors[0]!.name = 'changed';
     expect(b!.liftInfo.floors[0]!.name).toBe('');
+  });
+});
+
+describe('every field kind reads an absent value as nothing, so the reader puts the default', () => {
+  it.each<[string, kinds.Field<unknown>]>([
+    ['text', kinds.text()],
+    ['int', kinds.int()],
+    ['nullableInt', kinds.nullableInt()],
+    ['bigInt', kinds.bigInt()],
+    ['id', kinds.id()],
+    ['nullableId', kinds.nullableId()],
+    ['double', kinds.double()],
+    ['bool', kinds.bool()],
+    ['nested', kinds.nested(() => LiftState)],
+    ['list', kinds.list(() => LiftFloor)],
+    ['listOf', kinds.listOf('int')],
+    ['untyped', kinds.untyped()],
+  ])('%s', (_, field) => {
+    expect(field.read(undefined)).toBeUndefined();
+    expect(field.read(null)).toBeUndefined();
   });
 });
