@@ -28,10 +28,17 @@ const BACKSLASH = 0x5c;
 interface Shape {
   keys: string[];
   inner: (Shape | undefined)[];
+  /**
+   * Makes the plain objects found here: a constructor of objects whose prototype is that of
+   * every plain object, so that the engine sizes them as it learns how many keys they take.
+   */
+  make: new () => Record<string, unknown>;
 }
 
 function newShape(): Shape {
-  return { keys: [], inner: [] };
+  const make = function PlainObject() {} as unknown as new () => Record<string, unknown>;
+  make.prototype = Object.prototype;
+  return { keys: [], inner: [], make };
 }
 
 /** The text being read and the position in it. */
@@ -146,7 +153,7 @@ function readNumber(): number | bigint {
 
 function readObject(shape: Shape): Record<string, unknown> {
   at++;
-  const out: Record<string, unknown> = {};
+  const out = new shape.make();
   if (skipBlank() === 0x7d) {
     at++;
     return out;
