@@ -93,8 +93,23 @@ function readEscapedString(start: number): string {
   at = end + 1;
   nextEscape = 0;
   plain = false;
-  return JSON.parse(src.slice(start - 1, end + 1)) as string;
+  const text = src.slice(start - 1, end + 1);
+  if (text.length > DECODED_LENGTH_MAX) return JSON.parse(text) as string;
+  let value = decoded.get(text);
+  if (value === undefined) {
+    value = JSON.parse(text) as string;
+    if (decoded.size < DECODED_MAX) decoded.set(text, value);
+  }
+  return value;
 }
+
+/**
+ * Escaped strings decoded so far in this text, by their text: records repeat theirs (a floor list
+ * written as JSON inside a string), and a string is a value, so equal ones may be the same.
+ */
+const decoded = new Map<string, string>();
+const DECODED_MAX = 256;
+const DECODED_LENGTH_MAX = 1024;
 
 /** The key at `at`, the `index`th of an object of `shape`: the remembered key there when the text spells it. */
 function readKey(shape: Shape, index: number): string {
@@ -240,6 +255,7 @@ export function parseJson(text: string): unknown {
     return value;
   } finally {
     src = '';
+    decoded.clear();
   }
 }
 

@@ -141,6 +141,7 @@ describe('parseJson against the reader before it', () => {
     ['with exponents and fractions', '[12345678901234567890e0,1.2345678901234567890e19,-1E+25,12345678901234567890.5,1e-7,9007199254740993]'],
     ['duplicated keys, the last kept where the first stood', '{"a":12345678901234567890,"b":1,"a":2,"c":{"x":1,"x":-12345678901234567890},"b":[3]}'],
     ['duplicated keys in records one after another', '[{"id":1,"id":12345678901234567890},{"id":2,"name":"a","id":3},{"id":12345678901234567890,"name":"b"}]'],
+    ['escaped strings repeated among others of their length', '[{"r":"[{\\"f\\":1}]"},{"r":"[{\\"f\\":2}]"},{"r":"[{\\"f\\":1}]"},{"r":"[{\\"g\\":1}]","s":"\\u005b"}]'],
     ['deep nesting', `${'[{"k":'.repeat(300)}-12345678901234567890${'}]'.repeat(300)}`],
     ['a list answer of records', answer(60)],
     ['the same answer without a long number', answer(60).replace(/73200000000000\d+(?=,)/g, '7')],
