@@ -71,6 +71,13 @@ async function waitForStart(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__app !== undefined && window.__appPlatform !== undefined, undefined, { timeout: 15_000 });
 }
 
+/** Waits until start-up has decided where to go: off the splash screen, or on its consent card. */
+async function startUpSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => window.__app?.currentRoute() !== '/splash' || document.querySelector('.consent-card') !== null), { timeout: 15_000 })
+    .toBe(true);
+}
+
 /** Opens the app on a clean browser state and waits until it has started. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
@@ -127,6 +134,8 @@ export async function loginToken(request: APIRequestContext, mobile: string, typ
 export async function signInByToken(page: Page, request: APIRequestContext, mobile: string, type: 0 | 1): Promise<string> {
   const token = await loginToken(request, mobile, type);
   await openApp(page);
+  // A sign-in restored by this start would store its own token over the one set here.
+  await startUpSettled(page);
   await page.evaluate(async (t) => {
     const f = window.__appPlatform!.facilities;
     await f.preferencesBackend.set('agree_with_protocol', 'true');
