@@ -242,13 +242,20 @@ test('App实时日志 under the insets: the lines as they are written, the newes
   for (let i = 0; i < 20; i++) await leaveAndResume(page);
   await expect.poll(lineCount).toBeGreaterThan(before + 30);
   await expect(log.locator('.live-log-page__line').last()).toBeInViewport();
-  // Read in one go: each arrival scrolls before the screen is drawn again.
-  const newest = await log.evaluate((el) => {
-    const box = [...el.querySelectorAll('.live-log-page__line')].at(-1)!.getBoundingClientRect();
-    return { top: box.top, bottom: box.bottom };
-  });
-  expect(newest.bottom).toBeLessThanOrEqual(926 - 34 + 0.5);
-  expect(newest.top).toBeGreaterThan(47 + 56);
+  // Read in one go, as the next frame draws it: a line that arrives meanwhile is scrolled into view
+  // once it has been measured, within a frame or two.
+  const newestLine = () =>
+    log.evaluate(
+      (el) =>
+        new Promise<{ top: number; bottom: number }>((resolve) =>
+          requestAnimationFrame(() => {
+            const box = [...el.querySelectorAll('.live-log-page__line')].at(-1)!.getBoundingClientRect();
+            resolve({ top: box.top, bottom: box.bottom });
+          }),
+        ),
+    );
+  await expect.poll(async () => (await newestLine()).bottom, { timeout: 2_000 }).toBeLessThanOrEqual(926 - 34 + 0.5);
+  expect((await newestLine()).top).toBeGreaterThan(47 + 56);
   await shot(page, 'mine-20-live-log');
 
   // Flung back by touch, the view stays where the reader left it while the lines above are drawn
