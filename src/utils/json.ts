@@ -120,10 +120,8 @@ function readKey(shape: Shape, index: number): string {
     return known;
   }
   const key = readString();
-  if (plain) {
-    shape.keys[index] = key;
-    shape.inner[index] = undefined;
-  }
+  // The shapes under it stay: so the constructors are as many as the places, however the keys vary.
+  if (plain) shape.keys[index] = key;
   return key;
 }
 
