@@ -83,8 +83,18 @@ export function treeRows<U>(groups: readonly ShownGroup[], shape: TreeShape<U>, 
   const rows: TreeRow<U>[] = [];
   /** The key of the child `id` of the group with key `parent`. */
   const keyer = (parent: string, separator: string) => {
-    const seen = new Map<bigint, number>();
+    // While the ids ascend none can repeat, so they are only counted once one does not.
+    const ids: bigint[] = [];
+    let seen: Map<bigint, number> | undefined;
     return (id: bigint) => {
+      if (seen === undefined) {
+        const last = ids[ids.length - 1];
+        if (last === undefined || id > last) {
+          ids.push(id);
+          return `${parent}${separator}${id}`;
+        }
+        seen = new Map(ids.map((before) => [before, 1]));
+      }
       const n = seen.get(id) ?? 0;
       seen.set(id, n + 1);
       return n === 0 ? `${parent}${separator}${id}` : `${parent}${separator}${id}#${n}`;
