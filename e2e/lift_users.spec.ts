@@ -415,9 +415,21 @@ test.describe('lift users: 5,000 of them', () => {
       const { rows, body } = await drawnRows(page);
       return rows.findIndex((r) => r.text.endsWith('/接受/拒绝') && r.top >= body.top && r.bottom <= body.bottom);
     };
-    // How far a fling goes depends on its speed: on until past 400 rows too.
+    // How far a fling goes depends on its speed, and the pending rows come first in their unit: on,
+    // or back, towards the middle of the longest run of pending rows past row 400.
     const firstDrawn = async () => (await drawnRows(page)).rows[0]!.index;
-    for (let i = 0; i < 20 && ((await pendingInView()) < 0 || (await firstDrawn()) <= 400); i++) await touchScroll(page, await middle(page));
+    const runs: [number, number][] = [];
+    expected.forEach((r, i) => {
+      if (i <= 400 || !r.text.endsWith('/接受/拒绝')) return;
+      const last = runs.at(-1);
+      if (last && last[1] === i - 1) last[1] = i;
+      else runs.push([i, i]);
+    });
+    const [runStart, runEnd] = runs.reduce((a, b) => (b[1] - b[0] > a[1] - a[0] ? b : a));
+    for (let i = 0; i < 30 && ((await pendingInView()) < 0 || (await firstDrawn()) <= 400); i++) {
+      const first = await firstDrawn();
+      await touchScroll(page, await middle(page), { direction: first > (runStart + runEnd) / 2 ? 'down' : 'up' });
+    }
     expect(await expectDrawnRun(page, expected)).toBeGreaterThan(400);
     await shot(page, 'lift_users_5000_scrolled');
 
