@@ -177,34 +177,26 @@ function readId(value: unknown): bigint | undefined {
   return REAL_TEXT.test(value) ? refuseValue('not an exact integer', value) : undefined;
 }
 
+/** What the two record id kinds share: how they read, write and print (bigint digits, or "null"). */
+const ID_KIND = {
+  type: 'BigInt',
+  exact: isInt64,
+  read: readId,
+  shortcut: { kind: 'id' },
+  write: (value: bigint | null) => value,
+  text: String,
+} as const;
+
 /** Record id field (users, communities, buildings, applications, ...): a signed 64-bit integer held as bigint, default -1n. */
 export function id(options?: Options<bigint>): Field<bigint> {
   const start = options?.default ?? -1n;
-  return {
-    key: options?.key,
-    type: 'BigInt',
-    fresh: () => start,
-    exact: isInt64,
-    read: readId,
-    shortcut: { kind: 'id' },
-    write: (value) => value,
-    text: (value) => value.toString(),
-  };
+  return { ...ID_KIND, key: options?.key, fresh: () => start };
 }
 
 /** Record id field that may hold no value (null, written as JSON null, printed as "null"); default -1n. */
 export function nullableId(options?: Options<bigint | null>): Field<bigint | null> {
   const start = options?.default === undefined ? -1n : options.default;
-  return {
-    key: options?.key,
-    type: 'BigInt',
-    fresh: () => start,
-    exact: isInt64,
-    read: readId,
-    shortcut: { kind: 'id' },
-    write: (value) => value,
-    text: String,
-  };
+  return { ...ID_KIND, key: options?.key, fresh: () => start };
 }
 
 /** Real-number field, default -1. */
