@@ -28,7 +28,7 @@ import type { JsonMap } from '../generated/json/base/json_field';
 import { DateTimeUtils } from '../utils/datetime_utils';
 import { stringifyJson } from '../utils/json';
 import { LogUtils } from '../utils/log_utils';
-import { openSharedStore, sharedStore } from './kv_store';
+import { PASS_KEY_PREFIX, openSharedStore, sharedStore } from './kv_store';
 import { UserCache, decodeStoredObject, readStoredList } from './user_cache';
 
 export const USER_LIST_KEY = 'user_list';
@@ -96,11 +96,11 @@ export class SystemCache {
 
   /** Without an id the key ends after the type. */
   static saveUserQrList(id: bigint | undefined, list: readonly UserQrcodeEntity[]): Promise<void> {
-    return SystemCache._save((p, t) => (id === undefined ? `user_qrcode_list_${p}_${t}` : `user_qrcode_list_${p}_${t}_${id}`), list);
+    return SystemCache._save((p, t) => (id === undefined ? `${PASS_KEY_PREFIX}${p}_${t}` : `${PASS_KEY_PREFIX}${p}_${t}_${id}`), list);
   }
 
   static queryUserQrList(id: bigint, success: (list: UserQrcodeEntity[]) => void, fail: OfflineFail): Promise<void> {
-    return SystemCache._query((p, t) => `user_qrcode_list_${p}_${t}_${id}`, UserQrcodeEntity, success, fail);
+    return SystemCache._query((p, t) => `${PASS_KEY_PREFIX}${p}_${t}_${id}`, UserQrcodeEntity, success, fail);
   }
 
   static saveUserEntranceList(id: bigint, list: readonly EntranceEntity[]): Promise<void> {

@@ -25,7 +25,7 @@ import { lifecycle } from '../platform/lifecycle';
 import { LogUtils } from '../utils/log_utils';
 import { cutMarker, cutText, listLogText, LOG_BODY_MAX_CHARS } from '../utils/log_text';
 import { parseJson, stringifyJson } from '../utils/json';
-import { UNKNOWN_ERROR_TEXT } from '../utils/shown_message';
+import { UNKNOWN_ERROR_TEXT, shownMessage } from '../utils/shown_message';
 import { Toast } from '../utils/toast';
 
 export type ErrorMap = { errorCode: string; errorMsg: string };
@@ -435,7 +435,7 @@ export class DioUtil {
       const msg = envelope.msg;
       if (typeof msg !== 'string') throw new Error('request,envelope msg is not text');
       if (typeof code === 'number' || typeof code === 'bigint' || typeof code === 'string') {
-        reply.fail({ errorCode: String(code), errorMsg: msg.trim() === '' ? UNKNOWN_ERROR_TEXT : msg });
+        reply.fail({ errorCode: String(code), errorMsg: shownMessage(msg) });
         return;
       }
       throw new Error('request,envelope code is missing');
