@@ -12,6 +12,7 @@ import { BUSY_TEXT, LINK_LOST_TEXT, NO_REPLY_TEXT, NOT_CONNECTED_TEXT, REPLY_TIM
 import type { SimulatedGattDevice } from '../../../../../src/platform/web_state';
 import { bleCentral, createWebBleCentral, dropSimulatedConnection } from '../../../../../src/platform/ble_central';
 import { resetWebState, updateControls, webControls, webRecord } from '../../../../../src/platform/web_state';
+import { SignInSession } from '../../../../../src/base/sign_in_session';
 import { LogUtils } from '../../../../../src/utils/log_utils';
 import { Toast } from '../../../../../src/utils/toast';
 
@@ -394,5 +395,22 @@ describe('device list', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(toasts).toEqual([BUSY_TEXT, '删除成功']);
     expect(shown()).toEqual(['2号梯']);
+  });
+
+  it('a delete answered after the user signed out says nothing', async () => {
+    const deletes: (() => void)[] = [];
+    const api: DeviceListApi = {
+      list: (ok) => ok([LiftDeviceEntity.fromJson<LiftDeviceEntity>({ id: 1, deviceName: '1号梯' })]),
+      deleteDevice: (_id, ok) => void deletes.push(ok),
+    };
+    const model = new DeviceListModel({ openStartScan: async () => undefined, openControl: async () => undefined, confirmDelete: async () => true, api });
+    model.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const deleted = model.deleteRow(model.getState().devices[0]!);
+    await vi.advanceTimersByTimeAsync(0);
+    SignInSession.ended();
+    deletes[0]!();
+    await deleted;
+    expect(toasts).toEqual([]);
   });
 });

@@ -75,11 +75,13 @@ export class DeviceListModel extends PageModel<DeviceListState> {
   }
 
   private async deleteNow(id: bigint): Promise<void> {
-    const result = await request<void>((ok, fail) => this.api.deleteDevice(id, ok, fail), { overlay: false, gate: this.deleteGate });
-    if (!result.ok) {
-      if (result.skipped) Toast.show(BUSY_TEXT);
+    // Asked of the gate itself: a request also resolves as skipped when it is answered after sign-out.
+    if (this.deleteGate.busy) {
+      Toast.show(BUSY_TEXT);
       return;
     }
+    const result = await request<void>((ok, fail) => this.api.deleteDevice(id, ok, fail), { overlay: false, gate: this.deleteGate });
+    if (!result.ok) return;
     Toast.show('删除成功');
     if (!this.disposed) await this._getDeviceList();
   }
