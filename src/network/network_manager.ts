@@ -3,8 +3,9 @@
  *
  * Each request gets its own axios configuration (shared defaults are never changed): URL = base
  * URL text + path text, its own content type, the headers "appVersion" and "token", the answer
- * read as text and parsed with `parseJson` (64-bit integers stay exact), the body written with
- * `stringifyJson`. The answer is checked against the envelope {"code", "msg", "data"} and every
+ * parsed with `parseJson` (64-bit integers stay exact), the body written with
+ * `stringifyJson`. The body is taken as bytes and decoded once (the charset of its content type, else
+ * UTF-8), which costs a WebView less than its own text reading. The answer is checked against the envelope {"code", "msg", "data"} and every
  * failure reaches `onError` as an error map {"errorCode", "errorMsg"}.
  *
  * Each callback runs at most once per request: a throw inside `onSuccess` gives one `onError`
@@ -33,6 +34,25 @@ export type HttpMethod = 'POST' | 'GET' | 'PUT' | 'DELETE';
 /** A JSON body (key order is wire order) or, for connectType 2, a multipart form. */
 export type RequestBody = Record<string, unknown> | FormData;
 export type OnError = (error: ErrorMap) => void;
+
+/** The charset named by a content type ("application/json;charset=GBK"), if any. */
+const CHARSET = /;\s*charset\s*=\s*"?([^";\s]+)/i;
+
+/** An answer's body as text: bytes decoded by the charset of `contentType` (unknown ones as UTF-8), a text as it is. */
+export function bodyText(data: unknown, contentType: unknown): string {
+  if (typeof data === 'string') return data;
+  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) {
+    const charset = typeof contentType === 'string' ? CHARSET.exec(contentType)?.[1] : undefined;
+    let decoder: TextDecoder;
+    try {
+      decoder = new TextDecoder(charset ?? 'utf-8');
+    } catch {
+      decoder = new TextDecoder('utf-8');
+    }
+    return decoder.decode(data);
+  }
+  return data === undefined || data === null ? '' : String(data);
+}
 
 /** connectType of a request: 1 JSON, 2 multipart, any other value a URL-encoded form. */
 export const CONNECT_TYPE_JSON = 1;
@@ -383,9 +403,9 @@ export class DioUtil {
       return;
     }
 
-    let response: AxiosResponse<string>;
+    let response: AxiosResponse<unknown>;
     try {
-      response = await DioUtil.dio.request<string>(config);
+      response = await DioUtil.dio.request<unknown>(config);
     } catch (error) {
       LogUtils.log(`request,onError,url:${requestUrl},${errorText(error)}`);
       let code = 900;
@@ -413,7 +433,7 @@ export class DioUtil {
     }
 
     try {
-      const text = typeof response.data === 'string' ? response.data : String(response.data ?? '');
+      const text = bodyText(response.data, response.headers['content-type']);
       let envelope: unknown;
       let readable = true;
       try {
@@ -501,7 +521,7 @@ export class DioUtil {
       params: spec.pathParams === undefined ? undefined : queryParams(spec.pathParams),
       data: body,
       timeout: DioUtil.timeouts.connect + DioUtil.timeouts.receive,
-      responseType: 'text',
+      responseType: 'arraybuffer',
       transformRequest: [(d: unknown) => d],
       transformResponse: [(d: unknown) => d],
       validateStatus: (s) => s >= 200 && s < 300,

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFakeServer, type FakeServer } from '../../dev/server/server';
 import { setConfigOverrides } from '../../src/config';
-import { DioUtil, type ErrorMap, type UnauthorizedHandler } from '../../src/network/network_manager';
+import { bodyText, DioUtil, type ErrorMap, type UnauthorizedHandler } from '../../src/network/network_manager';
 import { UserCache } from '../../src/cache/user_cache';
 import { lifecycle } from '../../src/platform/lifecycle';
 import type { AppLifecycle } from '../../src/platform/contracts';
@@ -233,6 +233,25 @@ describe('answer and error-code rules', () => {
     server.override('/app/s', { body });
     const outcome = await run<string | undefined>((onError, onSuccess) => DioUtil.requestByString('/app/s', { id: 1 }, onError, onSuccess));
     expect(outcome).toEqual(expected);
+  });
+});
+
+describe('answer bodies', () => {
+  const utf8 = new TextEncoder().encode('{"msg":"审核通过"}');
+  // "审核" in GBK.
+  const gbk = new Uint8Array([0x7b, 0x22, 0xc9, 0xf3, 0xba, 0xcb, 0x22, 0x7d]);
+  it.each([
+    ['UTF-8 bytes without a charset', utf8, 'application/json', '{"msg":"审核通过"}'],
+    ['an ArrayBuffer', utf8.buffer, 'application/json; charset=utf-8', '{"msg":"审核通过"}'],
+    ['a leading byte order mark', new Uint8Array([0xef, 0xbb, 0xbf, ...utf8]), undefined, '{"msg":"审核通过"}'],
+    ['GBK bytes by their charset', gbk, 'application/json;charset=GBK', '{"审核"}'],
+    ['a quoted charset', gbk, 'application/json; charset="gbk"', '{"审核"}'],
+    ['an unknown charset, read as UTF-8', utf8, 'application/json; charset=x-none', '{"msg":"审核通过"}'],
+    ['bytes that are no UTF-8', new Uint8Array([0x22, 0xff, 0x22]), undefined, '"\ufffd"'],
+    ['a text', '{"code":0}', undefined, '{"code":0}'],
+    ['no body', undefined, undefined, ''],
+  ])('%s', (_name, data, contentType, text) => {
+    expect(bodyText(data, contentType)).toBe(text);
   });
 });
 
