@@ -21,11 +21,11 @@ import { BaseConfigurationManager } from './config/server_config';
 import { ANSWER_SECRET_KEYS, REQUEST_SECRET_KEYS, redactedJson, redactedJsonHead } from '../utils/redact';
 import { UserCache } from '../cache/user_cache';
 import { SignInSession, type SessionMark } from '../base/sign_in_session';
-import { JsonConvert, RecordValueError } from '../generated/json/base/json_convert_content';
+import { JsonConvert, placeOfType, RecordValueError } from '../generated/json/base/json_convert_content';
 import { lifecycle } from '../platform/lifecycle';
 import { LogUtils } from '../utils/log_utils';
 import { cutMarker, cutText, listLogText, LOG_BODY_MAX_CHARS } from '../utils/log_text';
-import { parseJson, stringifyJson } from '../utils/json';
+import { parseAnswer, parseJson, stringifyJson, type PlacedAnswer } from '../utils/json';
 import { UNKNOWN_ERROR_TEXT, shownMessage } from '../utils/shown_message';
 import { Toast } from '../utils/toast';
 
@@ -52,6 +52,29 @@ export function bodyText(data: unknown, contentType: unknown): string {
     return decoder.decode(data);
   }
   return data === undefined || data === null ? '' : String(data);
+}
+
+/** How far an element is read again for the log's head at first: a few times the head's length. */
+const HEAD_READ_START = 4 * LOG_BODY_MAX_CHARS;
+
+/**
+ * For the log's head of an answer whose list was made into records as it was read: each record
+ * of `list` is written as its element in the answer (read again, only as far as the head goes).
+ */
+function answerElements(list: unknown, answer: PlacedAnswer, limit: number): (record: object) => unknown {
+  let next = 0;
+  return (record) => {
+    if (Array.isArray(list)) {
+      // The head meets the records in order.
+      for (let i = next; i < list.length; i++) {
+        if (list[i] === record) {
+          next = i + 1;
+          return answer.plainElement(i, limit);
+        }
+      }
+    }
+    return record;
+  };
 }
 
 /** connectType of a request: 1 JSON, 2 multipart, any other value a URL-encoded form. */
@@ -101,6 +124,8 @@ interface RequestSpec {
   onError: OnError | undefined;
   /** Builds the success step; called once a readable success envelope is in. */
   success: (reply: Reply) => SuccessStep;
+  /** The record type of the list under "data", made as the answer is read. */
+  listType?: string;
 }
 
 /** Settings of the requests whose "data" is converted to records of `type`. */
@@ -272,7 +297,9 @@ export class DioUtil {
       if (settings.nullMeansNone && (data === null || data === undefined)) data = [];
       if (!Array.isArray(data)) throw new Error('requestByList,data is not a list');
       const list: T[] = [];
-      for (const [index, element] of (data as unknown[]).entries()) {
+      const elements = data as unknown[];
+      for (let index = 0; index < elements.length; index++) {
+        const element = elements[index];
         if (element === null || element === undefined || element === 'null') {
           LogUtils.log('element == null or null string, ignore');
           continue;
@@ -289,7 +316,7 @@ export class DioUtil {
       }
       LogUtils.log(`requestByList,list:${listLogText(list)}`);
       reply.succeed(() => onSuccess?.(list));
-    });
+    }, settings.type);
   }
 
   /** onSuccess receives "data" as text (absent "data" as undefined); any other kind is "900". */
@@ -355,6 +382,15 @@ export class DioUtil {
     if (!handler.loginShown()) handler.showLogin();
   }
 
+  /** The plain value of an answer's text, or nothing when it is no JSON. */
+  private static _plainOrNothing(text: string): unknown {
+    try {
+      return parseJson(text);
+    } catch {
+      return undefined;
+    }
+  }
+
   /** `data` for the converter; for a sign-in record, a "token" that is not text is left out. */
   private static _withTextToken(data: unknown, type: string): unknown {
     if (!SIGN_IN_RECORD_TYPES.has(type) || !isJsonObject(data) || !('token' in data)) return data;
@@ -371,7 +407,13 @@ export class DioUtil {
   }
 
   /** A JSON request of `requestByData` / `requestByList`: POST unless the settings name a method. */
-  private static _startTyped(path: string, onError: OnError | undefined, settings: TypedRequestSettings, success: RequestSpec['success']): void {
+  private static _startTyped(
+    path: string,
+    onError: OnError | undefined,
+    settings: TypedRequestSettings,
+    success: RequestSpec['success'],
+    listType?: string,
+  ): void {
     DioUtil._start({
       path,
       data: settings.data,
@@ -380,6 +422,7 @@ export class DioUtil {
       pathParams: settings.pathParams,
       onError,
       success,
+      listType,
     });
   }
 
@@ -436,12 +479,21 @@ export class DioUtil {
       const text = bodyText(response.data, response.headers['content-type']);
       let envelope: unknown;
       let readable = true;
+      let placed: PlacedAnswer | undefined;
       try {
-        envelope = parseJson(text);
-      } catch {
-        readable = false;
+        const place = spec.listType === undefined ? undefined : placeOfType(spec.listType);
+        if (place === undefined) envelope = parseJson(text);
+        else {
+          placed = parseAnswer(text, 'data', place);
+          envelope = placed.value;
+        }
+      } catch (error) {
+        placed = undefined;
+        // A record refused while read: read plainly, the answer is logged and refused as any other.
+        if (error instanceof RecordValueError) envelope = DioUtil._plainOrNothing(text);
+        readable = envelope !== undefined;
       }
-      LogUtils.log(`====response=====requestUrl:${requestUrl}\nresponse:${DioUtil._answerText(spec.path, envelope, readable, text)}`);
+      LogUtils.log(`====response=====requestUrl:${requestUrl}\nresponse:${DioUtil._answerText(spec.path, envelope, readable, text, placed)}`);
       if (!readable || !isJsonObject(envelope)) {
         LogUtils.log('request,response.data is not Map');
         reply.fail(DioUtil._handleHttpError(900));
@@ -469,7 +521,7 @@ export class DioUtil {
    * The answer for the log: JSON without secrets (and without the pass of pass endpoints), its
    * first `LOG_BODY_MAX_CHARS` characters at most, a cut counted in the answer as received.
    */
-  private static _answerText(path: string, envelope: unknown, readable: boolean, text: string): string {
+  private static _answerText(path: string, envelope: unknown, readable: boolean, text: string, placed: PlacedAnswer | undefined): string {
     if (!readable) return `(not JSON, ${text.length} characters)`;
     let value = envelope;
     if (PASS_ENDPOINTS.has(path) && isJsonObject(value) && 'data' in value) {
@@ -477,7 +529,15 @@ export class DioUtil {
       value = rest;
     }
     const room = LOG_BODY_MAX_CHARS - cutMarker(text.length, text.length).length;
-    const head = redactedJsonHead(value, ANSWER_SECRET_KEYS, room);
+    let head: ReturnType<typeof redactedJsonHead>;
+    if (placed === undefined || !isJsonObject(envelope)) head = redactedJsonHead(value, ANSWER_SECRET_KEYS, room);
+    else {
+      // The records' elements read again as far as the head needs: further while it falls short.
+      for (let limit = HEAD_READ_START; ; limit *= 4) {
+        head = redactedJsonHead(value, ANSWER_SECRET_KEYS, room, answerElements(envelope.data, placed, limit));
+        if (!head.readInPart || limit > text.length) break;
+      }
+    }
     return head.complete ? head.text : head.text + cutMarker(text.length - head.text.length, text.length);
   }
 

@@ -11,6 +11,10 @@
  * at the same place before (the records of a list, the record nested under one key of each), so
  * repeated records do not slice and look up their keys again.
  *
+ * `parseAnswer` reads the same way, except that the objects of one list in the answer are made
+ * straight into the caller's records (a `RecordPlace` says how): no plain object is made for them
+ * to be converted afterwards. `parseJsonHead` reads only as far as a text's head (for a log line).
+ *
  * Writing goes through the engine's `JSON.stringify` where the value holds nothing it would write
  * otherwise than lossless-json (no bigint, lossless number or `toJSON` of its own), else lossless-json.
  */
@@ -28,6 +32,13 @@ const BACKSLASH = 0x5c;
 interface Shape {
   keys: string[];
   inner: (Shape | undefined)[];
+  /** The records made here, if any; then `slots` holds each key's slot by position, as `keys` its text. */
+  place: RecordPlace | undefined;
+  slots: number[];
+  /** Under a slot of `place`: the shape of the records made there. */
+  placed: (Shape | undefined)[];
+  /** The plain shape of a list of `place` read plainly after all (one of its elements is no object). */
+  plain: Shape | undefined;
   /**
    * Makes the plain objects found here: a constructor of objects whose prototype is that of
    * every plain object, so that the engine sizes them as it learns how many keys they take.
@@ -35,10 +46,34 @@ interface Shape {
   make: new () => Record<string, unknown>;
 }
 
-function newShape(): Shape {
+function newShape(place?: RecordPlace): Shape {
   const make = function PlainObject() {} as unknown as new () => Record<string, unknown>;
   make.prototype = Object.prototype;
-  return { keys: [], inner: [], make };
+  return { keys: [], inner: [], make, place, slots: [], placed: [], plain: undefined };
+}
+
+/**
+ * How the objects at one place of an answer are made into records: each key's slot (its field),
+ * the places of the records under a slot, and the record of the values read by slot.
+ */
+export interface RecordPlace {
+  /** The number of slots. */
+  readonly size: number;
+  /** The slot that reads `key`, or -1 (the key's value is read and left). */
+  slotOf(key: string): number;
+  /**
+   * The place of the records under `slot` when its value opens with `open` ("{" a record, "["
+   * a list of them), or nothing: the value is read plainly.
+   */
+  inner(slot: number, open: number): RecordPlace | undefined;
+  /** Around the reading of a value under `slot` that `inner` placed (where a failure is said to be). */
+  enter(slot: number): void;
+  leave(): void;
+  /**
+   * The record of the values read by slot (undefined where none was); `built` marks the slots
+   * whose values this place's `inner` places made already.
+   */
+  build(values: unknown[], built: readonly boolean[] | undefined): unknown;
 }
 
 /** The text being read and the position in it. */
@@ -48,6 +83,21 @@ let at = 0;
 let nextEscape = 0;
 /** Whether the last string read had no escape. */
 let plain = true;
+
+/**
+ * A head read (`parseJsonHead`) stops before the next member of an object or array once the
+ * text read reaches `stopAt`; `stopped` then unwinds every open one, each marked READ_IN_PART.
+ */
+let stopAt = Infinity;
+let stopped = false;
+
+/** On an object or array read in part by `parseJsonHead`: its members after the last one were not read. */
+export const READ_IN_PART: unique symbol = Symbol('read in part');
+
+function partly<T extends object>(value: T): T {
+  (value as { [READ_IN_PART]?: true })[READ_IN_PART] = true;
+  return value;
+}
 
 function fail(what: string): never {
   throw new SyntaxError(`${what} in JSON at position ${at}`);
@@ -111,14 +161,19 @@ const decoded = new Map<string, string>();
 const DECODED_MAX = 256;
 const DECODED_LENGTH_MAX = 1024;
 
+/** Whether the last key read was the one remembered at its position. */
+let keyKnown = false;
+
 /** The key at `at`, the `index`th of an object of `shape`: the remembered key there when the text spells it. */
 function readKey(shape: Shape, index: number): string {
   const known = shape.keys[index];
   // A known key came through the plain path: no backslash, quote or control character in it.
   if (known !== undefined && src.charCodeAt(at + 1 + known.length) === QUOTE && src.startsWith(known, at + 1)) {
     at += known.length + 2;
+    keyKnown = true;
     return known;
   }
+  keyKnown = false;
   const key = readString();
   // The shapes under it stay: so the constructors are as many as the places, however the keys vary.
   if (plain) shape.keys[index] = key;
@@ -177,16 +232,125 @@ function readObject(shape: Shape): Record<string, unknown> {
     if (skipBlank() !== 0x3a) fail('Expected ":"');
     at++;
     const c = skipBlank();
-    const value = c === 0x7b || c === 0x5b ? readNested(c, (shape.inner[index] ??= newShape())) : readValue(c, shape);
+    const value =
+      c === 0x5b && shape === answerShape && key === placedKey
+        ? readPlacedList((answerList ??= newShape(answerPlace)), true)
+        : c === 0x7b || c === 0x5b
+          ? readNested(c, (shape.inner[index] ??= newShape()))
+          : readValue(c, shape);
     // An own "__proto__" key is a plain property; assigning it would set the prototype.
     if (key === '__proto__') Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
     else out[key] = value;
+    if (stopped) return partly(out);
     const next = skipBlank();
     if (next === 0x7d) {
       at++;
       return out;
     }
     if (next !== 0x2c) fail('Expected "," or "}"');
+    at++;
+    skipBlank();
+    if (at > stopAt) {
+      stopped = true;
+      return partly(out);
+    }
+  }
+}
+
+/** The record at `at`, of `shape`'s place. */
+function readPlaced(shape: Shape, place: RecordPlace): unknown {
+  at++;
+  const values: unknown[] = new Array(place.size);
+  /** The slots whose values are made already (records, lists of records), when there are any. */
+  let built: boolean[] | undefined;
+  if (skipBlank() === 0x7d) {
+    at++;
+    return place.build(values, undefined);
+  }
+  for (let index = 0; ; index++) {
+    if (src.charCodeAt(at) !== QUOTE) fail('Expected a key');
+    const key = readKey(shape, index);
+    // A slot is remembered beside the key remembered at the position, and changes with it.
+    let slot: number;
+    if (keyKnown) slot = shape.slots[index] ??= place.slotOf(key);
+    else {
+      slot = place.slotOf(key);
+      if (shape.keys[index] === key) shape.slots[index] = slot;
+    }
+    if (skipBlank() !== 0x3a) fail('Expected ":"');
+    at++;
+    const c = skipBlank();
+    let value: unknown;
+    let made = false;
+    if (c === 0x7b || c === 0x5b) {
+      const inner = slot >= 0 ? place.inner(slot, c) : undefined;
+      if (inner === undefined) value = readNested(c, (shape.inner[index] ??= newShape()));
+      else {
+        const innerShape = (shape.placed[slot] ??= newShape(inner));
+        place.enter(slot);
+        try {
+          value = c === 0x7b ? readPlaced(innerShape, inner) : readPlacedList(innerShape, false);
+        } finally {
+          place.leave();
+        }
+        made = c === 0x7b || listPlaced;
+      }
+    } else value = readValue(c, shape);
+    // The last of duplicated keys stands, as in a plain object.
+    if (slot >= 0) {
+      values[slot] = value;
+      if (made) (built ??= [])[slot] = true;
+      else if (built !== undefined) built[slot] = false;
+    }
+    const next = skipBlank();
+    if (next === 0x7d) {
+      at++;
+      return place.build(values, built);
+    }
+    if (next !== 0x2c) fail('Expected "," or "}"');
+    at++;
+    skipBlank();
+  }
+}
+
+/**
+ * The list at `at` of records of `shape`'s place; read plainly instead when one of its elements
+ * is no object (the caller's conversion then takes it as it would any other list). `spans`: keep
+ * where each element stands in the text.
+ */
+/** Whether the last list `readPlacedList` read was made of records (else it was read plainly). */
+let listPlaced = false;
+
+function readPlacedList(shape: Shape, spans: boolean): unknown[] {
+  const place = shape.place as RecordPlace;
+  const start = at;
+  at++;
+  // Of duplicated keys the last list stands, and its spans.
+  if (spans) answerSpans.length = 0;
+  const out: unknown[] = [];
+  if (skipBlank() === 0x5d) {
+    at++;
+    listPlaced = true;
+    return out;
+  }
+  for (;;) {
+    if (src.charCodeAt(at) !== 0x7b) {
+      at = start;
+      if (spans) answerSpans.length = 0;
+      const plainList = readArray((shape.plain ??= newShape()));
+      listPlaced = false;
+      return plainList;
+    }
+    if (spans) answerSpans.push(at);
+    out.push(readPlaced(shape, place));
+    if (spans) answerSpans.push(at);
+    const next = skipBlank();
+    if (next === 0x5d) {
+      at++;
+      listPlaced = true;
+      return out;
+    }
+    if (next !== 0x2c) fail('Expected "," or "]"');
     at++;
     skipBlank();
   }
@@ -202,6 +366,7 @@ function readArray(shape: Shape): unknown[] {
   }
   for (;;) {
     out.push(readValue(skipBlank(), shape));
+    if (stopped) return partly(out);
     const next = skipBlank();
     if (next === 0x5d) {
       at++;
@@ -209,6 +374,10 @@ function readArray(shape: Shape): unknown[] {
     }
     if (next !== 0x2c) fail('Expected "," or "]"');
     at++;
+    if (at > stopAt) {
+      stopped = true;
+      return partly(out);
+    }
   }
 }
 
@@ -243,17 +412,77 @@ function readValue(c: number, shape: Shape): unknown {
 }
 
 export function parseJson(text: string): unknown {
+  return read(text, newShape());
+}
+
+/**
+ * The value of `text` as `parseJson` reads it, as far as its first `limit` characters or a
+ * little beyond: an object or array whose next member starts past them is cut after its last
+ * member read and marked READ_IN_PART, as are those around it. The text's rest is not checked.
+ */
+export function parseJsonHead(text: string, limit: number): unknown {
+  return read(text, newShape(), limit);
+}
+
+/** The answer's top object, whose list under `placedKey` is made into records of `answerPlace`. */
+let answerShape: Shape | undefined;
+let placedKey = '';
+let answerPlace: RecordPlace | undefined;
+let answerList: Shape | undefined;
+/** Where each record of that list begins and ends in the text, in pairs. */
+let answerSpans: number[] = [];
+
+/** An answer read by `parseAnswer`. */
+export interface PlacedAnswer {
+  readonly value: unknown;
+  /**
+   * The plain value of the `index`th element of the placed list, read again from its text as far
+   * as `limit` characters (`parseJsonHead`): for the log's head of the answer, which shows the
+   * answer and not the records.
+   */
+  plainElement(index: number, limit: number): unknown;
+}
+
+/**
+ * Reads an answer as `parseJson` does, except that when it is an object whose `key` holds a list
+ * of objects, those are made into records of `place` as they are read.
+ */
+export function parseAnswer(text: string, key: string, place: RecordPlace): PlacedAnswer {
+  answerShape = newShape();
+  placedKey = key;
+  answerPlace = place;
+  const spans: number[] = [];
+  answerSpans = spans;
+  try {
+    const value = read(text, answerShape);
+    return {
+      value,
+      plainElement: (index, limit) => (index * 2 + 1 < spans.length ? parseJsonHead(text.slice(spans[index * 2], spans[index * 2 + 1]), limit) : undefined),
+    };
+  } finally {
+    answerShape = answerPlace = answerList = undefined;
+    answerSpans = [];
+  }
+}
+
+/** The value of `text`, its objects taking `shape`; read as far as `limit` characters (see `parseJsonHead`). */
+function read(text: string, shape: Shape, limit = Infinity): unknown {
   src = text;
   at = 0;
   nextEscape = 0;
+  stopAt = limit;
   try {
-    const value = readValue(skipBlank(), newShape());
-    skipBlank();
-    if (at < src.length) fail('Unexpected text after the value');
+    const value = readValue(skipBlank(), shape);
+    if (!stopped) {
+      skipBlank();
+      if (at < src.length) fail('Unexpected text after the value');
+    }
     return value;
   } finally {
     src = '';
     decoded.clear();
+    stopAt = Infinity;
+    stopped = false;
   }
 }
 

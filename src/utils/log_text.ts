@@ -65,23 +65,31 @@ function listKeys(record: Record<string, unknown>, byClass: Map<unknown, string[
   return keys;
 }
 
+/** Whether `element` is a record or object with list fields, whose elements count one level further down. */
+function hasLists(element: unknown, byClass: Map<unknown, string[]>): element is Record<string, unknown> {
+  return element !== null && typeof element === 'object' && listKeys(element as Record<string, unknown>, byClass).length > 0;
+}
+
 /** The number of elements at each depth below `list`'s elements, through their list fields. */
 function nestedCounts(list: readonly unknown[]): number[] {
   const counts: number[] = [];
   const byClass = new Map<unknown, string[]>();
   let level: readonly unknown[] = list;
   for (let depth = 0; depth < 4; depth++) {
-    const next: unknown[] = [];
+    // Counted all, but only those with lists of their own are walked further.
+    let count = 0;
+    const next: Record<string, unknown>[] = [];
     for (const element of level) {
-      if (element === null || typeof element !== 'object') continue;
-      const record = element as Record<string, unknown>;
-      for (const key of listKeys(record, byClass)) {
-        const value = record[key];
-        if (Array.isArray(value)) for (const child of value) next.push(child);
+      if (!hasLists(element, byClass)) continue;
+      for (const key of listKeys(element, byClass)) {
+        const value = element[key];
+        if (!Array.isArray(value)) continue;
+        count += value.length;
+        for (const child of value) if (hasLists(child, byClass)) next.push(child);
       }
     }
-    if (next.length === 0) break;
-    counts.push(next.length);
+    if (count === 0) break;
+    counts.push(count);
     level = next;
   }
   return counts;

@@ -1,7 +1,7 @@
 /**
  * Secrets out of log lines: copies of JSON values with the named keys left out at any depth.
  */
-import { stringifyJson } from './json';
+import { READ_IN_PART, stringifyJson } from './json';
 import { textHead } from './log_text';
 
 /** Body keys of requests that are never logged (passwords, the SMS code, tokens). */
@@ -34,12 +34,21 @@ export function redactedJson(value: unknown, keys: ReadonlySet<string>): string 
 
 /** Thrown by the head writer once it has written enough. */
 const HEAD_FULL = Symbol('head full');
+const HEAD_READ = Symbol('head read');
 
 /**
  * The first `max` characters of `redactedJson(value, keys)`, and whether that is the whole text,
  * without visiting the rest of `value`: the head of a long answer costs what the head is long.
+ * `shown` may replace an object that is no plain one (a record) by what is written for it. When
+ * the writing reaches the end of an object or array read only in part (READ_IN_PART) before the
+ * head is full, it stops there with `readInPart`: the text is then shorter than the head.
  */
-export function redactedJsonHead(value: unknown, keys: ReadonlySet<string>, max: number): { text: string; complete: boolean } {
+export function redactedJsonHead(
+  value: unknown,
+  keys: ReadonlySet<string>,
+  max: number,
+  shown?: (record: object) => unknown,
+): { text: string; complete: boolean; readInPart?: true } {
   const parts: string[] = [];
   let length = 0;
   const put = (part: string): void => {
@@ -58,27 +67,36 @@ export function redactedJsonHead(value: unknown, keys: ReadonlySet<string>, max:
         if (i > 0) put(',');
         write(e);
       });
+      if (READ_IN_PART in v) throw HEAD_READ;
       put(']');
     } else {
-      const toJson = (v as { toJson?: unknown }).toJson;
-      if (typeof toJson === 'function') {
-        write((toJson as () => unknown).call(v));
-        return;
-      }
-      put('{');
-      let first = true;
-      for (const [k, e] of Object.entries(v)) {
-        if (keys.has(k) || e === undefined || typeof e === 'function' || typeof e === 'symbol') continue;
-        put(`${first ? '' : ','}${JSON.stringify(k)}:`);
-        first = false;
-        write(e);
-      }
-      put('}');
+      const proto = Object.getPrototypeOf(v) as unknown;
+      const instead = shown !== undefined && proto !== Object.prototype && proto !== null ? shown(v) : v;
+      if (instead !== v) write(instead);
+      else writeObject(v);
     }
+  };
+  const writeObject = (v: object): void => {
+    const toJson = (v as { toJson?: unknown }).toJson;
+    if (typeof toJson === 'function') {
+      write((toJson as () => unknown).call(v));
+      return;
+    }
+    put('{');
+    let first = true;
+    for (const [k, e] of Object.entries(v)) {
+      if (keys.has(k) || e === undefined || typeof e === 'function' || typeof e === 'symbol') continue;
+      put(`${first ? '' : ','}${JSON.stringify(k)}:`);
+      first = false;
+      write(e);
+    }
+    if (READ_IN_PART in v) throw HEAD_READ;
+    put('}');
   };
   try {
     write(value);
   } catch (error) {
+    if (error === HEAD_READ) return { text: parts.join(''), complete: false, readInPart: true };
     if (error !== HEAD_FULL) throw error;
     return { text: textHead(parts.join(''), max), complete: false };
   }

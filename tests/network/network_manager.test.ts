@@ -13,7 +13,10 @@ import { AuthedElevatorEntity } from '../../src/entity/authed_elevator_entity';
 import { UserQrcodeEntity } from '../../src/entity/user_qrcode_entity';
 import { QrCodeServer } from '../../src/network/biz/qrcode_server';
 import { IdNameEntity } from '../../src/entity/id_name_entity';
-import { LOG_BODY_MAX_CHARS } from '../../src/utils/log_text';
+import { cutMarker, LOG_BODY_MAX_CHARS } from '../../src/utils/log_text';
+import { ANSWER_SECRET_KEYS, redactedJsonHead } from '../../src/utils/redact';
+import { parseJson, stringifyJson } from '../../src/utils/json';
+import { ApproveBuildingEntity } from '../../src/entity/approve_building_entity';
 import { Toast } from '../../src/utils/toast';
 import { captureLog, installBackends, settle } from '../cache/fakes';
 
@@ -539,6 +542,44 @@ describe('log', () => {
     const params = log.find((l) => l.startsWith('\nparams:'))!;
     expect(params).toMatch(/^\nparams:\{"note":"备+…\[cut \d+ of 10011 characters\]$/);
     expect(log).toContain(`requestByList,list:5000 items, ids [${[...Array(20).keys()].join(', ')}, … (+4980)]`);
+  });
+
+  describe('a list answer read straight into records logs the answer as its plain reading does', () => {
+    /** The response line that the answer's plain reading writes. */
+    const plainLine = (body: string): string => {
+      const room = LOG_BODY_MAX_CHARS - cutMarker(body.length, body.length).length;
+      const head = redactedJsonHead(parseJson(body), ANSWER_SECRET_KEYS, room);
+      return `====response=====requestUrl:${server.url}/app/app/t\nresponse:${head.complete ? head.text : head.text + cutMarker(body.length - head.text.length, body.length)}`;
+    };
+    const user = (i: number) => ({ id: i, userid: 7320000000000000000n + BigInt(i), username: `用户${i}`, roomnum: '[{"floorid":1}]', password: `pw-${i}-secret` });
+    const tree = (users: number) => [{ buildingid: 1, list: [{ unitid: 2, list: Array.from({ length: users }, (_, i) => user(i)) }] }, { buildingid: 3, list: [] }];
+    it.each<[string, string]>([
+      ['a short list, whole', stringifyJson({ code: 0, msg: 'ok', data: tree(2) })],
+      ['one first element far longer than the head', stringifyJson({ code: 0, msg: '', data: tree(3000) })],
+      [
+        'blanks and escapes that shrink when written',
+        stringifyJson({ code: 0, data: tree(400) })
+          .replace(/,"/g, ` ,\n${' '.repeat(100)}"`)
+          .replace(/":/g, '" : ')
+          .replace(/用户/g, '\\u7528\\u6237'),
+      ],
+      ['many small records, a null among them', stringifyJson({ code: 0, data: [...Array.from({ length: 500 }, (_, i) => ({ buildingid: i })), null] })],
+      ['an empty list', '{"code":0,"data":[]}'],
+    ])('%s', async (_name, body) => {
+      server.override('/app/t', { body });
+      const got = await run<ApproveBuildingEntity[]>((onError, onSuccess) => DioUtil.requestByList<ApproveBuildingEntity>('/app/t', onError, onSuccess, { type: 'ApproveBuildingEntity' }));
+      expect(got.errors).toEqual([]);
+      expect(log.find((l) => l.startsWith('====response====='))).toBe(plainLine(body));
+    });
+
+    it('a record refused while read is logged and refused as before', async () => {
+      const body = stringifyJson({ code: 0, data: [{ buildingid: 1, list: [{ unitid: 2, list: [{ id: 1 }, { id: 1.5 }] }] }] });
+      server.override('/app/t', { body });
+      const got = await run<ApproveBuildingEntity[]>((onError, onSuccess) => DioUtil.requestByList<ApproveBuildingEntity>('/app/t', onError, onSuccess, { type: 'ApproveBuildingEntity' }));
+      expect(got).toEqual({ successes: [], errors: [net] });
+      expect(log.find((l) => l.startsWith('====response====='))).toBe(plainLine(body));
+      expect(log).toContain('request,parse data but catch error,RecordValueError: ApproveBuildingEntity.list > ApproveUnitEntity.list > ApproveUserEntity.id not an exact integer: 1.5');
+    });
   });
 
   it('holds no pass picture address, no configuration code and no value of an element that did not convert', async () => {

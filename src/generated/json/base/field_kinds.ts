@@ -15,9 +15,9 @@
  * Records import these through json_field, which also loads the registry. This module reaches
  * no record, so it is complete before any record module runs, whatever is imported first.
  */
-import { atPosition, conversionFailed, enterPosition, isPlainObject, isRegistered, jsonConvert, leavePosition, refuseValue, textOf } from './json_convert_engine';
+import { conversionFailed, enterPosition, isPlainObject, isRegistered, jsonConvert, leavePosition, refuseValue, registeredClass, textOf } from './json_convert_engine';
 import { parseStrictBigInt } from '../../../utils/strict_int';
-import { stringifyJson } from '../../../utils/json';
+import { stringifyJson, type RecordPlace } from '../../../utils/json';
 
 /** A decoded JSON object. */
 export type JsonMap = { [key: string]: unknown };
@@ -31,6 +31,8 @@ export interface Field<V> {
   fresh(): V;
   /** Whether a value read is one of the kind already (taken as it is, without a conversion). */
   exact?(value: unknown): value is V;
+  /** The same test as `exact`, as the record reader makes it itself (`NO_CHECK` when none). */
+  readonly check?: number;
   /** The value read, or nothing (the default then stands): always nothing for undefined and null. */
   read(value: unknown): V | undefined;
   /**
@@ -67,8 +69,8 @@ export interface FieldEntry {
   readonly field: Field<unknown>;
   /** "Record.key", where a failure of this field's reading is said to be. */
   readonly position: string;
-  /** The field's `exact`, or one that takes nothing as it is. */
-  readonly exact: (value: unknown) => boolean;
+  /** The field's `check` (`NO_CHECK`: nothing is taken as it is). */
+  readonly check: number;
   /** The field's shortcut as a number (`NO_SHORTCUT`, `ID`, `NESTED`, `LIST`), for the reader's switch. */
   readonly shortcut: number;
   /** Whether the key is also a property of every object (such as "constructor"), so an own one is told apart. */
@@ -102,17 +104,48 @@ interface Options<V> {
   key?: string;
 }
 
+/** How a kind tells a value read that is one of it already (taken as it is): by a check the record reader does itself. */
+const NO_CHECK = 0;
+const STRING = 1;
+const SAFE_INT = 2;
+const INT64 = 3;
+const FINITE = 4;
+const BOOLEAN = 5;
+type Check = typeof NO_CHECK | typeof STRING | typeof SAFE_INT | typeof INT64 | typeof FINITE | typeof BOOLEAN;
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+function isExact(check: Check | number, value: unknown): boolean {
+  switch (check) {
+    case STRING:
+      return typeof value === 'string';
+    case SAFE_INT:
+      return Number.isSafeInteger(value);
+    case INT64:
+      return typeof value === 'bigint' && value >= INT64_MIN && value <= INT64_MAX;
+    case FINITE:
+      return Number.isFinite(value);
+    case BOOLEAN:
+      return typeof value === 'boolean';
+    default:
+      return false;
+  }
+}
+
 /**
- * @param exact whether a value already is one of the kind (the common case, taken as it is);
- *   any other value goes through the lenient conversion
+ * @param check how a value already of the kind is told (the common case, taken as it is); any
+ *   other value goes through the lenient conversion
  */
-function plain<V>(type: string, fallback: V, options: Options<V> | undefined, text: (v: V) => string, exact: (value: unknown) => value is V): Field<V> {
+function plain<V>(type: string, fallback: V, options: Options<V> | undefined, text: (v: V) => string, check: Check): Field<V> {
   const start = options?.default ?? fallback;
+  const exact = (value: unknown): value is V => isExact(check, value);
   return {
     key: options?.key,
     type,
     fresh: () => start,
     exact,
+    check,
     read: (value) => (exact(value) ? value : jsonConvert.convert<V>(value, type)),
     write: (value) => value,
     text,
@@ -121,12 +154,12 @@ function plain<V>(type: string, fallback: V, options: Options<V> | undefined, te
 
 /** Text field, default "". */
 export function text(options?: Options<string>): Field<string> {
-  return plain('String', '', options, (v) => v, (v): v is string => typeof v === 'string');
+  return plain('String', '', options, (v) => v, STRING);
 }
 
 /** Integer field (a safe integer), default -1. */
 export function int(options?: Options<number>): Field<number> {
-  return plain('int', -1, options, String, (v): v is number => Number.isSafeInteger(v));
+  return plain('int', -1, options, String, SAFE_INT);
 }
 
 /** Integer field that may hold no value (null, written as JSON null, printed as "null"); default -1. */
@@ -144,17 +177,14 @@ export function nullableInt(options?: Options<number | null>): Field<number | nu
 
 /** Signed 64-bit integer field held as bigint (UIDs), default -1n; written as JSON digits. */
 export function bigInt(options?: Options<bigint>): Field<bigint> {
-  return plain('BigInt', -1n, options, (v) => v.toString(), isInt64);
+  return plain('BigInt', -1n, options, (v) => v.toString(), INT64);
 }
-
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 
 /** A real number as text (digits with a fraction or an exponent). */
 const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 function isInt64(value: unknown): value is bigint {
-  return typeof value === 'bigint' && value >= INT64_MIN && value <= INT64_MAX;
+  return isExact(INT64, value);
 }
 
 /** A record id as a whole integer of a JSON integer or a digits text; beyond 64 bits refused. */
@@ -181,6 +211,7 @@ function readId(value: unknown): bigint | undefined {
 const ID_KIND = {
   type: 'BigInt',
   exact: isInt64,
+  check: INT64,
   read: readId,
   shortcut: { kind: 'id' },
   write: (value: bigint | null) => value,
@@ -201,12 +232,12 @@ export function nullableId(options?: Options<bigint | null>): Field<bigint | nul
 
 /** Real-number field, default -1. */
 export function double(options?: Options<number>): Field<number> {
-  return plain('double', -1, options, String, (v): v is number => Number.isFinite(v));
+  return plain('double', -1, options, String, FINITE);
 }
 
 /** Boolean field, default false. */
 export function bool(options?: Options<boolean>): Field<boolean> {
-  return plain('bool', false, options, String, (v): v is boolean => typeof v === 'boolean');
+  return plain('bool', false, options, String, BOOLEAN);
 }
 
 /** Nested record field, default a new record of its type. */
@@ -288,8 +319,6 @@ function cloneJson(value: unknown): unknown {
   return value;
 }
 
-const never = (): boolean => false;
-
 const NO_SHORTCUT = 0;
 const ID = 1;
 const NESTED = 2;
@@ -346,7 +375,53 @@ function targetOf(entry: FieldEntry): ShortcutTarget & { cls: EntityClass; maker
 
 /** The field's general reading of `raw`, with its position named. */
 function readAt(entry: FieldEntry, raw: unknown): unknown {
-  return atPosition(entry.position, () => entry.field.read(raw));
+  enterPosition(entry.position);
+  try {
+    return entry.field.read(raw);
+  } finally {
+    leavePosition();
+  }
+}
+
+/**
+ * A decimal text of at most 15 digits (`^[+-]?\d+$`, so exact as a double) as a number, else
+ * nothing: what the lenient reading of an integer or an id makes of it, without its detour.
+ */
+function shortDecimal(s: string): number | undefined {
+  const n = s.length;
+  const first = s.charCodeAt(0);
+  const from = first === 0x2b || first === 0x2d ? 1 : 0;
+  if (n === from || n - from > 15) return undefined;
+  for (let i = from; i < n; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x30 || c > 0x39) return undefined;
+  }
+  // "-0" is 0, as the lenient reading gives it.
+  return Number(s) + 0;
+}
+
+/** A field's value from `raw`, what its general reading gives (undefined: the default stands); the common cases here. */
+function valueOf(entry: FieldEntry, raw: unknown): unknown {
+  if (isExact(entry.check, raw)) return raw;
+  if (raw === undefined || raw === null) return undefined;
+  switch (entry.shortcut) {
+    case ID:
+      if (typeof raw === 'number' && Number.isSafeInteger(raw)) return idOf(raw);
+      if (typeof raw === 'string') {
+        const n = shortDecimal(raw);
+        if (n !== undefined) return idOf(n);
+      }
+      return readAt(entry, raw);
+    case NESTED:
+      return isPlainObject(raw) ? readNested(entry, raw) : readAt(entry, raw);
+    case LIST:
+      return Array.isArray(raw) ? readList(entry, raw) : readAt(entry, raw);
+  }
+  if (entry.check === SAFE_INT && typeof raw === 'string') {
+    const n = shortDecimal(raw);
+    if (n !== undefined) return n;
+  }
+  return readAt(entry, raw);
 }
 
 /** A nested record from a JSON object, as the general reading would give it. */
@@ -397,27 +472,86 @@ function make(maker: RecordMaker, json: JsonMap): Record<string, unknown> {
     const key = entry.key;
     let raw = json[key];
     if (raw !== undefined && (entry.inherited || !decoded) && !hasOwn.call(json, key)) raw = undefined;
-    let value: unknown;
-    if (entry.exact(raw)) value = raw;
-    else if (raw === undefined || raw === null) value = undefined;
-    else {
-      switch (entry.shortcut) {
-        case ID:
-          value = typeof raw === 'number' && Number.isSafeInteger(raw) ? idOf(raw) : readAt(entry, raw);
-          break;
-        case NESTED:
-          value = isPlainObject(raw) ? readNested(entry, raw) : readAt(entry, raw);
-          break;
-        case LIST:
-          value = Array.isArray(raw) ? readList(entry, raw) : readAt(entry, raw);
-          break;
-        default:
-          value = readAt(entry, raw);
-      }
-    }
+    const value = valueOf(entry, raw);
     entity[entry.name] = value !== undefined ? value : entry.field.fresh();
   }
   return entity;
+}
+
+/** A record from the values of its fields by index (undefined: absent); `built[i]` marks a value made already. */
+function build(maker: RecordMaker, values: readonly unknown[], built: readonly boolean[] | undefined): Record<string, unknown> {
+  const entity = new maker.blank();
+  const table = maker.table;
+  for (let i = 0; i < table.length; i++) {
+    const entry = table[i] as FieldEntry;
+    const value = built !== undefined && built[i] ? values[i] : valueOf(entry, values[i]);
+    entity[entry.name] = value !== undefined ? value : entry.field.fresh();
+  }
+  return entity;
+}
+
+/**
+ * How the tokenizer makes one class's records straight from an answer's text (`parseAnswer`):
+ * a slot per field, the values converted as `readRecord` converts those of a JSON object, the
+ * nested records and lists of records made in their places, under their fields' positions.
+ */
+class FieldPlace implements RecordPlace {
+  readonly size: number;
+  private readonly slots = new Map<string, number>();
+  private readonly inners: (RecordPlace | undefined)[] = [];
+
+  constructor(private readonly maker: RecordMaker) {
+    this.size = maker.table.length;
+    maker.table.forEach((entry, i) => this.slots.set(entry.key, i));
+  }
+
+  slotOf(key: string): number {
+    return this.slots.get(key) ?? -1;
+  }
+
+  inner(slot: number, open: number): RecordPlace | undefined {
+    const entry = this.maker.table[slot] as FieldEntry;
+    if (entry.shortcut === NESTED) {
+      if (open !== 0x7b) return undefined;
+      // As `readNested`: a type the registry does not read as this class takes the general way.
+      const target = targetOf(entry);
+      if (!target.registered && !(target.registered = isRegistered(target.cls))) return undefined;
+    } else if (entry.shortcut !== LIST || open !== 0x5b) return undefined;
+    return (this.inners[slot] ??= placeOf(targetOf(entry).cls));
+  }
+
+  enter(slot: number): void {
+    enterPosition((this.maker.table[slot] as FieldEntry).position);
+  }
+
+  leave(): void {
+    leavePosition();
+  }
+
+  build(values: unknown[], built: readonly boolean[] | undefined): unknown {
+    return build(this.maker, values, built);
+  }
+}
+
+const places = new WeakMap<EntityClass, RecordPlace | undefined>();
+
+/**
+ * Where the tokenizer makes records of `cls` itself; nothing for a class whose fields share a
+ * JSON key (each of them reads it).
+ */
+export function placeOf(cls: EntityClass): RecordPlace | undefined {
+  if (places.has(cls)) return places.get(cls);
+  const maker = makerOf(cls);
+  const keys = new Set(maker.table.map((entry) => entry.key));
+  const place = keys.size === maker.table.length ? new FieldPlace(maker) : undefined;
+  places.set(cls, place);
+  return place;
+}
+
+/** Where the tokenizer makes the records that the registry reads by the name `type`, if it can. */
+export function placeOfType(type: string): RecordPlace | undefined {
+  const cls = registeredClass(type);
+  return cls === undefined ? undefined : placeOf(cls);
 }
 
 /** The generic writer: every field, in declaration order, under its key. */
@@ -440,7 +574,7 @@ export function defineRecord<F extends FieldTable>(
     key: field.key ?? name,
     field,
     position: `${typeName}.${field.key ?? name}`,
-    exact: field.exact ?? never,
+    check: field.check ?? NO_CHECK,
     shortcut: field.shortcut ? SHORTCUTS[field.shortcut.kind] : NO_SHORTCUT,
     inherited: (field.key ?? name) in Object.prototype,
     target: {},

@@ -43,6 +43,7 @@ import { VisitorEntity, VisitorSex } from '../../../entity/visitor_entity';
 
 export { JsonConvert, jsonConvert, RecordValueError, textOf } from './json_convert_engine';
 export type { JsonMap } from './field_kinds';
+export { placeOfType } from './field_kinds';
 
 installRecordTypes((): EntityClass[] => [
   AdvEntity,

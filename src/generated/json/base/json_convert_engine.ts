@@ -101,6 +101,11 @@ export function leavePosition(): void {
   positions.pop();
 }
 
+/** The record class the registry reads by the name `type`, if any. */
+export function registeredClass(type: string): EntityClass | undefined {
+  return getRegistry().classes.get(type);
+}
+
 /** Whether `cls` is the record type the registry knows by its name (so that `asT` reads it with its own `fromJson`). */
 export function isRegistered(cls: EntityClass): boolean {
   return getRegistry().classes.get(cls.typeName) === cls;
