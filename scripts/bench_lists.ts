@@ -35,7 +35,7 @@ import {
 
 const LONG_OVER_SHORT_LIMIT = 3;
 const READ_FACTOR = 1.25;
-const RUNS = 3;
+const RUNS = 5;
 const ADMIN = '13800000002';
 const RESIDENT = '13800000001';
 /** What shows a list's first row, whatever renders it. */

@@ -2,10 +2,11 @@
  * The HTTP transport: the only way the app talks to its server.
  *
  * Each request gets its own axios configuration (shared defaults are never changed): URL = base
- * URL text + path text, its own content type, the headers "appVersion" and "token", the answer
- * parsed with `parseJson` (64-bit integers stay exact), the body written with
- * `stringifyJson`. The body is taken as bytes and decoded once (the charset of its content type, else
- * UTF-8), which costs a WebView less than its own text reading. The answer is checked against the envelope {"code", "msg", "data"} and every
+ * URL text + path text, its own content type, the headers "appVersion" and "token", the body
+ * written with `stringifyJson`. The answer is taken as bytes and decoded once (the charset of its
+ * content type, else UTF-8), which costs a WebView less than its own text reading, and parsed with
+ * `parseJson` (64-bit integers stay exact); a list answer's records are made as it is read
+ * (`parseAnswer`). The answer is checked against the envelope {"code", "msg", "data"} and every
  * failure reaches `onError` as an error map {"errorCode", "errorMsg"}.
  *
  * Each callback runs at most once per request: a throw inside `onSuccess` gives one `onError`

@@ -8,9 +8,11 @@
  * double, bool, nested record, list of records, list of plain values, untyped. Reading goes through `jsonConvert.convert` (plain and
  * nested fields) and `jsonConvert.convertListNotNull` (lists); a field is assigned only when
  * the conversion yields a value, so a missing, null or unreadable value keeps the default. The
- * record reader does the common cases itself (a value already of the kind, an id from a safe
- * integer, a nested record from a JSON object, a list from an array of them) with the same result.
- * Writing emits every field, in table order, under its key.
+ * record reader does the common cases itself (a value already of the kind, an id or a count from
+ * a safe integer or a short digit text, a nested record from a JSON object, a list from an array of
+ * them) with the same result. `placeOf` lends a class's table to the tokenizer, which then makes
+ * the records of an answer's list as it reads them (`parseAnswer`), converting each value the same
+ * way. Writing emits every field, in table order, under its key.
  *
  * Records import these through json_field, which also loads the registry. This module reaches
  * no record, so it is complete before any record module runs, whatever is imported first.
