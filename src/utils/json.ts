@@ -465,12 +465,18 @@ export function parseAnswer(text: string, key: string, place: RecordPlace): Plac
   }
 }
 
-/** The value of `text`, its objects taking `shape`; read as far as `limit` characters (see `parseJsonHead`). */
+/**
+ * The value of `text`, its objects taking `shape`; read as far as `limit` characters (see
+ * `parseJsonHead`). A read begun while another is under way (a record's conversion may read
+ * JSON) leaves the outer one where it was.
+ */
 function read(text: string, shape: Shape, limit = Infinity): unknown {
+  const outer = src === '' ? undefined : { src, at, nextEscape, stopAt, stopped };
   src = text;
   at = 0;
   nextEscape = 0;
   stopAt = limit;
+  stopped = false;
   try {
     const value = readValue(skipBlank(), shape);
     if (!stopped) {
@@ -479,10 +485,12 @@ function read(text: string, shape: Shape, limit = Infinity): unknown {
     }
     return value;
   } finally {
-    src = '';
-    decoded.clear();
-    stopAt = Infinity;
-    stopped = false;
+    if (outer === undefined) {
+      src = '';
+      decoded.clear();
+      stopAt = Infinity;
+      stopped = false;
+    } else ({ src, at, nextEscape, stopAt, stopped } = outer);
   }
 }
 

@@ -1,6 +1,6 @@
 import { parse as losslessParse, isInteger, isSafeNumber, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson } from '../../src/utils/json';
+import { parseAnswer, parseJson, stringifyJson, type RecordPlace } from '../../src/utils/json';
 import { oldParseJson } from './json_old_reader';
 
 /** What lossless-json reads, digit by digit: the reference. */
@@ -149,6 +149,22 @@ describe('parseJson against the reader before it', () => {
     const value = parseJson(text);
     expect(value).toStrictEqual(oldParseJson(text));
     expect(stringifyJson(value)).toBe(stringifyJson(oldParseJson(text)));
+  });
+});
+
+describe('parseAnswer', () => {
+  it('a read begun inside another (a conversion that reads JSON) leaves the outer one where it was', () => {
+    const place: RecordPlace = {
+      size: 1,
+      slotOf: (key) => (key === 'a' ? 0 : -1),
+      inner: () => undefined,
+      enter: () => undefined,
+      leave: () => undefined,
+      build: (values) => ({ a: values[0], inner: parseJson('{"x":[1,"\\u0041",12345678901234567890]}') }),
+    };
+    const answer = parseAnswer('{"data":[{"a":1,"b":"\\u0042"},{"a":12345678901234567890}],"code":0}', 'data', place);
+    const inner = { x: [1, 'A', 12345678901234567890n] };
+    expect(answer.value).toStrictEqual({ data: [{ a: 1, inner }, { a: 12345678901234567890n, inner }], code: 0 });
   });
 });
 
