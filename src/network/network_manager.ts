@@ -489,7 +489,6 @@ export class DioUtil {
           envelope = placed.value;
         }
       } catch (error) {
-        placed = undefined;
         // A record refused while read: read plainly, the answer is logged and refused as any other.
         if (error instanceof RecordValueError) envelope = DioUtil._plainOrNothing(text);
         readable = envelope !== undefined;

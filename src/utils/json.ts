@@ -94,6 +94,12 @@ let stopped = false;
 /** On an object or array read in part by `parseJsonHead`: its members after the last one were not read. */
 export const READ_IN_PART: unique symbol = Symbol('read in part');
 
+/** In a head read, whether the next member begins past the limit: the read then stops. */
+function stopsHere(): boolean {
+  if (at > stopAt) stopped = true;
+  return stopped;
+}
+
 function partly<T extends object>(value: T): T {
   (value as { [READ_IN_PART]?: true })[READ_IN_PART] = true;
   return value;
@@ -112,6 +118,22 @@ function skipBlank(): number {
   let c = src.charCodeAt(at);
   while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = src.charCodeAt(++at);
   return c;
+}
+
+/**
+ * After a member of an object ("}") or array ("]"): whether `close` ends it here (stepped over);
+ * else the comma before the next member is stepped over, and any blanks after it.
+ */
+function closes(close: number): boolean {
+  const next = skipBlank();
+  if (next === close) {
+    at++;
+    return true;
+  }
+  if (next !== 0x2c) fail(close === 0x7d ? 'Expected "," or "}"' : 'Expected "," or "]"');
+  at++;
+  skipBlank();
+  return false;
 }
 
 /** The string starting at the quote at `at`; sets `plain`. */
@@ -242,18 +264,8 @@ function readObject(shape: Shape): Record<string, unknown> {
     if (key === '__proto__') Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
     else out[key] = value;
     if (stopped) return partly(out);
-    const next = skipBlank();
-    if (next === 0x7d) {
-      at++;
-      return out;
-    }
-    if (next !== 0x2c) fail('Expected "," or "}"');
-    at++;
-    skipBlank();
-    if (at > stopAt) {
-      stopped = true;
-      return partly(out);
-    }
+    if (closes(0x7d)) return out;
+    if (stopsHere()) return partly(out);
   }
 }
 
@@ -302,25 +314,18 @@ function readPlaced(shape: Shape, place: RecordPlace): unknown {
       if (made) (built ??= [])[slot] = true;
       else if (built !== undefined) built[slot] = false;
     }
-    const next = skipBlank();
-    if (next === 0x7d) {
-      at++;
-      return place.build(values, built);
-    }
-    if (next !== 0x2c) fail('Expected "," or "}"');
-    at++;
-    skipBlank();
+    if (closes(0x7d)) return place.build(values, built);
   }
 }
+
+/** Whether the last list `readPlacedList` read was made of records (else it was read plainly). */
+let listPlaced = false;
 
 /**
  * The list at `at` of records of `shape`'s place; read plainly instead when one of its elements
  * is no object (the caller's conversion then takes it as it would any other list). `spans`: keep
  * where each element stands in the text.
  */
-/** Whether the last list `readPlacedList` read was made of records (else it was read plainly). */
-let listPlaced = false;
-
 function readPlacedList(shape: Shape, spans: boolean): unknown[] {
   const place = shape.place as RecordPlace;
   const start = at;
@@ -344,15 +349,10 @@ function readPlacedList(shape: Shape, spans: boolean): unknown[] {
     if (spans) answerSpans.push(at);
     out.push(readPlaced(shape, place));
     if (spans) answerSpans.push(at);
-    const next = skipBlank();
-    if (next === 0x5d) {
-      at++;
+    if (closes(0x5d)) {
       listPlaced = true;
       return out;
     }
-    if (next !== 0x2c) fail('Expected "," or "]"');
-    at++;
-    skipBlank();
   }
 }
 
@@ -367,17 +367,8 @@ function readArray(shape: Shape): unknown[] {
   for (;;) {
     out.push(readValue(skipBlank(), shape));
     if (stopped) return partly(out);
-    const next = skipBlank();
-    if (next === 0x5d) {
-      at++;
-      return out;
-    }
-    if (next !== 0x2c) fail('Expected "," or "]"');
-    at++;
-    if (at > stopAt) {
-      stopped = true;
-      return partly(out);
-    }
+    if (closes(0x5d)) return out;
+    if (stopsHere()) return partly(out);
   }
 }
 

@@ -65,9 +65,9 @@ function listKeys(record: Record<string, unknown>, byClass: Map<unknown, string[
   return keys;
 }
 
-/** Whether `element` is a record or object with list fields, whose elements count one level further down. */
-function hasLists(element: unknown, byClass: Map<unknown, string[]>): element is Record<string, unknown> {
-  return element !== null && typeof element === 'object' && listKeys(element as Record<string, unknown>, byClass).length > 0;
+/** The keys of `element` that hold lists; none for a value that is no object. */
+function listsOf(element: unknown, byClass: Map<unknown, string[]>): readonly string[] {
+  return element !== null && typeof element === 'object' ? listKeys(element as Record<string, unknown>, byClass) : [];
 }
 
 /** The number of elements at each depth below `list`'s elements, through their list fields. */
@@ -78,14 +78,13 @@ function nestedCounts(list: readonly unknown[]): number[] {
   for (let depth = 0; depth < 4; depth++) {
     // Counted all, but only those with lists of their own are walked further.
     let count = 0;
-    const next: Record<string, unknown>[] = [];
+    const next: unknown[] = [];
     for (const element of level) {
-      if (!hasLists(element, byClass)) continue;
-      for (const key of listKeys(element, byClass)) {
-        const value = element[key];
+      for (const key of listsOf(element, byClass)) {
+        const value = (element as Record<string, unknown>)[key];
         if (!Array.isArray(value)) continue;
         count += value.length;
-        for (const child of value) if (hasLists(child, byClass)) next.push(child);
+        for (const child of value) if (listsOf(child, byClass).length > 0) next.push(child);
       }
     }
     if (count === 0) break;

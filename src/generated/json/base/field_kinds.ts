@@ -366,6 +366,11 @@ interface ShortcutTarget {
   registered?: boolean;
 }
 
+/** Whether the registry reads the target's class by its name as that class (else the general way reads it, with its failure line). */
+function readsItself(target: ShortcutTarget & { cls: EntityClass }): boolean {
+  return target.registered || (target.registered = isRegistered(target.cls));
+}
+
 function targetOf(entry: FieldEntry): ShortcutTarget & { cls: EntityClass; maker: RecordMaker } {
   const target = entry.target;
   if (!target.cls) {
@@ -402,6 +407,12 @@ function shortDecimal(s: string): number | undefined {
   return Number(s) + 0;
 }
 
+/** The field's value from `raw`, or its default. */
+function fieldValue(entry: FieldEntry, raw: unknown): unknown {
+  const value = valueOf(entry, raw);
+  return value !== undefined ? value : entry.field.fresh();
+}
+
 /** A field's value from `raw`, what its general reading gives (undefined: the default stands); the common cases here. */
 function valueOf(entry: FieldEntry, raw: unknown): unknown {
   if (isExact(entry.check, raw)) return raw;
@@ -429,8 +440,7 @@ function valueOf(entry: FieldEntry, raw: unknown): unknown {
 /** A nested record from a JSON object, as the general reading would give it. */
 function readNested(entry: FieldEntry, raw: JsonMap): unknown {
   const target = targetOf(entry);
-  // A type the registry does not read as this class takes the general way, with its failure line.
-  if (!target.registered && !(target.registered = isRegistered(target.cls))) return readAt(entry, raw);
+  if (!readsItself(target)) return readAt(entry, raw);
   enterPosition(entry.position);
   try {
     return make(target.maker, raw);
@@ -474,8 +484,7 @@ function make(maker: RecordMaker, json: JsonMap): Record<string, unknown> {
     const key = entry.key;
     let raw = json[key];
     if (raw !== undefined && (entry.inherited || !decoded) && !hasOwn.call(json, key)) raw = undefined;
-    const value = valueOf(entry, raw);
-    entity[entry.name] = value !== undefined ? value : entry.field.fresh();
+    entity[entry.name] = fieldValue(entry, raw);
   }
   return entity;
 }
@@ -486,8 +495,7 @@ function build(maker: RecordMaker, values: readonly unknown[], built: readonly b
   const table = maker.table;
   for (let i = 0; i < table.length; i++) {
     const entry = table[i] as FieldEntry;
-    const value = built !== undefined && built[i] ? values[i] : valueOf(entry, values[i]);
-    entity[entry.name] = value !== undefined ? value : entry.field.fresh();
+    entity[entry.name] = built !== undefined && built[i] ? values[i] : fieldValue(entry, values[i]);
   }
   return entity;
 }
@@ -515,9 +523,8 @@ class FieldPlace implements RecordPlace {
     const entry = this.maker.table[slot] as FieldEntry;
     if (entry.shortcut === NESTED) {
       if (open !== 0x7b) return undefined;
-      // As `readNested`: a type the registry does not read as this class takes the general way.
-      const target = targetOf(entry);
-      if (!target.registered && !(target.registered = isRegistered(target.cls))) return undefined;
+      // As `readNested`: a type the registry does not read as this class is read plainly, then the general way.
+      if (!readsItself(targetOf(entry))) return undefined;
     } else if (entry.shortcut !== LIST || open !== 0x5b) return undefined;
     return (this.inners[slot] ??= placeOf(targetOf(entry).cls));
   }
