@@ -245,6 +245,27 @@ describe('seed', () => {
     expect(users(ok('/app/usermanage/queryApproveList', {}, admin))).toHaveLength(before.lift);
   });
 
+  it('finds each user by id while the table changes: rows added, moved in place, removed, the table replaced', () => {
+    const m = api.model;
+    const [first, second] = m.state.users as [(typeof m.state.users)[number], (typeof m.state.users)[number]];
+    expect(m.user(first.id)).toBe(first);
+    const added = { ...first, id: 990_001, phone: '13900000001' };
+    m.state.users.push(added);
+    expect(m.user(added.id)).toBe(added);
+    // Two rows swapped keep the length: a remembered position must not answer the other row.
+    m.state.users[0] = second;
+    m.state.users[1] = first;
+    expect([m.user(first.id), m.user(second.id)]).toEqual([first, second]);
+    const put = { ...first, id: 990_002, phone: '13900000002' };
+    m.state.users[1] = put;
+    expect([m.user(put.id), m.user(first.id)]).toEqual([put, undefined]);
+    m.state.users[1] = first;
+    m.state.users = m.state.users.filter((u) => u !== first);
+    expect(m.user(first.id)).toBeUndefined();
+    expect(m.user(added.id)).toBe(added);
+    expect(m.user(-1)).toBeUndefined();
+  });
+
   it.each([[{ residents: -1 }], [{ residents: 1.5 }], [{ visitors: 20_001 }], [{ people: 3 }], [[3]], [null]])('refuses the seed %j', (seed) => {
     expect(() => api.seed(seed)).toThrow();
   });

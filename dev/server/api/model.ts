@@ -338,8 +338,24 @@ export class Model {
     return formatTime(Date.now());
   }
 
+  /** Where each id stands in `state.users`, made again when the table is replaced, changes length or its rows move. */
+  private userSlots: { rows: UserRow[]; length: number; at: Map<number, number> } | undefined;
+
+  /** The first user with `id`: a list of thousands of grants looks up its users in linear time. */
   user(id: number): UserRow | undefined {
-    return this.state.users.find((u) => u.id === id);
+    const rows = this.state.users;
+    let slots = this.userSlots;
+    if (slots?.rows !== rows || slots.length !== rows.length) {
+      const at = new Map<number, number>();
+      rows.forEach((u, i) => at.has(u.id) || at.set(u.id, i));
+      slots = this.userSlots = { rows, length: rows.length, at };
+    }
+    const i = slots.at.get(id);
+    if (i !== undefined && rows[i]?.id === id) return rows[i];
+    const found = rows.find((u) => u.id === id);
+    // A row put in place of another: the positions are made again at the next lookup.
+    if (found) this.userSlots = undefined;
+    return found;
   }
 
   community(id: number): CommunityRow | undefined {
