@@ -6,6 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import type { FakeServer } from '../dev/server/server';
+import type { CdpPage } from './bench_cdp';
 import { chromiumPath } from './chromium_path';
 
 /** The test build (with `window.__appPlatform` and `window.__appTest`) and the production build. */
@@ -61,9 +62,12 @@ export function storedSignIn(token: string): Record<string, string> {
   return { 'skyvane.prefs.agree_with_protocol': 'true', 'skyvane.cred.current_user_token': token };
 }
 
+/** Where init scripts go: a Playwright context, or a page of bench_cdp.ts. */
+export type InitScripts = BrowserContext | CdpPage;
+
 /** Puts `items` into the page's localStorage before its scripts run, on every load of the context. */
-export async function seedLocalStorage(context: BrowserContext, items: Record<string, string>): Promise<void> {
-  await context.addInitScript((entries) => {
+export async function seedLocalStorage(context: InitScripts, items: Record<string, string>): Promise<void> {
+  await context.addInitScript((entries: Record<string, string>) => {
     for (const [k, v] of Object.entries(entries)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
   }, items);
 }
@@ -107,7 +111,7 @@ export async function firstShown(page: Page, timeoutMs: number): Promise<number>
 }
 
 /** Installs the frame watchers on every page of the context. */
-export async function installFrameWatch(context: BrowserContext): Promise<void> {
+export async function installFrameWatch(context: InitScripts): Promise<void> {
   await context.addInitScript(() => {
     const w = window as unknown as BenchWindow;
     /** The frame after the first one in which `shown()` holds. */

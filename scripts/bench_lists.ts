@@ -10,26 +10,27 @@
  * - what reading the longest lists' answers costs at the least: in the same page, fetching each
  *   answer the page asks for (one after the other, as the page does) and one `JSON.parse` of it.
  *
+ * The pages are driven over Chromium's DevTools pipe (bench_cdp.ts), not through Playwright,
+ * whose Network domain would have Chromium decode a copy of every answer on the page's thread.
+ *
  * Checks: each at 5,000 users or 1,000 records within `LONG_OVER_SHORT_LIMIT` times its short
  * list; the open at 20,000 users or 10,000 records within the short list's open plus
  * `READ_FACTOR` times the fetching and parsing of its answers.
  */
 import { createApi, type ModelApi } from '../dev/server/api/index';
 import { startFakeServer, type FakeServer } from '../dev/server/server';
-import type { Page } from 'playwright-core';
+import { CdpBrowser, type CdpPage } from './bench_cdp';
 import {
   build,
   CPU_THROTTLE,
   installFrameWatch,
-  launch,
   loginToken,
   median,
-  phoneContext,
   row,
   seedLocalStorage,
   storedSignIn,
-  throttle,
   verdict,
+  VIEWPORT,
   type BenchWindow,
 } from './bench_chromium';
 
@@ -74,7 +75,7 @@ function seedTo(api: ModelApi, total: number, key: 'residents' | 'visitors', cou
 }
 
 /** Opens a page through the test hooks; answers the ms to the frame with a screenful of `selector` (or `total` of them). */
-async function openTimed(page: Page, name: string, selector: string, total: number): Promise<number> {
+async function openTimed(page: CdpPage, name: string, selector: string, total: number): Promise<number> {
   const ms = await page.evaluate(
     async ({ n, s, count, timeout }) => {
       const w = window as unknown as W;
@@ -92,7 +93,7 @@ const LIFT_USER_ANSWERS = ['/app/usermanage/queryApproveList'];
 const VISITOR_RECORD_ANSWERS = ['/app/userlift/getGuestList', '/app/entrance/getGuestList'];
 
 /** In the page, `RUNS` times: the ms to fetch each answer in turn and `JSON.parse` it once. */
-async function readTimes(page: Page, token: string, paths: string[]): Promise<number[]> {
+async function readTimes(page: CdpPage, token: string, paths: string[]): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     times.push(
@@ -112,14 +113,14 @@ async function readTimes(page: Page, token: string, paths: string[]): Promise<nu
   return times;
 }
 
-async function back(page: Page, route: string): Promise<void> {
+async function back(page: CdpPage, route: string): Promise<void> {
   await page.evaluate(() => (window as unknown as W).__app!.back());
-  await page.waitForFunction((r) => (window as unknown as W).__app!.currentRoute() === r, route, { timeout: 60_000 });
+  await page.waitFor((r) => (window as unknown as W).__app!.currentRoute() === r, route, 60_000);
 }
 
 /** One keystroke into the search field: ms from its keydown to the frame after the list's last change. */
-async function keystrokeTimed(page: Page, key: string): Promise<number> {
-  await page.locator(SEARCH_FIELD).first().focus();
+async function keystrokeTimed(page: CdpPage, key: string): Promise<number> {
+  await page.evaluate((s) => (document.querySelector(s) as HTMLInputElement).focus(), SEARCH_FIELD);
   await page.evaluate(
     ({ root, quiet, timeout }) => {
       const w = window as unknown as W;
@@ -129,7 +130,7 @@ async function keystrokeTimed(page: Page, key: string): Promise<number> {
     },
     { root: LIFT_USER_PAGE, quiet: QUIET_MS, timeout: OPEN_TIMEOUT_MS },
   );
-  await page.keyboard.type(key);
+  await page.typeKey(key);
   return page.evaluate(async () => {
     const w = window as unknown as W;
     const end = await w.__settled!;
@@ -142,7 +143,7 @@ interface ListTimes {
   keystroke: number[];
 }
 
-async function liftUserTimes(page: Page, users: number, keystrokes: boolean): Promise<ListTimes> {
+async function liftUserTimes(page: CdpPage, users: number, keystrokes: boolean): Promise<ListTimes> {
   const times: ListTimes = { open: [], keystroke: [] };
   for (let run = 0; run < RUNS; run++) {
     times.open.push(await openTimed(page, 'LiftUserManagePage', LIFT_USER_ROW, users));
@@ -152,7 +153,7 @@ async function liftUserTimes(page: Page, users: number, keystrokes: boolean): Pr
   return times;
 }
 
-async function visitorRecordTimes(page: Page, records: number): Promise<number[]> {
+async function visitorRecordTimes(page: CdpPage, records: number): Promise<number[]> {
   const open: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     open.push(await openTimed(page, 'VisitorRecordPage', VISITOR_RECORD_ROW, records));
@@ -162,17 +163,15 @@ async function visitorRecordTimes(page: Page, records: number): Promise<number[]
 }
 
 /** A throttled, signed-in page on the home shell, with its sign-in token. */
-async function signedInPage(server: FakeServer, browser: Awaited<ReturnType<typeof launch>>, mobile: string, type: 0 | 1) {
-  const context = await phoneContext(browser);
-  await installFrameWatch(context);
+async function signedInPage(server: FakeServer, browser: CdpBrowser, mobile: string, type: 0 | 1) {
+  const page = await browser.newPage(VIEWPORT);
+  await installFrameWatch(page);
   const token = await loginToken(server, mobile, type);
-  await seedLocalStorage(context, storedSignIn(token));
-  const page = await context.newPage();
+  await seedLocalStorage(page, storedSignIn(token));
   await page.goto(`${server.url}/`);
-  await page.waitForFunction(() => (window as unknown as W).__app?.currentRoute() === '/main', undefined, { timeout: 60_000 });
-  await page.waitForFunction(() => (window as unknown as { __appTest?: unknown }).__appTest !== undefined);
-  await throttle(page, CPU_THROTTLE);
-  return { context, page, token };
+  await page.waitFor(() => (window as unknown as W).__app?.currentRoute() === '/main' && (window as unknown as { __appTest?: unknown }).__appTest !== undefined, undefined, 60_000);
+  await page.throttle(CPU_THROTTLE);
+  return { page, token };
 }
 
 function ratioRow(label: string, short: number, long: number, shortN: string, longN: string): boolean {
@@ -194,25 +193,25 @@ export async function benchListsInBrowser(): Promise<boolean> {
   const { dir } = build('test');
   const api = createApi();
   const server = await startFakeServer({ port: 0, staticDir: dir, api });
-  const browser = await launch();
+  const browser = CdpBrowser.launch();
   try {
     const lift: Record<number, ListTimes> = {};
     let liftRead: number[] = [];
     for (const users of [100, 5000, 20000]) {
       seedTo(api, users, 'residents', liftUsers);
-      const { context, page, token } = await signedInPage(server, browser, ADMIN, 1);
+      const { page, token } = await signedInPage(server, browser, ADMIN, 1);
       lift[users] = await liftUserTimes(page, users, users < 20000);
       if (users === 20000) liftRead = await readTimes(page, token, LIFT_USER_ANSWERS);
-      await context.close();
+      await page.close();
     }
     const visitors: Record<number, number[]> = {};
     let visitorRead: number[] = [];
     for (const records of [10, 1000, 10000]) {
       seedTo(api, records, 'visitors', visitorRecords);
-      const { context, page, token } = await signedInPage(server, browser, RESIDENT, 0);
+      const { page, token } = await signedInPage(server, browser, RESIDENT, 0);
       visitors[records] = await visitorRecordTimes(page, records);
       if (records === 10000) visitorRead = await readTimes(page, token, VISITOR_RECORD_ANSWERS);
-      await context.close();
+      await page.close();
     }
     const results = [
       ratioRow('open 电梯用户', median(lift[100]!.open), median(lift[5000]!.open), '100 users', '5,000 users'),
