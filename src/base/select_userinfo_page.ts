@@ -4,15 +4,8 @@
  * module cannot reach the widgets and rows it is drawn with.
  */
 import { Toast } from '../utils/toast';
+import type { SelectUserInfoResult, SubmitUserInfo } from './base_page_types';
 import { PageModel } from './page_model';
-
-/** What the page closes with on the check mark. */
-export interface SelectUserInfoResult {
-  newName: string;
-  newPhone: string;
-  /** 0 男, 1 女. */
-  sexType: number;
-}
 
 export interface SelectUserInfoState {
   name: string;
@@ -32,9 +25,6 @@ export function checkUserInfo({ name, phone, sexType }: SelectUserInfoState): st
   if (sexType !== 0 && sexType !== 1) return '性别不对';
   return undefined;
 }
-
-/** Hands the form to the server; true once it accepted it. */
-export type SubmitUserInfo = (result: SelectUserInfoResult) => Promise<boolean>;
 
 export class SelectUserInfoModel extends PageModel<SelectUserInfoState> {
   /**

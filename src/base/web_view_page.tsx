@@ -1,12 +1,8 @@
 import { NavBar } from 'antd-mobile';
 import { Config } from '../config';
 import { usePage } from './navigator';
+import type { WebViewPageProps } from './base_page_types';
 import './web_view_page.css';
-
-export interface WebViewPageProps {
-  title: string;
-  url: string;
-}
 
 /**
  * A web page under a title bar. The page runs without scripts (the frame is sandboxed without

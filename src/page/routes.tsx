@@ -14,8 +14,7 @@
 import type { ReactNode } from 'react';
 import { Constants } from '../base/constants';
 import type { NavigatorState } from '../base/navigator';
-import type { SelectUserInfoResult, SubmitUserInfo } from '../base/select_userinfo_page';
-import type { WebViewPageProps } from '../base/web_view_page';
+import type { SelectUserInfoResult, SubmitUserInfo, WebViewPageProps } from '../base/base_page_types';
 import type { ApproveUserEntity } from '../entity/approve_building_entity';
 import type { CommunityEntity } from '../entity/community_entity';
 import type { EntranceEntity } from '../entity/entrance_entity';

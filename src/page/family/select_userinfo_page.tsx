@@ -1,5 +1,6 @@
 import { usePage } from '../../base/navigator';
-import { SelectUserInfoModel, type SubmitUserInfo } from '../../base/select_userinfo_page';
+import type { SubmitUserInfo } from '../../base/base_page_types';
+import { SelectUserInfoModel } from '../../base/select_userinfo_page';
 import { usePageModel } from '../../base/use_page_model';
 import { CheckIcon } from '../../widget/icons';
 import { PageScaffold } from '../../widget/page_scaffold';

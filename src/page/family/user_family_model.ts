@@ -1,7 +1,7 @@
 /** The family members of the signed-in resident: the list, the add and the delete. */
 import { PageModel } from '../../base/page_model';
 import { request, WriteGate } from '../../base/request';
-import type { SelectUserInfoResult, SubmitUserInfo } from '../../base/select_userinfo_page';
+import type { SelectUserInfoResult, SubmitUserInfo } from '../../base/base_page_types';
 import type { FamilyEntity } from '../../entity/family_entity';
 import { FamilyServer } from '../../network/biz/family_server';
 import { showConfirmDialog } from '../../dialog/confirm_dialog';
