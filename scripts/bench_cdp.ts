@@ -10,6 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import { LAUNCH_ARGS } from './bench_chromium';
 import { chromiumPath } from './chromium_path';
 
 interface Message {
@@ -62,8 +63,7 @@ const ARGS = [
   '--hide-scrollbars',
   '--mute-audio',
   '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
-  // As the benches' Playwright launch adds (bench_chromium.ts).
-  '--disable-gpu',
+  ...LAUNCH_ARGS,
 ];
 
 /** A page function's source with its argument, evaluated in the page (tsx names functions through `__name`). */

@@ -33,11 +33,11 @@ export function build(mode: BuildMode): { dir: string; output: string } {
   return { dir, output };
 }
 
+/** What the benches add to the switches Chromium is started with (bench_cdp.ts adds them too). */
+export const LAUNCH_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
 export function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
 }
 
 /** A phone-sized context; the functions handed to its pages were compiled by tsx, whose helper names them. */

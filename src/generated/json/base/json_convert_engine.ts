@@ -108,7 +108,7 @@ export function registeredClass(type: string): EntityClass | undefined {
 
 /** Whether `cls` is the record type the registry knows by its name (so that `asT` reads it with its own `fromJson`). */
 export function isRegistered(cls: EntityClass): boolean {
-  return getRegistry().classes.get(cls.typeName) === cls;
+  return registeredClass(cls.typeName) === cls;
 }
 
 /**
@@ -343,7 +343,7 @@ export class JsonConvert {
         return value instanceof Date && !Number.isNaN(value.getTime());
     }
     if (isMapType(type)) return isPlainObject(value);
-    const cls = getRegistry().classes.get(type);
+    const cls = registeredClass(type);
     return cls !== undefined && value instanceof cls;
   }
 }
